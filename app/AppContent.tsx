@@ -1,0 +1,28 @@
+// Chooses what the app shows: the loading screen while the stored session is read, then exactly
+// one of the two areas, following the session owner's user.
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { useAuth } from '../state/AuthContext';
+import { AuthStack } from './AuthStack';
+import { LoadingScreen } from './LoadingScreen';
+import { MainStack } from './MainStack';
+import type { RootStackParamList } from './navigationTypes';
+
+const Root = createNativeStackNavigator<RootStackParamList>();
+
+export function AppContent() {
+  const { user, isLoading } = useAuth();
+  if (isLoading) return <LoadingScreen />;
+  return (
+    <NavigationContainer>
+      <Root.Navigator screenOptions={{ headerShown: false }}>
+        {user ? (
+          <Root.Screen name="Main" component={MainStack} />
+        ) : (
+          <Root.Screen name="Auth" component={AuthStack} />
+        )}
+      </Root.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,41 @@
+// Every route of the app and the parameters it takes, declared once.
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+export type MobilizationType = 'Deposit' | 'Withdraw';
+
+export type MainStackParamList = {
+  Dashboard: undefined;
+  AddAccount: undefined;
+  AddGroupAccount: undefined;
+  Profile: undefined;
+  MyTransactions: undefined;
+  Mobilization: { type?: MobilizationType } | undefined;
+  AccountStatus: undefined;
+  Settings: undefined;
+  NewAccounts: undefined;
+  AccountGender: undefined;
+  ChatRoom: { userId: string | number; name: string };
+  ChatsList: undefined;
+};
+
+export type AuthStackParamList = {
+  Login: undefined;
+};
+
+export type RootStackParamList = {
+  Main: undefined;
+  Auth: undefined;
+};
+
+export type MainScreenProps<Route extends keyof MainStackParamList> = NativeStackScreenProps<
+  MainStackParamList,
+  Route
+>;
+
+export type AuthScreenProps<Route extends keyof AuthStackParamList> = NativeStackScreenProps<
+  AuthStackParamList,
+  Route
+>;
+
+/** The navigator handle that screens of the signed-in area hand to their footer bar. */
+export type MainNavigation = MainScreenProps<keyof MainStackParamList>['navigation'];

@@ -1,0 +1,102 @@
+// Modal message boxes in a browser, where the toolkit's alert does nothing: alerts are queued and
+// drawn one at a time by AlertHost, which the root mounts once.
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { AlertButton } from './alertTypes';
+
+export type { AlertButton } from './alertTypes';
+
+interface QueuedAlert {
+  id: number;
+  title: string;
+  message?: string;
+  buttons: AlertButton[];
+}
+
+let queue: QueuedAlert[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function emit(): void {
+  for (const listener of listeners) listener();
+}
+
+export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
+  const given = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
+  queue = [...queue, { id: nextId++, title, message, buttons: given }];
+  emit();
+}
+
+function dismiss(id: number): void {
+  queue = queue.filter((alert) => alert.id !== id);
+  emit();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+const current = (): QueuedAlert | undefined => queue[0];
+
+export function AlertHost() {
+  const alert = useSyncExternalStore(subscribe, current, current);
+  if (!alert) return null;
+
+  const press = (button: AlertButton): void => {
+    dismiss(alert.id);
+    button.onPress?.();
+  };
+
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>
+      <View style={styles.backdrop}>
+        <View style={styles.box} role="alertdialog" aria-modal aria-label={alert.title}>
+          <Text style={styles.title}>{alert.title}</Text>
+          {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+          <View style={styles.buttons}>
+            {alert.buttons.map((button, index) => (
+              <Pressable
+                key={`${button.text}-${index}`}
+                accessibilityRole="button"
+                accessibilityLabel={button.text}
+                onPress={() => press(button)}
+                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+              >
+                <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  box: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 8,
+    padding: 20,
+    minWidth: 260,
+    maxWidth: 420,
+    width: '100%',
+  },
+  title: { fontSize: 18, fontWeight: 'bold', color: '#222222', marginBottom: 8 },
+  message: { fontSize: 15, color: '#444444', marginBottom: 16 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
+  button: { minHeight: 44, minWidth: 64, paddingHorizontal: 12, justifyContent: 'center', alignItems: 'center' },
+  pressed: { opacity: 0.6 },
+  buttonText: { fontSize: 15, fontWeight: 'bold', color: '#0b3d91', textTransform: 'uppercase' },
+  destructive: { color: '#e74c3c' },
+});

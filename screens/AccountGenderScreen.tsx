@@ -1,0 +1,5 @@
+import { PlainScreen } from '../components/PlainScreen';
+
+export function AccountGenderScreen() {
+  return <PlainScreen title="Customers by Gender" />;
+}

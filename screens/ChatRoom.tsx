@@ -1,0 +1,5 @@
+import { PlainScreen } from '../components/PlainScreen';
+
+export function ChatRoom() {
+  return <PlainScreen title="Chat" />;
+}

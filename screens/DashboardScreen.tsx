@@ -1,0 +1,5 @@
+import { PlainScreen } from '../components/PlainScreen';
+
+export function DashboardScreen() {
+  return <PlainScreen title="Dashboard" />;
+}

@@ -1,0 +1,5 @@
+import { PlainScreen } from '../components/PlainScreen';
+
+export function MobilizationScreen() {
+  return <PlainScreen title="Mobilization Form" />;
+}

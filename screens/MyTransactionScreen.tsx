@@ -1,0 +1,5 @@
+import { PlainScreen } from '../components/PlainScreen';
+
+export function MyTransactionScreen() {
+  return <PlainScreen title="My Transactions" />;
+}

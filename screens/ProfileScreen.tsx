@@ -1,0 +1,5 @@
+import { PlainScreen } from '../components/PlainScreen';
+
+export function ProfileScreen() {
+  return <PlainScreen title="Profile" />;
+}

@@ -1,0 +1,181 @@
+// The one HTTP client of the app: joins paths to the server's base URL, adds the JSON Accept
+// header and the bearer token, turns answers into results or ApiError, recognises a rejected
+// session and ends a session after 30 minutes without a request.
+import { configResult } from './config';
+import { toFormData, type MultipartPart } from '../platform/multipart';
+
+export type JsonValue = unknown;
+
+export class ApiError extends Error {
+  readonly status?: number;
+  readonly body?: unknown;
+
+  constructor(message: string, status?: number, body?: unknown) {
+    super(message);
+    this.name = 'ApiError';
+    this.status = status;
+    this.body = body;
+  }
+}
+
+export interface RequestOptions {
+  method?: string;
+  headers?: Record<string, string>;
+  body?: string | FormData;
+}
+
+export type QueryParams = Record<string, string | number | boolean>;
+
+export const INACTIVITY_EXPIRED_MESSAGE = 'Session expired due to inactivity. Please log in again.';
+export const SESSION_REJECTED_MESSAGE = 'Session expired. Please log in again.';
+
+const SIGN_IN_PATHS = ['/login', '/verify-2fa', '/register'];
+
+/** A member of an object body that is a non-empty text, or undefined. */
+function textMember(body: unknown, key: string): string | undefined {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return undefined;
+  const value = (body as Record<string, unknown>)[key];
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+function parseBody(text: string): unknown {
+  if (text === '') return {};
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return {};
+  }
+}
+
+function transportMessage(failure: unknown): string {
+  if (failure instanceof Error && failure.message) return failure.message;
+  return typeof failure === 'string' && failure ? failure : 'Network request failed';
+}
+
+export class ApiService {
+  readonly baseURL: string;
+  authToken: string | null = null;
+  readonly maxInactivity = 1_800_000;
+  private onAuthFail: (() => void) | null = null;
+  private lastActivity: number | null = null;
+  private inactivityTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(baseURL: string) {
+    this.baseURL = baseURL;
+  }
+
+  setAuthToken(authToken: string | null): void {
+    if (authToken) {
+      this.authToken = authToken;
+      this.resetInactivityTimer();
+    } else {
+      this.authToken = null;
+      this.stopTimer();
+      this.lastActivity = null;
+    }
+  }
+
+  setOnAuthFail(onAuthFail: (() => void) | null): void {
+    this.onAuthFail = onAuthFail;
+  }
+
+  resetInactivityTimer(): void {
+    this.lastActivity = Date.now();
+    this.stopTimer();
+    this.inactivityTimer = setTimeout(() => this.forceLogout(), this.maxInactivity);
+  }
+
+  forceLogout(): void {
+    this.setAuthToken(null);
+    this.onAuthFail?.();
+  }
+
+  async request(path: string, options: RequestOptions = {}): Promise<JsonValue> {
+    if (this.authToken !== null) {
+      if (this.lastActivity !== null && Date.now() - this.lastActivity > this.maxInactivity) {
+        this.forceLogout();
+        throw new ApiError(INACTIVITY_EXPIRED_MESSAGE);
+      }
+      this.resetInactivityTimer();
+    }
+
+    const token = this.authToken;
+    const headers = this.buildHeaders(options.headers, token);
+
+    let response: Response;
+    try {
+      response = await fetch(this.baseURL + path, {
+        method: options.method ?? 'GET',
+        headers,
+        body: options.body,
+      });
+    } catch (failure) {
+      throw new ApiError(transportMessage(failure));
+    }
+
+    if (response.status === 204) return null;
+
+    let text = '';
+    try {
+      text = await response.text();
+    } catch {
+      text = '';
+    }
+    const body = parseBody(text);
+    const { status } = response;
+
+    if (status !== 401 && status !== 403) {
+      if (status >= 200 && status <= 299) return body;
+      throw new ApiError(textMember(body, 'message') ?? textMember(body, 'error') ?? 'API Error', status, body);
+    }
+
+    if (SIGN_IN_PATHS.some((segment) => path.includes(segment))) {
+      throw new ApiError(textMember(body, 'message') ?? 'Invalid email or password.', status, body);
+    }
+    if (this.authToken === null || this.onAuthFail === null) {
+      throw new ApiError(textMember(body, 'message') ?? 'Unauthorized access.', status, body);
+    }
+    this.onAuthFail();
+    throw new ApiError(SESSION_REJECTED_MESSAGE, status, body);
+  }
+
+  get(path: string, params?: QueryParams): Promise<JsonValue> {
+    const entries = params ? Object.entries(params) : [];
+    if (entries.length === 0) return this.request(path);
+    const query = new URLSearchParams(entries.map(([name, value]) => [name, String(value)]));
+    return this.request(`${path}?${query.toString()}`);
+  }
+
+  post(path: string, body: unknown = {}): Promise<JsonValue> {
+    return this.request(path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  }
+
+  async upload(path: string, parts: MultipartPart[]): Promise<JsonValue> {
+    const form = await toFormData(parts);
+    return this.request(path, { method: 'POST', body: form });
+  }
+
+  private buildHeaders(callerHeaders: Record<string, string> | undefined, token: string | null): Record<string, string> {
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    const put = (name: string, value: string): void => {
+      for (const existing of Object.keys(headers)) {
+        if (existing.toLowerCase() === name.toLowerCase()) delete headers[existing];
+      }
+      headers[name] = value;
+    };
+    for (const [name, value] of Object.entries(callerHeaders ?? {})) put(name, value);
+    if (token !== null) put('Authorization', `Bearer ${token}`);
+    return headers;
+  }
+
+  private stopTimer(): void {
+    if (this.inactivityTimer !== null) clearTimeout(this.inactivityTimer);
+    this.inactivityTimer = null;
+  }
+}
+
+export const apiService = new ApiService(configResult.ok ? configResult.config.apiUrl : '');

@@ -1,0 +1,191 @@
+// The app's one owner of the session: the signed-in user record and the bearer token. It restores
+// a stored session at start, signs in (with a second-factor code when asked), saves the credentials
+// for biometric sign-in, signs out, and turns a rejected or idle session into a local sign-out.
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+
+import { showAlert } from '../platform/alert';
+import { getDeviceName } from '../platform/device';
+import { keyValueStore } from '../platform/keyValueStore';
+import { secureStore } from '../platform/secureStore';
+import { tokenStore } from '../platform/tokenStore';
+import { apiService } from '../services/api';
+import { log, messageOf } from '../services/log';
+import {
+  NO_SESSION_MESSAGE,
+  parseStoredUser,
+  readSignInAnswer,
+  withoutToken,
+  type UserId,
+  type UserRecord,
+} from './session';
+
+const USER_DATA_KEY = 'user_data';
+export const BIOMETRIC_FLAG_KEY = '@biometric_enabled';
+export const SAVED_EMAIL_KEY = 'saved_email';
+export const SAVED_PASSWORD_KEY = 'saved_password';
+const PLACEHOLDER_DEVICE_NAME = 'Unknown Device';
+
+export type LoginResult =
+  | { two_factor_required: true; user_id: UserId | null; message: string }
+  | { success: true };
+
+export interface AuthContextValue {
+  user: UserRecord | null;
+  token: string | null;
+  isLoading: boolean;
+  login: (email: string, password: string) => Promise<LoginResult>;
+  verify2FA: (
+    user_id: UserId | null,
+    code: string,
+    email: string,
+    password: string,
+  ) => Promise<{ success: true; user: UserRecord }>;
+  logout: () => Promise<void>;
+}
+
+const AuthContext = createContext<AuthContextValue | null>(null);
+
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const [user, setUser] = useState<UserRecord | null>(null);
+  const [token, setToken] = useState<string | null>(null);
+  const [isLoading, setIsLoading] = useState(true);
+  // The token of the session now held; read by callbacks that outlive a render.
+  const sessionToken = useRef<string | null>(null);
+
+  const clearLocalSession = useCallback(async () => {
+    sessionToken.current = null;
+    try {
+      await Promise.all([tokenStore.remove(), keyValueStore.removeItems([USER_DATA_KEY])]);
+    } catch (failure) {
+      log.warn('Error clearing stored auth:', messageOf(failure));
+    }
+    setToken(null);
+    setUser(null);
+    apiService.setAuthToken(null);
+    log.info('Logged out');
+  }, []);
+
+  useEffect(() => {
+    let active = true;
+    (async () => {
+      try {
+        const storedToken = await tokenStore.get();
+        const storedUser = await keyValueStore.getItem(USER_DATA_KEY);
+        if (storedToken && storedUser) {
+          const record = parseStoredUser(storedUser);
+          if (!record) throw new Error('The stored user record is not an object');
+          if (!active) return;
+          sessionToken.current = storedToken;
+          setToken(storedToken);
+          setUser(record);
+          apiService.setAuthToken(storedToken);
+        }
+      } catch (failure) {
+        log.warn('Error loading stored auth:', messageOf(failure));
+      } finally {
+        if (active) setIsLoading(false);
+      }
+    })();
+
+    apiService.setOnAuthFail(() => {
+      // Several requests may be rejected at about the same time: the first one ends the session.
+      if (sessionToken.current === null) return;
+      sessionToken.current = null;
+      showAlert('Session expired', 'Please log in again.');
+      void clearLocalSession();
+    });
+    return () => {
+      active = false;
+      apiService.setOnAuthFail(null);
+    };
+  }, [clearLocalSession]);
+
+  const storeSession = useCallback(async (newToken: string, record: UserRecord) => {
+    await tokenStore.set(newToken);
+    await keyValueStore.setItem(USER_DATA_KEY, JSON.stringify(record));
+    apiService.setAuthToken(newToken);
+    sessionToken.current = newToken;
+    setToken(newToken);
+    setUser(record);
+  }, []);
+
+  const saveCredentials = useCallback(async (email: string, password: string) => {
+    if (!email || !password) return;
+    try {
+      await secureStore.setItem(SAVED_EMAIL_KEY, email);
+      await secureStore.setItem(SAVED_PASSWORD_KEY, password);
+      await keyValueStore.setItem(BIOMETRIC_FLAG_KEY, 'true');
+      log.info('Saved credentials for biometric login:', email);
+    } catch (failure) {
+      log.error('Failed to save credentials for biometric login:', messageOf(failure));
+    }
+  }, []);
+
+  const login = useCallback(
+    async (email: string, password: string): Promise<LoginResult> => {
+      const device_name = getDeviceName() || PLACEHOLDER_DEVICE_NAME;
+      log.info('Logging in with:', email);
+      try {
+        const answer = await apiService.post('/admin/login', { email, password, device_name });
+        log.info('Login response:', withoutToken(answer));
+        const signIn = readSignInAnswer(answer);
+        if (signIn.kind === 'two_factor') {
+          log.info('2FA required for user_id:', signIn.userId);
+          return { two_factor_required: true, user_id: signIn.userId, message: signIn.message };
+        }
+        if (signIn.kind === 'invalid') throw new Error(NO_SESSION_MESSAGE);
+        await storeSession(signIn.token, signIn.user);
+      } catch (failure) {
+        log.error('Login error:', messageOf(failure));
+        throw failure;
+      }
+      await saveCredentials(email, password);
+      return { success: true };
+    },
+    [saveCredentials, storeSession],
+  );
+
+  const verify2FA = useCallback(
+    async (user_id: UserId | null, code: string, email: string, password: string) => {
+      const device_name = getDeviceName() || PLACEHOLDER_DEVICE_NAME;
+      log.info('Verifying 2FA for user_id:', user_id);
+      let record: UserRecord;
+      try {
+        const answer = await apiService.post('/admin/verify-2fa', { user_id, code, device_name });
+        const signIn = readSignInAnswer(answer);
+        if (signIn.kind !== 'session') throw new Error(NO_SESSION_MESSAGE);
+        await storeSession(signIn.token, signIn.user);
+        record = signIn.user;
+      } catch (failure) {
+        log.error('2FA verification error:', messageOf(failure));
+        throw failure;
+      }
+      await saveCredentials(email, password);
+      return { success: true as const, user: record };
+    },
+    [saveCredentials, storeSession],
+  );
+
+  const logout = useCallback(async () => {
+    if (sessionToken.current !== null) {
+      try {
+        await apiService.post('/logout');
+      } catch (failure) {
+        log.warn('Logout error:', messageOf(failure));
+      }
+    }
+    await clearLocalSession();
+  }, [clearLocalSession]);
+
+  const value = useMemo(
+    () => ({ user, token, isLoading, login, verify2FA, logout }),
+    [user, token, isLoading, login, verify2FA, logout],
+  );
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
+export function useAuth(): AuthContextValue {
+  const value = useContext(AuthContext);
+  if (!value) throw new Error('useAuth must be used inside AuthProvider');
+  return value;
+}
