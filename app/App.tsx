@@ -1,6 +1,6 @@
 // The root of the app: the session owner around the theme owner around the navigator.
 import { StatusBar } from 'expo-status-bar';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/alert';
 import { configResult } from '../services/config';
@@ -14,7 +14,7 @@ export function App() {
     return <ConfigErrorScreen variable={configResult.variable} problem={configResult.problem} />;
   }
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <AuthProvider>
         <ThemeProvider>
           <AppContent />

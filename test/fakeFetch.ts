@@ -1,0 +1,83 @@
+// A fake server at the fetch boundary: routes by "METHOD /path" (path after the base URL, without
+// the query string) and records every request.
+
+export interface FakeAnswer {
+  status?: number;
+  body?: unknown;
+  /** A raw body text, sent as it stands instead of `body`. */
+  text?: string;
+}
+
+export interface RecordedRequest {
+  method: string;
+  url: string;
+  path: string;
+  query: URLSearchParams;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+type Route = FakeAnswer | ((request: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>);
+
+export const BASE_URL = 'https://api.test/api';
+
+export const requests: RecordedRequest[] = [];
+let routes: Record<string, Route> = {};
+
+/** Replaces the routes; unknown routes answer 404. */
+export function setRoutes(next: Record<string, Route>): void {
+  routes = { ...next };
+}
+
+/** Adds or replaces some routes. */
+export function addRoutes(more: Record<string, Route>): void {
+  routes = { ...routes, ...more };
+}
+
+export function requestsTo(method: string, path: string): RecordedRequest[] {
+  return requests.filter((request) => request.method === method && request.path === path);
+}
+
+function readBody(body: unknown): unknown {
+  if (typeof body !== 'string') return body;
+  try {
+    return JSON.parse(body) as unknown;
+  } catch {
+    return body;
+  }
+}
+
+export const fakeFetch = jest.fn(async (input: string, init: RequestInit = {}) => {
+  const url = new URL(input);
+  const method = init.method ?? 'GET';
+  const fullPath = url.pathname;
+  const path = fullPath.startsWith('/api') ? fullPath.slice(4) : fullPath;
+  const request: RecordedRequest = {
+    method,
+    url: input,
+    path,
+    query: url.searchParams,
+    headers: { ...(init.headers as Record<string, string>) },
+    body: readBody(init.body),
+  };
+  requests.push(request);
+  const route = routes[`${method} ${path}`];
+  const answer: FakeAnswer = route
+    ? typeof route === 'function'
+      ? await route(request)
+      : route
+    : { status: 404, body: { message: 'Not found' } };
+  const status = answer.status ?? 200;
+  const text = answer.text ?? (answer.body === undefined ? '' : JSON.stringify(answer.body));
+  return {
+    status,
+    ok: status >= 200 && status <= 299,
+    text: async () => text,
+  } as unknown as Response;
+});
+
+export function resetFetch(): void {
+  requests.length = 0;
+  routes = {};
+  fakeFetch.mockClear();
+}

@@ -1,0 +1,136 @@
+// Small in-memory fakes of the phone's services, installed at the platform boundary for every test
+// by test/setup.ts and reset before each test.
+import type { AlertButton } from '../platform/alertTypes';
+import type { BiometricResult } from '../platform/biometrics';
+import type { RealtimeConnectOptions } from '../platform/realtime';
+
+export const keyValueData = new Map<string, string>();
+export const secureData = new Map<string, string>();
+
+export const keyValueStore = {
+  getItem: jest.fn(async (key: string) => keyValueData.get(key) ?? null),
+  setItem: jest.fn(async (key: string, value: string) => {
+    keyValueData.set(key, value);
+  }),
+  removeItems: jest.fn(async (keys: string[]) => {
+    for (const key of keys) keyValueData.delete(key);
+  }),
+};
+
+export const secureStore = {
+  getItem: jest.fn(async (key: string) => secureData.get(key) ?? null),
+  setItem: jest.fn(async (key: string, value: string) => {
+    secureData.set(key, value);
+  }),
+  removeItem: jest.fn(async (key: string) => {
+    secureData.delete(key);
+  }),
+};
+
+export const tokenStore = {
+  get: jest.fn(async () => secureData.get('auth_token') ?? null),
+  set: jest.fn(async (token: string) => {
+    secureData.set('auth_token', token);
+  }),
+  remove: jest.fn(async () => {
+    secureData.delete('auth_token');
+  }),
+};
+
+export interface ShownAlert {
+  title: string;
+  message?: string;
+  buttons?: AlertButton[];
+}
+
+export const alerts: ShownAlert[] = [];
+
+export const showAlert = jest.fn((title: string, message?: string, buttons?: AlertButton[]) => {
+  alerts.push({ title, message, buttons });
+});
+
+/** Presses a button of the last alert with the given title. */
+export function pressAlertButton(title: string, text: string): void {
+  const alert = [...alerts].reverse().find((shown) => shown.title === title);
+  if (!alert) throw new Error(`No alert titled "${title}" was shown`);
+  const button = alert.buttons?.find((candidate) => candidate.text === text);
+  if (!button) throw new Error(`The alert "${title}" has no button "${text}"`);
+  button.onPress?.();
+}
+
+export const biometricState: { hardware: boolean; result: BiometricResult } = {
+  hardware: false,
+  result: { success: true },
+};
+
+export const biometrics = {
+  hasHardware: jest.fn(async () => biometricState.hardware),
+  authenticate: jest.fn(async (_message: string, _fallback: string) => biometricState.result),
+};
+
+export const device: { name: string | null } = { name: 'Test Phone' };
+
+export const printHtml = jest.fn(async (_html: string) => undefined);
+
+export const imagePicker = {
+  requestCameraPermission: jest.fn(async () => true),
+  requestLibraryPermission: jest.fn(async () => true),
+  takePhoto: jest.fn(async (): Promise<string | null> => 'file:///camera/photo.jpg'),
+  pickFromLibrary: jest.fn(async (): Promise<string | null> => 'file:///library/photo.jpg'),
+};
+
+type Handler = (data: unknown) => void;
+
+export class FakeRealtimeClient {
+  readonly options: RealtimeConnectOptions;
+  readonly handlers = new Map<string, Map<string, Handler[]>>();
+  readonly unsubscribed: string[] = [];
+  disconnected = false;
+
+  constructor(options: RealtimeConnectOptions) {
+    this.options = options;
+  }
+
+  subscribe(channelName: string) {
+    const events = new Map<string, Handler[]>();
+    this.handlers.set(channelName, events);
+    return {
+      name: channelName,
+      bind: (event: string, handler: Handler) => {
+        events.set(event, [...(events.get(event) ?? []), handler]);
+      },
+      unbindAll: () => events.clear(),
+    };
+  }
+
+  unsubscribe(channelName: string): void {
+    this.unsubscribed.push(channelName);
+  }
+
+  disconnect(): void {
+    this.disconnected = true;
+  }
+
+  /** Delivers an event as the server would. */
+  emit(channelName: string, event: string, data: unknown): void {
+    for (const handler of this.handlers.get(channelName)?.get(event) ?? []) handler(data);
+  }
+}
+
+export const realtimeClients: FakeRealtimeClient[] = [];
+
+export const connectRealtime = jest.fn((options: RealtimeConnectOptions) => {
+  const client = new FakeRealtimeClient(options);
+  realtimeClients.push(client);
+  return client;
+});
+
+export function resetFakes(): void {
+  keyValueData.clear();
+  secureData.clear();
+  alerts.length = 0;
+  realtimeClients.length = 0;
+  biometricState.hardware = false;
+  biometricState.result = { success: true };
+  device.name = 'Test Phone';
+}

@@ -1,0 +1,40 @@
+// Installs the fakes of the phone's services and of the server for every test.
+import * as fakes from './fakes';
+import { fakeFetch, resetFetch } from './fakeFetch';
+
+jest.mock('../platform/keyValueStore', () => ({ keyValueStore: jest.requireActual('./fakes').keyValueStore }));
+jest.mock('../platform/secureStore', () => ({ secureStore: jest.requireActual('./fakes').secureStore }));
+jest.mock('../platform/tokenStore', () => ({ tokenStore: jest.requireActual('./fakes').tokenStore }));
+jest.mock('../platform/alert', () => ({
+  showAlert: jest.requireActual('./fakes').showAlert,
+  AlertHost: () => null,
+}));
+jest.mock('../platform/biometrics', () => ({ biometrics: jest.requireActual('./fakes').biometrics }));
+jest.mock('../platform/device', () => ({ getDeviceName: () => jest.requireActual('./fakes').device.name }));
+jest.mock('../platform/print', () => ({ printHtml: jest.requireActual('./fakes').printHtml }));
+jest.mock('../platform/imagePicker', () => ({ imagePicker: jest.requireActual('./fakes').imagePicker }));
+jest.mock('../platform/realtime', () => ({ connectRealtime: jest.requireActual('./fakes').connectRealtime }));
+
+global.fetch = fakeFetch as unknown as typeof fetch;
+
+// The developer log is kept quiet in tests; tests that read it spy on it.
+jest.mock('../services/log', () => {
+  const actual = jest.requireActual('../services/log');
+  return {
+    ...actual,
+    log: { info: jest.fn(), warn: jest.fn(), error: jest.fn() },
+  };
+});
+
+beforeEach(() => {
+  fakes.resetFakes();
+  resetFetch();
+  jest.clearAllMocks();
+});
+
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+
+// A session left signed in would keep its 30-minute inactivity timer running after the test.
+afterEach(() => {
+  jest.requireActual<typeof import('../services/api')>('../services/api').apiService.setAuthToken(null);
+});
