@@ -1,0 +1,205 @@
+import { ApiError, ApiService, INACTIVITY_EXPIRED_MESSAGE, SESSION_REJECTED_MESSAGE } from './api';
+import { BASE_URL, fakeFetch, requests, setRoutes, type FakeAnswer } from '../test/fakeFetch';
+
+async function failureOf(promise: Promise<unknown>): Promise<ApiError> {
+  try {
+    await promise;
+  } catch (failure) {
+    if (failure instanceof ApiError) return failure;
+    throw failure;
+  }
+  throw new Error('the call succeeded');
+}
+
+describe('answers', () => {
+  it.each<[string, FakeAnswer, unknown]>([
+    ['a JSON object', { body: { a: 1 } }, { a: 1 }],
+    ['a bare JSON number', { body: 2.5 }, 2.5],
+    ['a body that is not JSON', { text: '<html>ok</html>' }, {}],
+    ['an empty body', { text: '' }, {}],
+    ['204 without reading the body', { status: 204, text: 'ignored' }, null],
+  ])('a 2xx answer with %s succeeds', async (_case, answer, expected) => {
+    setRoutes({ 'GET /thing': answer });
+    await expect(new ApiService(BASE_URL).get('/thing')).resolves.toEqual(expected);
+  });
+
+  it.each<[string, FakeAnswer, string, unknown]>([
+    ['an HTML error page', { status: 500, text: '<h1>oops</h1>' }, 'API Error', {}],
+    [
+      'a rejected form',
+      { status: 422, body: { message: 'The given data was invalid.', errors: { email: ['Taken'] } } },
+      'The given data was invalid.',
+      { message: 'The given data was invalid.', errors: { email: ['Taken'] } },
+    ],
+    ['an error member', { status: 400, body: { error: 'Bad thing' } }, 'Bad thing', { error: 'Bad thing' }],
+    [
+      'an empty message before an error member',
+      { status: 400, body: { message: '', error: 'Fallback' } },
+      'Fallback',
+      { message: '', error: 'Fallback' },
+    ],
+    ['a message that is not a text', { status: 400, body: { message: 42 } }, 'API Error', { message: 42 }],
+    ['a JSON list', { status: 409, body: ['x'] }, 'API Error', ['x']],
+  ])('an error status with %s fails with its message, status and body', async (_case, answer, message, body) => {
+    setRoutes({ 'POST /thing': answer });
+    const failure = await failureOf(new ApiService(BASE_URL).post('/thing'));
+    expect(failure).toMatchObject({ message, status: answer.status, body });
+  });
+
+  it('fails with the transport text and no status when no answer arrives', async () => {
+    fakeFetch.mockRejectedValueOnce(new TypeError('Network request failed'));
+    const failure = await failureOf(new ApiService(BASE_URL).get('/thing'));
+    expect(failure.message).toBe('Network request failed');
+    expect(failure.status).toBeUndefined();
+    expect(failure.body).toBeUndefined();
+  });
+});
+
+describe('rejected sign-in and rejected sessions', () => {
+  it.each<[string, number, unknown, string]>([
+    ['/admin/login', 401, {}, 'Invalid email or password.'],
+    ['/admin/login', 403, { message: 'Account locked' }, 'Account locked'],
+    ['/admin/verify-2fa', 401, { message: 'Wrong code' }, 'Wrong code'],
+  ])('a %s answer %i never counts as a rejected session', async (path, status, body, message) => {
+    setRoutes({ [`POST ${path}`]: { status, body } });
+    const client = new ApiService(BASE_URL);
+    const onAuthFail = jest.fn();
+    client.setOnAuthFail(onAuthFail);
+    client.setAuthToken('tok');
+    const failure = await failureOf(client.post(path, {}));
+    expect(failure).toMatchObject({ message, status });
+    expect(onAuthFail).not.toHaveBeenCalled();
+    expect(client.authToken).toBe('tok');
+    client.setAuthToken(null);
+  });
+
+  it.each<[string, boolean, boolean, string]>([
+    ['without a token', false, true, 'Unauthorized access.'],
+    ['without a callback', true, false, 'Unauthorized access.'],
+  ])('a 401 %s fails plainly', async (_case, withToken, withCallback, message) => {
+    setRoutes({ 'GET /me': { status: 401, body: {} } });
+    const client = new ApiService(BASE_URL);
+    const onAuthFail = jest.fn();
+    if (withCallback) client.setOnAuthFail(onAuthFail);
+    if (withToken) client.setAuthToken('tok');
+    expect((await failureOf(client.get('/me'))).message).toBe(message);
+    expect(onAuthFail).not.toHaveBeenCalled();
+    client.setAuthToken(null);
+  });
+
+  it('a 403 on a session request runs the callback and reports the expiry', async () => {
+    setRoutes({ 'POST /logout': { status: 403, body: { message: 'Forbidden' } } });
+    const client = new ApiService(BASE_URL);
+    const onAuthFail = jest.fn(() => client.setAuthToken(null));
+    client.setOnAuthFail(onAuthFail);
+    client.setAuthToken('tok');
+    const failure = await failureOf(client.post('/logout'));
+    expect(failure).toMatchObject({ message: SESSION_REJECTED_MESSAGE, status: 403, body: { message: 'Forbidden' } });
+    expect(onAuthFail).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('requests', () => {
+  it('sends Accept first, lets the caller replace it, and always sets the bearer token last', async () => {
+    setRoutes({ 'GET /thing': { body: {} } });
+    const client = new ApiService(BASE_URL);
+    client.setAuthToken('tok');
+    await client.request('/thing', { headers: { accept: 'text/plain', Authorization: 'Basic x', 'X-Extra': '1' } });
+    expect(requests[0]?.url).toBe(`${BASE_URL}/thing`);
+    expect(requests[0]?.headers).toEqual({ accept: 'text/plain', 'X-Extra': '1', Authorization: 'Bearer tok' });
+    client.setAuthToken(null);
+    await client.get('/thing');
+    expect(requests[1]?.headers).toEqual({ Accept: 'application/json' });
+  });
+
+  it('posts JSON, an empty object when no body is given', async () => {
+    setRoutes({ 'POST /a': { body: {} } });
+    const client = new ApiService(BASE_URL);
+    await client.post('/a');
+    await client.post('/a', { account_number: '0012345678' });
+    expect(fakeFetch.mock.calls.map(([, init]) => init?.body)).toEqual(['{}', '{"account_number":"0012345678"}']);
+    expect(requests[0]?.headers).toEqual({ Accept: 'application/json', 'Content-Type': 'application/json' });
+  });
+
+  it.each<[Record<string, string | number> | undefined, string]>([
+    [{ gender: 'Male' }, '/admin/members?gender=Male'],
+    [{ start_date: '2026-12-01', type: 'All types', page: 2 }, '/admin/report?start_date=2026-12-01&type=All+types&page=2'],
+    [{}, '/admin/members'],
+    [undefined, '/admin/members'],
+  ])('get with %p requests %s', async (params, expected) => {
+    setRoutes({});
+    const path = expected.split('?')[0] ?? '';
+    await new ApiService(BASE_URL).get(path, params).catch(() => undefined);
+    expect(requests[0]?.url).toBe(BASE_URL + expected);
+  });
+
+  it('uploads a multipart form with no content type of its own', async () => {
+    setRoutes({ 'POST /admin/members/store': { body: { files_uploaded: 1 } } });
+    const client = new ApiService(BASE_URL);
+    await client.upload('/admin/members/store', [
+      { kind: 'text', name: 'first_name', value: 'Esi' },
+      { kind: 'file', name: 'photo', uri: 'file:///p.jpg', fileName: 'photo.jpg', type: 'image/jpeg' },
+    ]);
+    const init = fakeFetch.mock.calls[0]?.[1];
+    expect(init?.method).toBe('POST');
+    expect(init?.body).toBeInstanceOf(FormData);
+    expect(requests[0]?.headers).toEqual({ Accept: 'application/json' });
+  });
+});
+
+describe('inactivity', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ now: new Date('2026-12-23T08:00:00Z') });
+    setRoutes({ 'GET /thing': { body: {} } });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  function signedIn() {
+    const client = new ApiService(BASE_URL);
+    const onAuthFail = jest.fn();
+    client.setOnAuthFail(onAuthFail);
+    client.setAuthToken('tok');
+    return { client, onAuthFail };
+  }
+
+  it('still sends a request that finds exactly 1,800,000 ms passed', async () => {
+    const { client, onAuthFail } = signedIn();
+    // The timer did not fire (the app was suspended): only the clock moved on.
+    jest.setSystemTime(Date.now() + 1_800_000);
+    await expect(client.get('/thing')).resolves.toEqual({});
+    expect(onAuthFail).not.toHaveBeenCalled();
+    client.setAuthToken(null);
+  });
+
+  it('refuses a request after more than 1,800,000 ms and signs out', async () => {
+    const { client, onAuthFail } = signedIn();
+    jest.setSystemTime(Date.now() + 1_800_001);
+    const failure = await failureOf(client.get('/thing'));
+    expect(failure.message).toBe(INACTIVITY_EXPIRED_MESSAGE);
+    expect(failure.status).toBeUndefined();
+    expect(requests).toHaveLength(0);
+    expect(onAuthFail).toHaveBeenCalledTimes(1);
+    expect(client.authToken).toBeNull();
+  });
+
+  it('counts from the start of the last request, and the timer ends an idle session', async () => {
+    const { client, onAuthFail } = signedIn();
+    jest.advanceTimersByTime(1_000_000);
+    await client.get('/thing');
+    jest.advanceTimersByTime(1_799_999);
+    expect(onAuthFail).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(onAuthFail).toHaveBeenCalledTimes(1);
+    expect(client.authToken).toBeNull();
+  });
+
+  it('runs no timer and makes no idle test without a token', async () => {
+    const client = new ApiService(BASE_URL);
+    const onAuthFail = jest.fn();
+    client.setOnAuthFail(onAuthFail);
+    jest.setSystemTime(Date.now() + 10 * 1_800_000);
+    await expect(client.get('/thing')).resolves.toEqual({});
+    expect(jest.getTimerCount()).toBe(0);
+    expect(onAuthFail).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,227 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+
+import { apiService } from '../services/api';
+import { log } from '../services/log';
+import { alerts, device, keyValueData, secureData, secureStore } from '../test/fakes';
+import { requests, requestsTo, setRoutes } from '../test/fakeFetch';
+import { AuthProvider, useAuth, type AuthContextValue } from './AuthContext';
+import { NO_SESSION_MESSAGE } from './session';
+
+const USER = { id: 7, name: 'Ama Mensah', email: 'ama@example.com' };
+const PASSWORD = 'pa55-Secret!';
+const TOKEN = 'tok-9f8e7d6c5b4a';
+const CODE = '482913';
+
+let auth: AuthContextValue;
+
+async function renderOwner() {
+  const { result } = renderHook(() => useAuth(), { wrapper: AuthProvider });
+  await waitFor(() => expect(result.current.isLoading).toBe(false));
+  // Every read below goes through the latest render.
+  auth = new Proxy({} as AuthContextValue, { get: (_target, key) => result.current[key as keyof AuthContextValue] });
+}
+
+function loggedText(): string {
+  const calls = [
+    ...(log.info as jest.Mock).mock.calls,
+    ...(log.warn as jest.Mock).mock.calls,
+    ...(log.error as jest.Mock).mock.calls,
+  ];
+  return JSON.stringify(calls);
+}
+
+describe('sign-in', () => {
+  it('stores the session, saves the credentials and never logs a secret', async () => {
+    setRoutes({ 'POST /admin/login': { body: { token: TOKEN, user: USER } }, 'GET /me': { body: {} } });
+    await renderOwner();
+    await act(async () => {
+      await expect(auth.login(' ama@example.com', PASSWORD)).resolves.toEqual({ success: true });
+    });
+
+    expect(requestsTo('POST', '/admin/login')[0]?.body).toEqual({
+      email: ' ama@example.com',
+      password: PASSWORD,
+      device_name: 'Test Phone',
+    });
+    expect(auth.user).toEqual(USER);
+    expect(secureData.get('auth_token')).toBe(TOKEN);
+    expect(keyValueData.get('auth_token')).toBeUndefined();
+    expect(JSON.parse(keyValueData.get('user_data') ?? 'null')).toEqual(USER);
+    expect(secureData.get('saved_email')).toBe(' ama@example.com');
+    expect(secureData.get('saved_password')).toBe(PASSWORD);
+    expect(keyValueData.get('@biometric_enabled')).toBe('true');
+
+    await act(() => apiService.get('/me'));
+    expect(requestsTo('GET', '/me')[0]?.headers.Authorization).toBe(`Bearer ${TOKEN}`);
+    expect(loggedText()).not.toMatch(new RegExp(`${PASSWORD}|${TOKEN}`));
+    expect(log.info).toHaveBeenCalledWith('Login response:', { user: USER });
+  });
+
+  it('sends a placeholder device name when the phone reports none', async () => {
+    device.name = null;
+    setRoutes({ 'POST /admin/login': { body: { token: TOKEN, user: USER } } });
+    await renderOwner();
+    await act(() => auth.login('a@b.c', 'x'));
+    expect(requestsTo('POST', '/admin/login')[0]?.body).toMatchObject({ device_name: 'Unknown Device' });
+  });
+
+  it.each([
+    [{ requires_2fa: true, user_id: 12, message: 'Code sent to your phone' }, 'Code sent to your phone'],
+    [{ requires_2fa: true, user_id: 12 }, 'Two-factor authentication required'],
+  ])('a sign-in that asks for a code stores nothing and sets no token', async (answer, message) => {
+    setRoutes({ 'POST /admin/login': { body: answer }, 'GET /me': { body: {} } });
+    await renderOwner();
+    let result: unknown;
+    await act(async () => {
+      result = await auth.login('ama@example.com', PASSWORD);
+    });
+    expect(result).toEqual({ two_factor_required: true, user_id: 12, message });
+    expect(auth.user).toBeNull();
+    expect(secureData.size).toBe(0);
+    expect(keyValueData.size).toBe(0);
+    await act(() => apiService.get('/me'));
+    expect(requestsTo('GET', '/me')[0]?.headers.Authorization).toBeUndefined();
+  });
+
+  it.each([
+    ['neither a code request nor a token', {}],
+    ['a token without a user record', { token: TOKEN }],
+    ['a body that is not JSON', '<html>'],
+  ])('an answer with %s fails clearly and stores nothing', async (_case, body) => {
+    setRoutes({ 'POST /admin/login': typeof body === 'string' ? { text: body } : { body } });
+    await renderOwner();
+    await act(async () => {
+      await expect(auth.login('ama@example.com', PASSWORD)).rejects.toThrow(NO_SESSION_MESSAGE);
+    });
+    expect(auth.user).toBeNull();
+    expect(secureData.size).toBe(0);
+    expect(keyValueData.size).toBe(0);
+  });
+
+  it('passes a rejected sign-in on unchanged', async () => {
+    setRoutes({ 'POST /admin/login': { status: 401, body: { message: 'These credentials do not match.' } } });
+    await renderOwner();
+    await act(async () => {
+      await expect(auth.login('ama@example.com', 'wrong')).rejects.toMatchObject({
+        message: 'These credentials do not match.',
+        status: 401,
+      });
+    });
+    expect(alerts).toHaveLength(0);
+  });
+
+  it('still signs in when the credentials cannot be saved, keeping the earlier ones', async () => {
+    secureData.set('saved_email', 'old@example.com');
+    secureStore.setItem.mockRejectedValueOnce(new Error('keystore locked'));
+    setRoutes({ 'POST /admin/login': { body: { token: TOKEN, user: USER } } });
+    await renderOwner();
+    await act(() => auth.login('ama@example.com', PASSWORD));
+    expect(auth.user).toEqual(USER);
+    expect(secureData.get('saved_email')).toBe('old@example.com');
+    expect(log.error).toHaveBeenCalledWith('Failed to save credentials for biometric login:', 'keystore locked');
+  });
+});
+
+describe('second factor', () => {
+  it('completes a biometric sign-in without saving the empty credentials again', async () => {
+    secureData.set('saved_email', 'ama@example.com');
+    secureData.set('saved_password', PASSWORD);
+    keyValueData.set('@biometric_enabled', 'false');
+    setRoutes({ 'POST /admin/verify-2fa': { body: { token: TOKEN, user: USER } } });
+    await renderOwner();
+    let result: unknown;
+    await act(async () => {
+      result = await auth.verify2FA(12, CODE, '', '');
+    });
+    expect(result).toEqual({ success: true, user: USER });
+    expect(requestsTo('POST', '/admin/verify-2fa')[0]?.body).toEqual({ user_id: 12, code: CODE, device_name: 'Test Phone' });
+    expect(secureData.get('auth_token')).toBe(TOKEN);
+    expect(secureStore.setItem).toHaveBeenCalledTimes(0);
+    expect(keyValueData.get('@biometric_enabled')).toBe('false');
+    expect(loggedText()).not.toMatch(new RegExp(`${CODE}|${TOKEN}|${PASSWORD}`));
+  });
+
+  it('passes a rejected code on and stores nothing', async () => {
+    setRoutes({ 'POST /admin/verify-2fa': { status: 422, body: { message: 'Invalid code' } } });
+    await renderOwner();
+    await act(async () => {
+      await expect(auth.verify2FA(12, '000000', 'a@b.c', 'x')).rejects.toMatchObject({ message: 'Invalid code' });
+    });
+    expect(auth.user).toBeNull();
+    expect(secureData.size).toBe(0);
+  });
+});
+
+describe('sign-out and session end', () => {
+  async function signedIn() {
+    secureData.set('auth_token', TOKEN);
+    secureData.set('saved_email', 'ama@example.com');
+    secureData.set('saved_password', PASSWORD);
+    keyValueData.set('user_data', JSON.stringify(USER));
+    keyValueData.set('@biometric_enabled', 'true');
+    await renderOwner();
+    expect(auth.user).toEqual(USER);
+  }
+
+  function expectSignedOutKeepingCredentials() {
+    expect(auth.user).toBeNull();
+    expect(auth.token).toBeNull();
+    expect(secureData.has('auth_token')).toBe(false);
+    expect(keyValueData.has('user_data')).toBe(false);
+    expect(secureData.get('saved_email')).toBe('ama@example.com');
+    expect(secureData.get('saved_password')).toBe(PASSWORD);
+    expect(keyValueData.get('@biometric_enabled')).toBe('true');
+    expect(apiService.authToken).toBeNull();
+  }
+
+  it('tells the server, then forgets the session but keeps the saved credentials', async () => {
+    await signedIn();
+    setRoutes({ 'POST /logout': { body: { message: 'Logged out' } } });
+    await act(() => auth.logout());
+    expect(requestsTo('POST', '/logout')[0]?.headers.Authorization).toBe(`Bearer ${TOKEN}`);
+    expectSignedOutKeepingCredentials();
+    expect(alerts).toHaveLength(0);
+  });
+
+  it('signs out locally when the server is unreachable', async () => {
+    await signedIn();
+    const fetchMock = global.fetch as jest.Mock;
+    fetchMock.mockRejectedValueOnce(new TypeError('Network request failed'));
+    await act(() => auth.logout());
+    expectSignedOutKeepingCredentials();
+    expect(log.warn).toHaveBeenCalledWith('Logout error:', 'Network request failed');
+  });
+
+  it('a sign-out that the server rejects shows the expiry alert and still completes', async () => {
+    await signedIn();
+    setRoutes({ 'POST /logout': { status: 401, body: {} } });
+    await act(() => auth.logout());
+    expectSignedOutKeepingCredentials();
+    expect(alerts).toEqual([{ title: 'Session expired', message: 'Please log in again.' }]);
+  });
+
+  it('a rejected session shows one alert for several rejected requests and sends no sign-out', async () => {
+    await signedIn();
+    setRoutes({ 'GET /admin/dashboard/stats': { status: 401, body: {} }, 'GET /attendance/status': { status: 403, body: {} } });
+    await act(async () => {
+      await Promise.allSettled([apiService.get('/admin/dashboard/stats'), apiService.get('/attendance/status')]);
+    });
+    expectSignedOutKeepingCredentials();
+    expect(alerts).toEqual([{ title: 'Session expired', message: 'Please log in again.' }]);
+    expect(requests.map((request) => request.path)).not.toContain('/logout');
+  });
+
+  it('an idle session ends with the alert after 30 minutes', async () => {
+    jest.useFakeTimers();
+    try {
+      await signedIn();
+      await act(async () => {
+        jest.advanceTimersByTime(1_800_000);
+      });
+      expectSignedOutKeepingCredentials();
+      expect(alerts).toEqual([{ title: 'Session expired', message: 'Please log in again.' }]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
