@@ -1,0 +1,29 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { AlertHost, showAlert } from './alert.web';
+
+describe('alerts in a browser', () => {
+  it('shows alerts one after another, each button running its action and closing its alert', () => {
+    const onExit = jest.fn();
+    render(<AlertHost />);
+    act(() => {
+      showAlert('Success', 'Logged in successfully');
+      showAlert('Exit App', 'Are you sure you want to exit?', [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Exit', onPress: onExit },
+      ]);
+    });
+
+    expect(screen.getByLabelText('Success').props.role).toBe('alertdialog');
+    expect(screen.getByText('Logged in successfully')).toBeOnTheScreen();
+    expect(screen.queryByText('Exit App')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.queryByText('Success')).toBeNull();
+    expect(screen.getByText('Are you sure you want to exit?')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Exit' }));
+    expect(onExit).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Exit App')).toBeNull();
+  });
+});
