@@ -1,0 +1,145 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text, View } from 'react-native';
+
+import type { MainScreenProps, MainStackParamList } from '../app/navigationTypes';
+import { log } from '../services/log';
+import { requestsTo, setRoutes, type FakeAnswer } from '../test/fakeFetch';
+import { Providers } from '../test/render';
+import { AppFooter } from './AppFooter';
+
+const Stack = createNativeStackNavigator<MainStackParamList>();
+
+function Host({ navigation }: MainScreenProps<'Dashboard'>) {
+  return (
+    <View style={{ flex: 1 }}>
+      <Text>Host screen</Text>
+      <AppFooter navigation={navigation} />
+    </View>
+  );
+}
+
+// The routes the bar opens, each a bare stand-in that names itself and can go back.
+function Target({ route, navigation }: MainScreenProps<keyof MainStackParamList>) {
+  return (
+    <View>
+      <Text>{`${route.name} screen`}</Text>
+      <Text accessibilityRole="button" accessibilityLabel="Back" onPress={() => navigation.goBack()}>
+        Back
+      </Text>
+    </View>
+  );
+}
+
+async function renderHost() {
+  render(
+    <Providers>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Dashboard" component={Host} />
+          <Stack.Screen name="Profile" component={Target} />
+          <Stack.Screen name="ChatsList" component={Target} />
+          <Stack.Screen name="Settings" component={Target} />
+          <Stack.Screen name="AddAccount" component={Target} />
+          <Stack.Screen name="AddGroupAccount" component={Target} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Providers>,
+  );
+  await screen.findByText('Host screen');
+  await act(async () => undefined);
+}
+
+describe('unread badge', () => {
+  it.each<[string, FakeAnswer, string | null]>([
+    ['a count of 0', { body: { unread_count: 0 } }, null],
+    ['a count of 1', { body: { unread_count: 1 } }, '1'],
+    ['a count of 9', { body: { unread_count: 9 } }, '9'],
+    ['a count of 10', { body: { unread_count: 10 } }, '9+'],
+    ['a count of 250', { body: { unread_count: 250 } }, '9+'],
+    ['an answer without unread_count', { body: {} }, null],
+    ['a null count', { body: { unread_count: null } }, null],
+    ['an answer that is not JSON', { text: '<html></html>' }, null],
+  ])('shows the right badge for %s', async (_case, answer, badge) => {
+    setRoutes({ 'GET /messages/unreadCount': answer });
+    await renderHost();
+    if (badge === null) {
+      expect(screen.queryByLabelText(/unread/)).toBeNull();
+      expect(screen.queryByText('0')).toBeNull();
+    } else {
+      expect(screen.getByText(badge)).toBeOnTheScreen();
+      expect(screen.getByLabelText(`Chat, ${badge} unread`)).toBeOnTheScreen();
+    }
+  });
+
+  it('reads the count again each time its screen comes back to the front, and keeps it when a read fails', async () => {
+    let answer: FakeAnswer = { body: { unread_count: 3 } };
+    setRoutes({ 'GET /messages/unreadCount': () => answer });
+    await renderHost();
+    expect(screen.getByText('3')).toBeOnTheScreen();
+
+    const visitAndReturn = async (label: string, shown: string, next: FakeAnswer) => {
+      fireEvent.press(screen.getByLabelText(label));
+      await screen.findByText(shown);
+      answer = next;
+      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+      await screen.findByText('Host screen');
+      await act(async () => undefined);
+    };
+
+    await visitAndReturn('Chat, 3 unread', 'ChatsList screen', { body: {} });
+    expect(screen.queryByLabelText(/unread/)).toBeNull();
+
+    await visitAndReturn('Settings', 'Settings screen', { body: { unread_count: 12 } });
+    expect(screen.getByLabelText('Chat, 9+ unread')).toBeOnTheScreen();
+
+    await visitAndReturn('Profile', 'Profile screen', { status: 500, body: { message: 'Down' } });
+    expect(screen.getByLabelText('Chat, 9+ unread')).toBeOnTheScreen();
+    expect(log.error).toHaveBeenCalledWith('Error fetching unread count', 'Down');
+    expect(requestsTo('GET', '/messages/unreadCount')).toHaveLength(4);
+  });
+});
+
+describe('items and menu', () => {
+  beforeEach(() => setRoutes({ 'GET /messages/unreadCount': { body: { unread_count: 0 } } }));
+
+  it.each([
+    ['Profile', 'Profile screen'],
+    ['Chat', 'ChatsList screen'],
+    ['Settings', 'Settings screen'],
+  ])('"%s" opens its screen', async (label, shown) => {
+    await renderHost();
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['Open Personal Account', 'AddAccount screen'],
+    ['Open Group Account', 'AddGroupAccount screen'],
+  ])('"%s" opens its form at once, while the menu is still sliding down', async (entry, shown) => {
+    await renderHost();
+    fireEvent.press(screen.getByLabelText('Open A/C'));
+    fireEvent.press(screen.getByLabelText(entry));
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Close menu', { includeHiddenElements: true })).toBeOnTheScreen();
+  });
+
+  it('closes on a tap outside its buttons once its slide has ended, opening nothing', async () => {
+    jest.useFakeTimers();
+    try {
+      await renderHost();
+      fireEvent.press(screen.getByRole('button', { name: 'Open A/C' }));
+      expect(screen.getByLabelText('Open Personal Account')).toBeOnTheScreen();
+      act(() => jest.advanceTimersByTime(300));
+
+      fireEvent.press(screen.getByLabelText('Close menu'));
+      expect(screen.getByLabelText('Open Personal Account')).toBeOnTheScreen();
+      act(() => jest.advanceTimersByTime(300));
+      expect(screen.queryByLabelText('Open Personal Account')).toBeNull();
+      expect(screen.getByText('Host screen')).toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,218 @@
+// The bottom navigation bar of the signed-in screens: four items that open main screens, a fifth
+// that opens a small menu with the two account-opening forms, and the unread-message badge on
+// "Chat", read from the server each time the hosting screen comes to the front.
+//
+// The host renders it as the last child of its root view: the bar is fixed to the bottom edge over
+// the screen's content, and the menu's overlay covers the whole screen, bar included, so that a tap
+// anywhere outside the two menu buttons closes the menu.
+import { Ionicons } from '@expo/vector-icons';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useMemo, useState, type ComponentProps } from 'react';
+import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { MainNavigation, MainStackParamList } from '../app/navigationTypes';
+import { apiService } from '../services/api';
+import { log, messageOf } from '../services/log';
+import { useTheme } from '../state/ThemeContext';
+import type { ThemePalette } from '../state/theme';
+
+type IoniconName = ComponentProps<typeof Ionicons>['name'];
+
+type FooterRoute = 'Dashboard' | 'Profile' | 'ChatsList' | 'Settings';
+
+const ROUTE_ITEMS: { label: string; icon: IoniconName; route: FooterRoute }[] = [
+  { label: 'Home', icon: 'home', route: 'Dashboard' },
+  { label: 'Profile', icon: 'person', route: 'Profile' },
+  { label: 'Chat', icon: 'chatbubbles', route: 'ChatsList' },
+  { label: 'Settings', icon: 'settings', route: 'Settings' },
+];
+
+const MENU_DURATION = 300;
+/** How far below its resting place the menu panel starts and ends its slide. */
+const MENU_TRAVEL = 150;
+const USE_NATIVE_DRIVER = Platform.OS !== 'web';
+
+/** The server's `unread_count`; anything that is not a positive number counts as none. */
+function readUnreadCount(body: unknown): number {
+  if (body === null || typeof body !== 'object') return 0;
+  const value = Number((body as Record<string, unknown>).unread_count);
+  return Number.isFinite(value) && value > 0 ? value : 0;
+}
+
+function badgeText(count: number): string {
+  return count > 9 ? '9+' : String(count);
+}
+
+export function AppFooter({ navigation }: { navigation: MainNavigation }) {
+  const { theme } = useTheme();
+  const styles = useMemo(() => makeStyles(theme), [theme]);
+  const insets = useSafeAreaInsets();
+  const [unreadCount, setUnreadCount] = useState(0);
+  const [menuShown, setMenuShown] = useState(false);
+  const [barHeight, setBarHeight] = useState(0);
+  // The menu position from 0 (lowered) to 1 (in place), and the panel's offset that follows it.
+  const [menuPosition] = useState(() => new Animated.Value(0));
+  const panelOffset = useMemo(
+    () => menuPosition.interpolate({ inputRange: [0, 1], outputRange: [MENU_TRAVEL, 0] }),
+    [menuPosition],
+  );
+
+  const fetchUnreadCount = useCallback(async () => {
+    try {
+      setUnreadCount(readUnreadCount(await apiService.get('/messages/unreadCount')));
+    } catch (failure) {
+      log.error('Error fetching unread count', messageOf(failure));
+    }
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      void fetchUnreadCount();
+    }, [fetchUnreadCount]),
+  );
+
+  const openMenu = (): void => {
+    setMenuShown(true);
+    Animated.timing(menuPosition, {
+      toValue: 1,
+      duration: MENU_DURATION,
+      easing: Easing.out(Easing.ease),
+      useNativeDriver: USE_NATIVE_DRIVER,
+    }).start();
+  };
+
+  const closeMenu = (): void => {
+    Animated.timing(menuPosition, {
+      toValue: 0,
+      duration: MENU_DURATION,
+      easing: Easing.in(Easing.ease),
+      useNativeDriver: USE_NATIVE_DRIVER,
+    }).start(({ finished }) => {
+      // A later close that interrupted this one removes the overlay when it ends.
+      if (finished) setMenuShown(false);
+    });
+  };
+
+  const openFromMenu = (route: keyof Pick<MainStackParamList, 'AddAccount' | 'AddGroupAccount'>): void => {
+    closeMenu();
+    navigation.navigate(route);
+  };
+
+  return (
+    <>
+      <View
+        style={[styles.bar, { paddingBottom: insets.bottom || 10 }]}
+        onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}
+      >
+        {ROUTE_ITEMS.map((item) => {
+          const hasBadge = item.route === 'ChatsList' && unreadCount > 0;
+          return (
+            <Pressable
+              key={item.route}
+              accessibilityRole="button"
+              accessibilityLabel={hasBadge ? `${item.label}, ${badgeText(unreadCount)} unread` : item.label}
+              onPress={() => navigation.navigate(item.route)}
+              style={styles.item}
+            >
+              <View>
+                <Ionicons name={item.icon} size={24} color={theme.secondary} />
+                {hasBadge ? (
+                  <View style={styles.badge}>
+                    <Text style={styles.badgeText}>{badgeText(unreadCount)}</Text>
+                  </View>
+                ) : null}
+              </View>
+              <Text style={styles.label}>{item.label}</Text>
+            </Pressable>
+          );
+        })}
+        <Pressable accessibilityRole="button" accessibilityLabel="Open A/C" onPress={openMenu} style={styles.item}>
+          <Ionicons name="people" size={24} color={theme.secondary} />
+          <Text style={styles.label}>Open A/C</Text>
+        </Pressable>
+      </View>
+      {menuShown ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close menu"
+          onPress={closeMenu}
+          style={[styles.overlay, { paddingBottom: barHeight }]}
+        >
+          <Animated.View style={[styles.panel, { transform: [{ translateY: panelOffset }] }]}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Open Personal Account"
+              onPress={() => openFromMenu('AddAccount')}
+              style={({ pressed }) => [styles.menuButton, pressed && styles.pressed]}
+            >
+              <Text style={styles.menuButtonText}>Open Personal Account</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Open Group Account"
+              onPress={() => openFromMenu('AddGroupAccount')}
+              style={({ pressed }) => [styles.menuButton, pressed && styles.pressed]}
+            >
+              <Text style={styles.menuButtonText}>Open Group Account</Text>
+            </Pressable>
+          </Animated.View>
+        </Pressable>
+      ) : null}
+    </>
+  );
+}
+
+function makeStyles(theme: ThemePalette) {
+  return StyleSheet.create({
+    bar: {
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      bottom: 0,
+      flexDirection: 'row',
+      paddingTop: 6,
+      backgroundColor: theme.card,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: theme.secondary,
+    },
+    item: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+    label: { color: theme.secondary, fontSize: 12, marginTop: 2 },
+    badge: {
+      position: 'absolute',
+      top: -4,
+      right: -10,
+      minWidth: 18,
+      height: 18,
+      borderRadius: 9,
+      paddingHorizontal: 4,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: theme.error,
+    },
+    badgeText: { color: theme.buttonText, fontSize: 10, fontWeight: 'bold' },
+    overlay: {
+      ...StyleSheet.absoluteFill,
+      justifyContent: 'flex-end',
+      // Black at 20 % opacity.
+      backgroundColor: 'rgba(0, 0, 0, 0.2)',
+    },
+    panel: {
+      backgroundColor: theme.card,
+      padding: 12,
+      gap: 10,
+      borderTopLeftRadius: 12,
+      borderTopRightRadius: 12,
+    },
+    menuButton: {
+      minHeight: 48,
+      borderRadius: 8,
+      paddingHorizontal: 16,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: theme.primary,
+    },
+    pressed: { opacity: 0.7 },
+    menuButtonText: { color: theme.buttonText, fontWeight: 'bold', fontSize: 16 },
+  });
+}
