@@ -1,0 +1,56 @@
+// The two number rules of mobilization amounts: reading a number from what the agent typed or the
+// server sent, and writing an amount with exactly two decimals.
+
+// Optional sign, digits with an optional point and digits (or a point and digits), optional exponent.
+const LEADING_NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?/;
+
+/**
+ * A JSON number as its value; for a text, the longest leading decimal number after any leading
+ * blanks; NaN for a text that starts with no number and for every other value.
+ */
+export function readNumber(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value !== 'string') return NaN;
+  const match = LEADING_NUMBER.exec(value.replace(/^\s+/, ''));
+  return match ? Number(match[0]) : NaN;
+}
+
+const HUNDRED = BigInt(100);
+const TWO = BigInt(2);
+
+/** The double as an exact fraction: |value| = mantissa × 2^exponent. */
+function exactParts(value: number): { negative: boolean; mantissa: bigint; exponent: number } {
+  const view = new DataView(new ArrayBuffer(8));
+  view.setFloat64(0, value);
+  const high = view.getUint32(0);
+  const low = view.getUint32(4);
+  const negative = high >>> 31 === 1;
+  const biased = (high >>> 20) & 0x7ff;
+  const fraction = (BigInt(high & 0xfffff) << BigInt(32)) | BigInt(low);
+  // Subnormal doubles have no implicit leading bit and the smallest exponent.
+  if (biased === 0) return { negative, mantissa: fraction, exponent: -1074 };
+  return { negative, mantissa: fraction | (BigInt(1) << BigInt(52)), exponent: biased - 1075 };
+}
+
+/**
+ * Fixed-point text with exactly two decimals and no grouping: the two-decimal value nearest to
+ * the exact value of the double, halves away from zero (0.125 gives "0.13"; 1.005, stored just
+ * below, gives "1.00"). A result of zero carries no sign. NaN and the infinities are written as
+ * JavaScript writes them.
+ */
+export function toTwoDecimals(value: number): string {
+  if (!Number.isFinite(value)) return String(value);
+  const { negative, mantissa, exponent } = exactParts(value);
+  let cents: bigint;
+  if (exponent >= 0) {
+    cents = (mantissa << BigInt(exponent)) * HUNDRED;
+  } else {
+    const numerator = mantissa * HUNDRED;
+    const denominator = BigInt(1) << BigInt(-exponent);
+    cents = numerator / denominator;
+    if ((numerator % denominator) * TWO >= denominator) cents += BigInt(1);
+  }
+  const digits = cents.toString().padStart(3, '0');
+  const text = `${digits.slice(0, -2)}.${digits.slice(-2)}`;
+  return negative && cents !== BigInt(0) ? `-${text}` : text;
+}

@@ -1,0 +1,192 @@
+import {
+  checkSubmission,
+  commissionText,
+  generateRefId,
+  holderName,
+  INVALID_AMOUNT_MESSAGE,
+  makeReceipt,
+  readCommissionRate,
+  readSavingsAccount,
+  REQUIRED_FIELDS_MESSAGE,
+  type MobilizationForm,
+  type SavingsAccount,
+} from './mobilizationRecords';
+
+const account: SavingsAccount = {
+  id: 41,
+  account_number: '1002003001',
+  current_balance: 1000,
+  member: { first_name: 'Kwame', last_name: 'Asante' },
+};
+
+describe('readSavingsAccount', () => {
+  it.each<[string, unknown, SavingsAccount]>([
+    [
+      'a full record',
+      { id: 41, account_number: '1002003001', current_balance: 1000, member: { first_name: 'Kwame', last_name: 'Asante' } },
+      account,
+    ],
+    [
+      'numbers as texts',
+      { id: 'A-41', account_number: 1002003001, current_balance: ' 250.75', member: { first_name: 'Esi', last_name: 'Owusu' } },
+      { id: 'A-41', account_number: '1002003001', current_balance: 250.75, member: { first_name: 'Esi', last_name: 'Owusu' } },
+    ],
+    [
+      'no holder, no balance, no number',
+      { id: 9, member: null },
+      { id: 9, account_number: '100200', current_balance: 0, member: null },
+    ],
+    [
+      'a holder with one name',
+      { id: 9, account_number: '100200', current_balance: null, member: { first_name: 'Adjoa' } },
+      { id: 9, account_number: '100200', current_balance: 0, member: { first_name: 'Adjoa', last_name: '' } },
+    ],
+  ])('reads %s', (_case, answer, expected) => {
+    expect(readSavingsAccount(answer, '100200')).toEqual(expected);
+  });
+
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['a text', 'Account not found'],
+    ['a list', [account]],
+    ['an object without id', { message: 'Account not found' }],
+    ['an empty id', { id: '', current_balance: 5 }],
+    ['a balance that is not a number', { id: 3, current_balance: 'n/a' }],
+    ['a balance object', { id: 3, current_balance: { amount: 5 } }],
+  ])('takes %s for no account', (_case, answer) => {
+    expect(readSavingsAccount(answer, '100200')).toBeNull();
+  });
+
+  it.each<[SavingsAccount['member'], string]>([
+    [{ first_name: 'Kwame', last_name: 'Asante' }, 'Kwame Asante'],
+    [{ first_name: '', last_name: 'Asante' }, 'Asante'],
+    [null, ''],
+  ])('names the holder %p as %p', (member, name) => {
+    expect(holderName({ ...account, member })).toBe(name);
+  });
+});
+
+describe('commission', () => {
+  it.each<[unknown, number | null]>([
+    [2.5, 2.5],
+    ['1.5', 1.5],
+    [0, 0],
+    [{ rate: 2 }, null],
+    ['none', null],
+    [null, null],
+  ])('the rate answer %p reads as %p', (answer, rate) => {
+    expect(readCommissionRate(answer)).toBe(rate);
+  });
+
+  it.each<[string, Parameters<typeof commissionText>[1], number, string]>([
+    ['100', 'Withdraw', 2.5, '2.50'],
+    ['250', 'Withdraw', 1.5, '3.75'],
+    ['12abc', 'Withdraw', 10, '1.20'],
+    ['100', 'Withdraw', 0, '0.00'],
+    ['0.05', 'Withdraw', 10, '0.01'],
+    ['', 'Withdraw', 2.5, ''],
+    ['abc', 'Withdraw', 2.5, ''],
+    ['100', 'Deposit', 2.5, ''],
+    ['100', '', 2.5, ''],
+  ])('%p as %p at %p%% gives %p', (amount, type, rate, text) => {
+    expect(commissionText(amount, type, rate)).toBe(text);
+  });
+});
+
+describe('checkSubmission', () => {
+  const valid: MobilizationForm = {
+    accountNumber: '1002003001',
+    found: { accountNumber: '1002003001', account },
+    amountText: '100',
+    type: 'Withdraw',
+    commissionText: '2.50',
+    description: 'Withdraw Mobilization',
+  };
+
+  it('builds the request with its keys in order', () => {
+    const check = checkSubmission(valid);
+    expect(check.ok && Object.entries(check.body)).toEqual([
+      ['account_id', 41],
+      ['amount', 100],
+      ['transaction_type', 'Withdraw'],
+      ['commission', 2.5],
+      ['description', 'Withdraw Mobilization'],
+    ]);
+  });
+
+  it.each<[string, Partial<MobilizationForm>, number, number]>([
+    ['a deposit carries no commission', { type: 'Deposit', commissionText: '' }, 250, 0],
+    ['an amount read from its leading number', { amountText: '12abc', commissionText: '0.30' }, 12, 0.3],
+    ['a commission that does not read as a number', { commissionText: '' }, 250, 0],
+  ])('%s', (_case, change, amount, commission) => {
+    const check = checkSubmission({ ...valid, amountText: '250', ...change });
+    expect(check.ok && [check.body.amount, check.body.commission]).toEqual([amount, commission]);
+  });
+
+  it.each<[string, Partial<MobilizationForm>, string]>([
+    ['no account', { found: null }, REQUIRED_FIELDS_MESSAGE],
+    ['an account found for another text', { accountNumber: '10020030012' }, REQUIRED_FIELDS_MESSAGE],
+    ['an empty amount', { amountText: '' }, REQUIRED_FIELDS_MESSAGE],
+    ['no type', { type: '' }, REQUIRED_FIELDS_MESSAGE],
+    ['an empty description', { description: '' }, REQUIRED_FIELDS_MESSAGE],
+    ['an empty amount before an empty description', { amountText: '', description: '' }, REQUIRED_FIELDS_MESSAGE],
+    ['an amount that is not a number', { amountText: 'abc' }, INVALID_AMOUNT_MESSAGE],
+    ['a zero amount', { amountText: '0.00' }, INVALID_AMOUNT_MESSAGE],
+    ['a negative amount', { amountText: '-5' }, INVALID_AMOUNT_MESSAGE],
+    ['an amount too large to hold', { amountText: '1e400' }, INVALID_AMOUNT_MESSAGE],
+  ])('refuses %s', (_case, change, message) => {
+    expect(checkSubmission({ ...valid, ...change })).toEqual({ ok: false, message });
+  });
+
+  it('takes a description of blanks as filled', () => {
+    expect(checkSubmission({ ...valid, description: '   ' }).ok).toBe(true);
+  });
+});
+
+describe('makeReceipt', () => {
+  const date = new Date(2025, 2, 14, 9, 30, 0);
+
+  it.each([
+    [
+      'a withdrawal',
+      { account_id: 41, amount: 100, transaction_type: 'Withdraw' as const, commission: 2.5, description: 'Withdraw Mobilization' },
+      { type: 'Withdraw', amount: '100.00', commission: '2.50', newBalance: '897.50' },
+    ],
+    [
+      'a deposit',
+      { account_id: 41, amount: 0.125, transaction_type: 'Deposit' as const, commission: 0, description: '' },
+      { type: 'Deposit', amount: '0.13', commission: '0.00', newBalance: '1000.13' },
+    ],
+  ])('writes %s', (_case, body, expected) => {
+    expect(makeReceipt({ account, body, refId: 'ZEV00000000', date, performedBy: 'Ama Mensah' })).toEqual({
+      refId: 'ZEV00000000',
+      accountNumber: '1002003001',
+      accountName: 'Kwame Asante',
+      description: body.description,
+      date: date.toLocaleString(),
+      performedBy: 'Ama Mensah',
+      ...expected,
+    });
+  });
+
+  it('can show a balance below zero', () => {
+    const body = { account_id: 41, amount: 1000, transaction_type: 'Withdraw' as const, commission: 25, description: 'x' };
+    expect(makeReceipt({ account, body, refId: 'ZEV1', date, performedBy: 'System' }).newBalance).toBe('-25.00');
+  });
+});
+
+describe('generateRefId', () => {
+  it.each([
+    [0, 'ZEV00000000'],
+    [0.999999, 'ZEVZZZZZZZZ'],
+    [10 / 36, 'ZEVAAAAAAAA'],
+  ])('draws from 0-9 and A-Z (random %p gives %p)', (value, id) => {
+    expect(generateRefId(() => value)).toBe(id);
+  });
+
+  it('makes a new id each time from the ordinary random source', () => {
+    const ids = new Set(Array.from({ length: 50 }, () => generateRefId()));
+    expect(ids.size).toBe(50);
+    for (const id of ids) expect(id).toMatch(/^ZEV[0-9A-Z]{8}$/);
+  });
+});

@@ -1,0 +1,202 @@
+// The records of a mobilization: the account that the lookup answers with, the checks and the
+// request of a submission, the commission and the new balance, and the receipt made afterwards.
+import type { MobilizationType } from '../app/navigationTypes';
+import { isRecord, userName, type UserRecord } from '../state/session';
+import { readNumber, toTwoDecimals } from './mobilizationNumbers';
+
+/** The type of the form: empty until one is chosen. */
+export type FormType = MobilizationType | '';
+
+export type AccountId = number | string;
+
+/** The account holder, as the lookup answer names them. */
+export interface AccountHolder {
+  first_name: string;
+  last_name: string;
+}
+
+/** A savings account as the lookup answers with it, its numbers read. */
+export interface SavingsAccount {
+  /** Sent back unchanged as `account_id`. */
+  id: AccountId;
+  account_number: string;
+  current_balance: number;
+  /** None for an account without a personal holder (a group's account). */
+  member: AccountHolder | null;
+}
+
+/** An account together with the account number text it was found for. */
+export interface FoundAccount {
+  accountNumber: string;
+  account: SavingsAccount;
+}
+
+/** The record of a successful transaction; every field is a text. */
+export interface MobilizationReceipt {
+  refId: string;
+  accountNumber: string;
+  accountName: string;
+  type: MobilizationType;
+  amount: string;
+  commission: string;
+  description: string;
+  date: string;
+  performedBy: string;
+  newBalance: string;
+}
+
+/** The body of POST "/admin/mobilization"; the keys in the order the server expects. */
+export interface MobilizationBody {
+  account_id: AccountId;
+  amount: number;
+  transaction_type: MobilizationType;
+  commission: number;
+  description: string;
+}
+
+export const NOT_AN_ACCOUNT_MESSAGE = 'The answer is not an account record';
+export const NOT_A_RATE_MESSAGE = 'The answer is not a commission rate';
+export const REQUIRED_FIELDS_MESSAGE = 'Please fill all required fields';
+export const INVALID_AMOUNT_MESSAGE = 'Please enter a valid amount';
+
+function readText(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
+}
+
+function readHolder(value: unknown): AccountHolder | null {
+  if (!isRecord(value)) return null;
+  return { first_name: readText(value.first_name) ?? '', last_name: readText(value.last_name) ?? '' };
+}
+
+/**
+ * The account of a lookup answer, or null when the answer is not an account record: not an
+ * object, no usable `id` (it is what the transaction is posted to), or a balance that is present
+ * but does not read as a number. An absent or null balance counts as 0 and an absent holder as
+ * none; an absent account number is taken to be the number that was looked up.
+ */
+export function readSavingsAccount(answer: unknown, lookedUp: string): SavingsAccount | null {
+  if (!isRecord(answer)) return null;
+  const { id, account_number, current_balance, member } = answer;
+  const validId = (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
+  if (!validId) return null;
+  const balance = current_balance === undefined || current_balance === null ? 0 : readNumber(current_balance);
+  if (!Number.isFinite(balance)) return null;
+  return {
+    id,
+    account_number: readText(account_number) ?? lookedUp,
+    current_balance: balance,
+    member: readHolder(member),
+  };
+}
+
+/** "{first_name} {last_name}"; a missing part is left out, and no holder gives "". */
+export function holderName(account: SavingsAccount): string {
+  const { member } = account;
+  if (!member) return '';
+  return [member.first_name, member.last_name].filter((part) => part !== '').join(' ');
+}
+
+/** The commission rate of the rate answer, or null when it does not read as a number. */
+export function readCommissionRate(answer: unknown): number | null {
+  const rate = readNumber(answer);
+  return Number.isFinite(rate) ? rate : null;
+}
+
+/**
+ * The commission of a withdrawal with two decimals: amount × rate, then ÷ 100. Empty for a
+ * deposit, an empty amount, or an amount that does not read as a number.
+ */
+export function commissionText(amountText: string, type: FormType, rate: number): string {
+  if (type !== 'Withdraw' || amountText === '') return '';
+  const commission = (readNumber(amountText) * rate) / 100;
+  return Number.isFinite(commission) ? toTwoDecimals(commission) : '';
+}
+
+/** The default description of a type; none for an empty type. */
+export function defaultDescription(type: FormType): string | null {
+  return type === '' ? null : `${type} Mobilization`;
+}
+
+export interface MobilizationForm {
+  accountNumber: string;
+  found: FoundAccount | null;
+  amountText: string;
+  type: FormType;
+  commissionText: string;
+  description: string;
+}
+
+export type SubmissionCheck = { ok: false; message: string } | { ok: true; body: MobilizationBody; account: SavingsAccount };
+
+/**
+ * The first failing check of a submission, or the request to send. The account must have been
+ * found for the text now in the field, so a lookup still on its way never lets an earlier
+ * account receive the transaction; the amount must read as a number above zero.
+ */
+export function checkSubmission(form: MobilizationForm): SubmissionCheck {
+  const { found, type } = form;
+  if (!found || found.accountNumber !== form.accountNumber || form.amountText === '' || type === '' || form.description === '') {
+    return { ok: false, message: REQUIRED_FIELDS_MESSAGE };
+  }
+  const amount = readNumber(form.amountText);
+  if (!Number.isFinite(amount) || amount <= 0) return { ok: false, message: INVALID_AMOUNT_MESSAGE };
+  const commission = type === 'Withdraw' ? readNumber(form.commissionText) : 0;
+  return {
+    ok: true,
+    account: found.account,
+    body: {
+      account_id: found.account.id,
+      amount,
+      transaction_type: type,
+      commission: Number.isNaN(commission) ? 0 : commission,
+      description: form.description,
+    },
+  };
+}
+
+/** The balance after the transaction, from the balance the lookup gave. */
+export function newBalance(account: SavingsAccount, body: MobilizationBody): number {
+  const balance = account.current_balance;
+  return body.transaction_type === 'Deposit' ? balance + body.amount : balance - (body.amount + body.commission);
+}
+
+const REF_ID_CHARACTERS = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ';
+
+/** "ZEV" and eight characters drawn from 0-9 and A-Z. */
+export function generateRefId(random: () => number = Math.random): string {
+  let id = 'ZEV';
+  for (let index = 0; index < 8; index += 1) {
+    id += REF_ID_CHARACTERS.charAt(Math.floor(random() * REF_ID_CHARACTERS.length));
+  }
+  return id;
+}
+
+/** The signed-in user's name, or "System" when there is no user or no name. */
+export function performedBy(user: UserRecord | null): string {
+  return userName(user) || 'System';
+}
+
+export interface ReceiptInput {
+  account: SavingsAccount;
+  body: MobilizationBody;
+  refId: string;
+  date: Date;
+  performedBy: string;
+}
+
+export function makeReceipt({ account, body, refId, date, performedBy: doneBy }: ReceiptInput): MobilizationReceipt {
+  return {
+    refId,
+    accountNumber: account.account_number,
+    accountName: holderName(account),
+    type: body.transaction_type,
+    amount: toTwoDecimals(body.amount),
+    commission: toTwoDecimals(body.commission),
+    description: body.description,
+    date: date.toLocaleString(),
+    performedBy: doneBy,
+    newBalance: toTwoDecimals(newBalance(account, body)),
+  };
+}

@@ -1,0 +1,131 @@
+import { log } from '../services/log';
+import { alerts, printHtml } from '../test/fakes';
+import type { MobilizationReceipt } from './mobilizationRecords';
+import { escapeHtml, printReceipt, receiptHtml, receiptRows } from './printReceipt';
+
+const withdrawal: MobilizationReceipt = {
+  refId: 'ZEVAB12CD34',
+  accountNumber: '1002003001',
+  accountName: 'Kwame Asante',
+  type: 'Withdraw',
+  amount: '100.00',
+  commission: '2.50',
+  description: 'Withdraw Mobilization',
+  date: '3/14/2025, 9:30:00 AM',
+  performedBy: 'Ama Mensah',
+  newBalance: '897.50',
+};
+
+const deposit: MobilizationReceipt = {
+  ...withdrawal,
+  type: 'Deposit',
+  amount: '50.00',
+  commission: '0.00',
+  description: 'Deposit Mobilization',
+  newBalance: '1050.00',
+};
+
+describe('receiptRows', () => {
+  it('prints a withdrawal with its charges between the amount and the new balance', () => {
+    expect(receiptRows(withdrawal)).toEqual([
+      { label: 'Date', value: '3/14/2025, 9:30:00 AM' },
+      { label: 'Ref ID', value: 'ZEVAB12CD34' },
+      { label: 'Done by', value: 'Ama Mensah' },
+      { label: 'Account Name', value: 'Kwame Asante' },
+      { label: 'Account No', value: '1002003001' },
+      { label: 'Type', value: 'Withdraw' },
+      { label: 'Amount', value: 'GHS 100.00' },
+      { label: 'Charges', value: 'GHS 2.50' },
+      { label: 'New Balance', value: 'GHS 897.50' },
+      { label: 'Description', value: 'Withdraw Mobilization' },
+    ]);
+  });
+
+  it.each<[string, MobilizationReceipt]>([
+    ['a deposit', deposit],
+    ['a withdrawal without commission', { ...withdrawal, commission: '0.00' }],
+    ['a commission that is not a number', { ...withdrawal, commission: '' }],
+  ])('prints nine rows and no charges for %s', (_case, receipt) => {
+    const rows = receiptRows(receipt);
+    expect(rows.map((row) => row.label)).toEqual([
+      'Date',
+      'Ref ID',
+      'Done by',
+      'Account Name',
+      'Account No',
+      'Type',
+      'Amount',
+      'New Balance',
+      'Description',
+    ]);
+  });
+
+  it('fills in what the receipt leaves empty and rewrites its amounts', () => {
+    const rows = receiptRows({ ...withdrawal, performedBy: '', description: '', newBalance: '', amount: '12.345' });
+    const value = (label: string) => rows.find((row) => row.label === label)?.value;
+    expect([value('Done by'), value('Description'), value('New Balance'), value('Amount')]).toEqual([
+      'System',
+      '',
+      'GHS 0.00',
+      'GHS 12.35',
+    ]);
+  });
+});
+
+describe('receiptHtml', () => {
+  it('writes &, <, > and the double quote as character references', () => {
+    expect(escapeHtml('Kofi & Sons <Ltd> "A" \'B\'')).toBe('Kofi &amp; Sons &lt;Ltd&gt; &quot;A&quot; \'B\'');
+    const html = receiptHtml({
+      ...withdrawal,
+      accountName: 'Ama & Kofi <script>alert(1)</script>',
+      description: 'Paid "cash" <b>now</b>',
+    });
+    expect(html).toContain('<td>Ama &amp; Kofi &lt;script&gt;alert(1)&lt;/script&gt;</td>');
+    expect(html).toContain('<td>Paid &quot;cash&quot; &lt;b&gt;now&lt;/b&gt;</td>');
+    expect(html).not.toContain('<script>');
+    expect(html).not.toContain('<b>');
+  });
+
+  it('is one document with its title, the type and one table line per row, loading nothing from outside', () => {
+    const html = receiptHtml(deposit);
+    expect(html).toMatch(/^<!DOCTYPE html>/);
+    expect(html).toContain(
+      `<meta http-equiv="Content-Security-Policy" content="default-src 'none'; style-src 'unsafe-inline'">`,
+    );
+    expect(html).toContain('<h1>Transaction Receipt</h1>\n<h2>Deposit</h2>');
+    expect(html.match(/<tr>/g)).toHaveLength(9);
+    expect(html).toContain('<tr><th scope="row">New Balance:</th><td>GHS 1050.00</td></tr>');
+    expect(html).not.toMatch(/(src|href)=|url\(|@import/);
+  });
+});
+
+describe('printReceipt', () => {
+  it('hands the document to the print service once', async () => {
+    await printReceipt(withdrawal);
+    expect(printHtml).toHaveBeenCalledTimes(1);
+    expect(printHtml).toHaveBeenCalledWith(receiptHtml(withdrawal));
+    expect(alerts).toEqual([]);
+  });
+
+  it('does nothing without a receipt', async () => {
+    await printReceipt(null);
+    expect(printHtml).not.toHaveBeenCalled();
+  });
+
+  it('logs and reports a failing print service', async () => {
+    printHtml.mockRejectedValueOnce(new Error('Printer not available'));
+    await printReceipt(deposit);
+    expect(log.info).toHaveBeenCalledWith('Print error:', 'Printer not available');
+    expect(alerts).toEqual([{ title: 'Print Error', message: 'Unable to print receipt.', buttons: undefined }]);
+  });
+});
+
+describe('the phone print service', () => {
+  it('prints the document in portrait', async () => {
+    const printAsync = jest.fn(async () => undefined);
+    jest.doMock('expo-print', () => ({ printAsync, Orientation: { portrait: 'portrait', landscape: 'landscape' } }));
+    const phonePrint = jest.requireActual<typeof import('../platform/print')>('../platform/print');
+    await phonePrint.printHtml('<p>receipt</p>');
+    expect(printAsync).toHaveBeenCalledWith({ html: '<p>receipt</p>', orientation: 'portrait' });
+  });
+});

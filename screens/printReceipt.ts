@@ -1,0 +1,93 @@
+// Turns the receipt of a mobilization into a one-page HTML document and hands it to the phone's
+// print service, which offers its own dialog for printing or sharing it.
+import { showAlert } from '../platform/alert';
+import { printHtml } from '../platform/print';
+import { log, messageOf } from '../services/log';
+import { readNumber, toTwoDecimals } from './mobilizationNumbers';
+import type { MobilizationReceipt } from './mobilizationRecords';
+
+export interface ReceiptRow {
+  label: string;
+  value: string;
+}
+
+const money = (text: string): string => `GHS ${toTwoDecimals(readNumber(text))}`;
+
+/** The printed rows, in order; "Charges" only when a commission above zero was taken. */
+export function receiptRows(receipt: MobilizationReceipt): ReceiptRow[] {
+  const charges = readNumber(receipt.commission) > 0 ? [{ label: 'Charges', value: money(receipt.commission) }] : [];
+  return [
+    { label: 'Date', value: receipt.date },
+    { label: 'Ref ID', value: receipt.refId },
+    { label: 'Done by', value: receipt.performedBy || 'System' },
+    { label: 'Account Name', value: receipt.accountName },
+    { label: 'Account No', value: receipt.accountNumber },
+    { label: 'Type', value: receipt.type },
+    { label: 'Amount', value: money(receipt.amount) },
+    ...charges,
+    { label: 'New Balance', value: money(receipt.newBalance || '0') },
+    { label: 'Description', value: receipt.description },
+  ];
+}
+
+const REFERENCES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
+
+/** The text as HTML text: &, <, > and the double quote as character references. */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"]/g, (character) => REFERENCES[character] ?? character);
+}
+
+// The document may load nothing from outside and run no script; only its own styles apply.
+const CONTENT_SECURITY_POLICY = "default-src 'none'; style-src 'unsafe-inline'";
+
+const STYLES = `
+  @page { size: portrait; margin: 12mm; }
+  body { margin: 12px; background: #ffffff; color: #222222; font-family: Helvetica, Arial, sans-serif; font-size: 14px; }
+  header { text-align: center; margin-bottom: 16px; }
+  h1 { margin: 0; font-size: 24px; font-weight: bold; color: #0b3d91; }
+  h2 { margin: 6px 0 12px; font-size: 16px; font-weight: bold; color: #666666; }
+  hr { border: 0; border-top: 1px dashed #999999; margin: 0; }
+  table { width: 100%; border-collapse: collapse; table-layout: fixed; }
+  th, td { text-align: left; vertical-align: top; padding: 6px 4px; border-bottom: 1px dotted #cccccc; overflow-wrap: anywhere; word-wrap: break-word; }
+  th { width: 40%; font-weight: bold; }
+  td { width: 60%; }
+`;
+
+/** The receipt as a complete HTML document. */
+export function receiptHtml(receipt: MobilizationReceipt): string {
+  const rows = receiptRows(receipt)
+    .map(({ label, value }) => `<tr><th scope="row">${escapeHtml(label)}:</th><td>${escapeHtml(value)}</td></tr>`)
+    .join('\n');
+  return `<!DOCTYPE html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta http-equiv="Content-Security-Policy" content="${CONTENT_SECURITY_POLICY}">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Transaction Receipt</title>
+<style>${STYLES}</style>
+</head>
+<body>
+<header>
+<h1>Transaction Receipt</h1>
+<h2>${escapeHtml(receipt.type)}</h2>
+<hr>
+</header>
+<table>
+${rows}
+</table>
+</body>
+</html>
+`;
+}
+
+/** Prints the receipt in portrait; a failure of the print service is logged and shown. */
+export async function printReceipt(receipt: MobilizationReceipt | null | undefined): Promise<void> {
+  if (!receipt) return;
+  try {
+    await printHtml(receiptHtml(receipt));
+  } catch (failure) {
+    log.info('Print error:', messageOf(failure));
+    showAlert('Print Error', 'Unable to print receipt.');
+  }
+}
