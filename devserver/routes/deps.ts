@@ -1,0 +1,18 @@
+// What the route modules share: the data, the JSON views, the upload folder, the real-time hub
+// and the console.
+import type { PusherHub } from '../pusher';
+import type { Store } from '../store';
+import type { User } from '../types';
+import type { Uploads } from '../uploads';
+import type { Views } from '../views';
+
+export interface Deps {
+  store: Store;
+  views: Views;
+  uploads: Uploads;
+  hub: PusherHub;
+  pusher: { key: string; secret: string };
+  log: (line: string) => void;
+  /** "Sends" a text message to the user's phone: the stand-in prints it to its console. */
+  sendSms: (user: User, text: string) => void;
+}

@@ -1,0 +1,90 @@
+// Chat between users, and the authorisation of the real-time private channel.
+import { HttpError } from '../errors';
+import type { Router } from '../http';
+import { channelAuth, isSocketId } from '../pusher';
+import type { Deps } from './deps';
+import { idOf, text, trimmed } from './input';
+
+export const MAX_MESSAGE_LENGTH = 5000;
+
+/** The private channel on which a user receives new messages. */
+export const userChannel = (userId: number): string => `private-chatify.${userId}`;
+
+export function registerMessages(router: Router, { store, views, pusher, log }: Deps): void {
+  router.get('/messages/unreadCount', (ctx) => ({ json: { unread_count: store.unreadTotal(ctx.user.id) } }));
+
+  router.get('/messages/unreadCounts', (ctx) => ({ json: { counts: store.unreadCounts(ctx.user.id) } }));
+
+  router.post('/messages/getContacts', (ctx) => {
+    const contacts = store.contactsOf(ctx.user.id).map((u) => views.contact(u, ctx.user.id));
+    return { json: { contacts, total: contacts.length } };
+  });
+
+  router.post('/messages/search', async (ctx) => {
+    const fields = await ctx.fields();
+    const records = store.searchUsers(ctx.user.id, text(fields, 'input') ?? '').map((u) => views.contact(u, ctx.user.id));
+    return { json: { records, total: records.length } };
+  });
+
+  const partnerOf = (value: unknown, selfId: number) => {
+    const id = idOf(value);
+    if (id === null) throw new HttpError(422, 'The id field is required.', { id: ['The id field is required.'] });
+    const partner = store.users.get(id);
+    if (!partner) throw new HttpError(404, `No user has the id ${id}.`);
+    if (partner.id === selfId) throw new HttpError(422, 'You cannot chat with yourself.', { id: ['You cannot chat with yourself.'] });
+    return partner;
+  };
+
+  router.post('/messages/fetch', async (ctx) => {
+    const partner = partnerOf((await ctx.fields()).id, ctx.user.id);
+    const messages = store.conversation(ctx.user.id, partner.id).map((m) => views.message(m));
+    return { json: { messages, total: messages.length } };
+  });
+
+  router.post('/messages/seen', async (ctx) => {
+    const { ids } = await ctx.fields();
+    const list = Array.isArray(ids) ? ids.map(idOf) : null;
+    if (!list || list.length === 0 || list.some((id) => id === null)) {
+      throw new HttpError(422, 'The ids field must be a list of message ids.', { ids: ['The ids field must be a list of message ids.'] });
+    }
+    const updated = store.markSeen(ctx.user.id, list as number[]);
+    return { json: { status: 1, updated } };
+  });
+
+  router.post('/messages/send', async (ctx) => {
+    const fields = await ctx.fields();
+    const partner = partnerOf(fields.id, ctx.user.id);
+    const type = trimmed(fields, 'type') || 'user';
+    if (type !== 'user') throw new HttpError(422, 'Only messages to a user (type "user") are supported.', { type: ['The type must be user.'] });
+    const body = text(fields, 'message') ?? '';
+    if (body.trim() === '') throw new HttpError(422, 'The message field is required.', { message: ['The message field is required.'] });
+    if (body.length > MAX_MESSAGE_LENGTH) {
+      throw new HttpError(422, `The message may not be longer than ${MAX_MESSAGE_LENGTH} characters.`, { message: ['The message is too long.'] });
+    }
+    const message = store.sendMessage(ctx.user.id, partner.id, body);
+    log(`[chat] message ${message.id} from ${ctx.user.name} to ${partner.name}`);
+    const temporaryId = fields.temporaryMsgId;
+    return {
+      json: {
+        status: '200',
+        error: null,
+        message: views.message(message),
+        tempID: typeof temporaryId === 'string' || typeof temporaryId === 'number' ? temporaryId : null,
+      },
+    };
+  });
+
+  // Called by the real-time client (form-encoded socket_id and channel_name) before it subscribes.
+  router.post('/messages/pusher-auth', async (ctx) => {
+    const fields = await ctx.fields();
+    const socketId = trimmed(fields, 'socket_id');
+    const channel = trimmed(fields, 'channel_name');
+    if (!isSocketId(socketId)) throw new HttpError(422, 'The socket_id is missing or malformed.', { socket_id: ['The socket id is malformed.'] });
+    if (channel === '') throw new HttpError(422, 'The channel_name field is required.', { channel_name: ['The channel name field is required.'] });
+    if (channel !== userChannel(ctx.user.id)) {
+      log(`[realtime] ${ctx.user.name} refused for ${channel}`);
+      throw new HttpError(403, `You may only subscribe to your own channel ${userChannel(ctx.user.id)}.`);
+    }
+    return { json: { auth: channelAuth(pusher.key, pusher.secret, socketId, channel) } };
+  });
+}
