@@ -144,6 +144,7 @@ export function createApp(settings: Settings, log: (line: string) => void = cons
         throw new HttpError(422, 'Give from_id and to_id of two different users and a message.');
       }
       const message = store.sendMessage(from.id, to.id, body);
+      log(`[dev] message ${message.id} from ${from.name} to ${to.name}`);
       return { status: 201, json: { message: views.message(message) } };
     }
 

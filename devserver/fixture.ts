@@ -323,7 +323,7 @@ function buildTransactions(rng: Rng, now: Date, accounts: Account[], members: Me
     if (isToday) {
       // Earlier today, never after the moment of start.
       const span = Math.max(60_000, Math.min(now.getTime() - dayStart.getTime(), 9 * 3600_000));
-      return new Date(now.getTime() - 60_000 - Math.floor(rng.next() * (span - 60_000)));
+      return new Date(Math.max(dayStart.getTime(), now.getTime() - 60_000 - Math.floor(rng.next() * (span - 60_000))));
     }
     return new Date(dayStart.getTime() + 7 * 3600_000 + Math.floor(rng.next() * 10.5 * 3600_000));
   };

@@ -287,14 +287,17 @@ export function preflightReply(req: IncomingMessage, allowed: ReadonlySet<string
     .split(',')
     .map((h) => h.trim())
     .filter((h) => HEADER_NAME.test(h));
-  const allowHeaders = [...new Set(['Accept', 'Authorization', 'Content-Type', 'X-Requested-With', ...requested])];
+  const allowHeaders = new Map<string, string>();
+  for (const name of ['Accept', 'Authorization', 'Content-Type', 'X-Requested-With', ...requested]) {
+    if (!allowHeaders.has(name.toLowerCase())) allowHeaders.set(name.toLowerCase(), name);
+  }
   return {
     status: 204,
     body: '',
     headers: {
       'Access-Control-Allow-Origin': origin,
       'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
-      'Access-Control-Allow-Headers': allowHeaders.join(', '),
+      'Access-Control-Allow-Headers': [...allowHeaders.values()].join(', '),
       'Access-Control-Max-Age': '600',
       Vary: 'Origin',
     },
