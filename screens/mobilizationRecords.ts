@@ -114,9 +114,15 @@ export function commissionText(amountText: string, type: FormType, rate: number)
   return Number.isFinite(commission) ? toTwoDecimals(commission) : '';
 }
 
-/** The default description of a type; none for an empty type. */
-export function defaultDescription(type: FormType): string | null {
-  return type === '' ? null : `${type} Mobilization`;
+/** The description that a type puts in the form. */
+export function defaultDescription(type: MobilizationType): string {
+  return `${type} Mobilization`;
+}
+
+/** The type that the route fixes, or none for anything else. */
+export function readRouteType(params: { type?: unknown } | undefined): FormType {
+  const type = params?.type;
+  return type === 'Deposit' || type === 'Withdraw' ? type : '';
 }
 
 export interface MobilizationForm {

@@ -1,0 +1,434 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { MobilizationType } from '../app/navigationTypes';
+import { log } from '../services/log';
+import { alerts, printHtml } from '../test/fakes';
+import { requestsTo, setRoutes, type FakeAnswer, type RecordedRequest } from '../test/fakeFetch';
+import { renderMainRoute } from '../test/render';
+
+const KWAME = {
+  id: 41,
+  account_number: '1002003001',
+  current_balance: '1000.00',
+  member: { first_name: 'Kwame', last_name: 'Asante' },
+};
+const ESI = { id: 52, account_number: '1002003', current_balance: 250.75, member: { first_name: 'Esi', last_name: 'Owusu' } };
+const ACCOUNTS: Record<string, unknown> = { '1002003001': KWAME, '1002003': ESI };
+
+const AGENT = { id: 7, name: 'Ama Mensah' };
+
+type Route = FakeAnswer | ((request: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>);
+
+/** The fake server: the footer's count, the rate, the accounts by number and the transaction. */
+function serve({
+  rate = { body: 2.5 },
+  accounts = ACCOUNTS,
+  lookup = (request) => {
+    const account = accounts[(request.body as { account_number: string }).account_number];
+    return account ? { body: account } : { status: 404, body: { message: 'Account not found' } };
+  },
+  mobilization = { body: { message: 'Transaction recorded' } },
+}: { rate?: Route; accounts?: Record<string, unknown>; lookup?: Route; mobilization?: Route } = {}): void {
+  setRoutes({
+    'GET /messages/unreadCount': { body: { unread_count: 0 } },
+    'GET /admin/commission': rate,
+    'POST /admin/savings_account': lookup,
+    'POST /admin/mobilization': mobilization,
+  });
+}
+
+/** Answers that the test releases itself, one per request, in any order. */
+function heldAnswers() {
+  const waiting: { text: string; release: (answer: FakeAnswer) => void }[] = [];
+  const route = (request: RecordedRequest) =>
+    new Promise<FakeAnswer>((release) => {
+      waiting.push({ text: (request.body as { account_number: string }).account_number, release });
+    });
+  const release = async (text: string, answer: FakeAnswer = { body: ACCOUNTS[text] }) => {
+    const index = waiting.findIndex((held) => held.text === text);
+    const [held] = waiting.splice(index, 1);
+    await act(async () => held?.release(answer));
+    await settle();
+  };
+  return { route, release };
+}
+
+/** Lets every answer already given reach the screen. */
+const settle = () => act(() => new Promise<void>((done) => setTimeout(done, 0)));
+
+async function open(params?: { type?: MobilizationType }, user: Record<string, unknown> = AGENT) {
+  await renderMainRoute('Mobilization', params, user);
+  await settle();
+}
+
+const field = (placeholder: string) => screen.getByPlaceholderText(placeholder);
+const button = (name: string) => screen.getByRole('button', { name });
+const type = (placeholder: string, text: string) => fireEvent.changeText(field(placeholder), text);
+
+/** Types the account number one digit at a time, as the agent does. */
+function typeAccount(digits: string): void {
+  for (let length = 1; length <= digits.length; length += 1) type('Enter Account Number', digits.slice(0, length));
+}
+
+const lookups = () => requestsTo('POST', '/admin/savings_account').map((request) => request.body);
+const transactions = () => requestsTo('POST', '/admin/mobilization').map((request) => request.body);
+const panelShows = (name: string) => screen.queryByText(`Account Name: ${name}`) !== null;
+
+async function submit(): Promise<void> {
+  fireEvent.press(button('SUBMIT'));
+  await settle();
+}
+
+describe('opening the form', () => {
+  it('fixes the type that the route gives', async () => {
+    serve();
+    await open({ type: 'Withdraw' });
+    expect(button('Withdraw')).toBeSelected();
+    expect(button('Withdraw')).toBeDisabled();
+    expect(button('Deposit')).toBeDisabled();
+    expect(field('Description')).toHaveDisplayValue('Withdraw Mobilization');
+    expect(field('Auto-calculated 2.5% of amount')).toBeOnTheScreen();
+    fireEvent.press(button('Deposit'));
+    expect(button('Deposit')).not.toBeSelected();
+  });
+
+  it('lets the agent choose the type when the route gives none, each choice replacing the description', async () => {
+    serve({ rate: { body: '2' } });
+    await open();
+    expect(button('Deposit')).not.toBeSelected();
+    expect(button('Withdraw')).not.toBeSelected();
+    expect(field('Description')).toHaveDisplayValue('');
+    expect(screen.queryByLabelText('Commission')).toBeNull();
+
+    fireEvent.press(button('Withdraw'));
+    expect(button('Withdraw')).toBeSelected();
+    expect(field('Description')).toHaveDisplayValue('Withdraw Mobilization');
+    // A rate of 2 is written in its shortest form.
+    expect(field('Auto-calculated 2% of amount')).toBeOnTheScreen();
+    type('Amount', '250');
+    expect(screen.getByLabelText('Commission')).toHaveDisplayValue('GHS 5.00');
+
+    type('Description', 'Paid at the market');
+    fireEvent.press(button('Deposit'));
+    expect(field('Description')).toHaveDisplayValue('Deposit Mobilization');
+    expect(screen.queryByLabelText('Commission')).toBeNull();
+  });
+});
+
+describe('account lookup', () => {
+  it('looks up from the sixth character on and hides the panel at once below it', async () => {
+    serve();
+    await open({ type: 'Deposit' });
+    typeAccount('10020');
+    expect(lookups()).toEqual([]);
+
+    typeAccount('1002003');
+    await settle();
+    expect(lookups()).toEqual([{ account_number: '100200' }, { account_number: '1002003' }]);
+    expect(screen.getByText('Account Number: 1002003')).toBeOnTheScreen();
+    expect(screen.getByText('Account Name: Esi Owusu')).toBeOnTheScreen();
+    expect(screen.getByText('Balance: GHS 250.75')).toBeOnTheScreen();
+
+    type('Enter Account Number', '10020');
+    expect(panelShows('Esi Owusu')).toBe(false);
+    expect(lookups()).toHaveLength(2);
+  });
+
+  it.each<[string, FakeAnswer, string[] | null, string | null]>([
+    [
+      'an account without a holder, its numbers as texts',
+      { body: { id: '77', account_number: 1002003, current_balance: ' 12.5' } },
+      ['Account Number: 1002003', 'Account Name: ', 'Balance: GHS 12.50'],
+      null,
+    ],
+    ['a failure', { status: 404, body: { message: 'Account not found' } }, null, 'Account not found'],
+    ['a text', { body: 'No such account' }, null, 'The answer is not an account record'],
+    ['an object that is no account', { body: { message: 'Not found' } }, null, 'The answer is not an account record'],
+    ['an empty answer', { text: '' }, null, 'The answer is not an account record'],
+  ])('shows %s soundly', async (_case, answer, lines, logged) => {
+    serve({ lookup: answer });
+    await open({ type: 'Deposit' });
+    typeAccount('1002003');
+    await settle();
+    if (lines) for (const line of lines) expect(screen.getByText(line)).toBeOnTheScreen();
+    else expect(screen.queryByText(/^Account Number:/)).toBeNull();
+    if (logged) expect(log.info).toHaveBeenCalledWith('Error fetching account:', logged);
+    else expect(log.info).not.toHaveBeenCalledWith('Error fetching account:', expect.anything());
+  });
+});
+
+describe('lookup answers for a text no longer in the field', () => {
+  it('are dropped after a later keystroke and after a deletion below six characters', async () => {
+    const held = heldAnswers();
+    serve({ lookup: held.route });
+    await open({ type: 'Deposit' });
+    typeAccount('100200');
+    type('Enter Account Number', '1002003');
+    await held.release('1002003');
+    await held.release('100200', { body: { ...KWAME, account_number: '100200' } });
+    expect(panelShows('Esi Owusu')).toBe(true);
+    expect(panelShows('Kwame Asante')).toBe(false);
+
+    type('Enter Account Number', '10020030');
+    type('Enter Account Number', '10020');
+    await held.release('10020030', { body: KWAME });
+    expect(screen.queryByText(/^Account Number:/)).toBeNull();
+  });
+
+  it('keep a failure for an earlier text from hiding the current account', async () => {
+    const held = heldAnswers();
+    serve({ lookup: held.route });
+    await open({ type: 'Deposit' });
+    typeAccount('100200');
+    type('Enter Account Number', '1002003');
+    await held.release('1002003');
+    await held.release('100200', { status: 404, body: { message: 'Account not found' } });
+    expect(panelShows('Esi Owusu')).toBe(true);
+  });
+
+  it('never let the transaction go to the account shown while the current lookup is on its way', async () => {
+    const held = heldAnswers();
+    serve({ lookup: held.route });
+    await open({ type: 'Deposit' });
+    typeAccount('1002003');
+    await held.release('1002003');
+    type('Amount', '50');
+    type('Enter Account Number', '10020030');
+    // The earlier account is still shown, but it is not the account of the number in the field.
+    expect(panelShows('Esi Owusu')).toBe(true);
+    await submit();
+    expect(alerts).toEqual([{ title: 'Validation', message: 'Please fill all required fields', buttons: undefined }]);
+    expect(transactions()).toEqual([]);
+
+    await held.release('10020030', { body: { ...KWAME, account_number: '10020030' } });
+    await submit();
+    expect(transactions()).toMatchObject([{ account_id: 41 }]);
+  });
+
+  it('are dropped after the reset that follows a success', async () => {
+    const held = heldAnswers();
+    let accept: (answer: FakeAnswer) => void = () => undefined;
+    serve({ lookup: held.route, mobilization: () => new Promise<FakeAnswer>((done) => (accept = done)) });
+    await open({ type: 'Deposit' });
+    typeAccount('1002003');
+    await held.release('1002003');
+    type('Amount', '50');
+    await submit();
+    // While the transaction is on its way the agent starts on the next customer.
+    type('Enter Account Number', '1002003001');
+    await act(async () => accept({ body: {} }));
+    await settle();
+    expect(await screen.findByText('Mobilization Receipt')).toBeOnTheScreen();
+    expect(field('Enter Account Number')).toHaveDisplayValue('');
+
+    await held.release('1002003001');
+    expect(screen.queryByText(/^Account Number:/)).toBeNull();
+  });
+});
+
+describe('validation', () => {
+  interface Entries {
+    account?: string;
+    amount?: string;
+    chooseType?: boolean;
+    description?: string;
+  }
+
+  it.each<[string, Entries, string]>([
+    ['no account', { account: '' }, 'Please fill all required fields'],
+    ['an account number that is not found', { account: '9999999' }, 'Please fill all required fields'],
+    ['an empty amount', { amount: '' }, 'Please fill all required fields'],
+    ['no type', { chooseType: false }, 'Please fill all required fields'],
+    ['an empty description', { description: '' }, 'Please fill all required fields'],
+    ['an empty description and an amount that is no number', { description: '', amount: 'abc' }, 'Please fill all required fields'],
+    ['an amount that is no number', { amount: 'abc' }, 'Please enter a valid amount'],
+    ['a zero amount', { amount: '0' }, 'Please enter a valid amount'],
+    ['a negative amount', { amount: '-20' }, 'Please enter a valid amount'],
+  ])('refuses %s and sends nothing', async (_case, entries, message) => {
+    serve();
+    await open();
+    const { account = '1002003', amount = '50', chooseType = true, description } = entries;
+    if (account) typeAccount(account);
+    await settle();
+    type('Amount', amount);
+    if (chooseType) fireEvent.press(button('Deposit'));
+    if (description !== undefined) type('Description', description);
+    await submit();
+    expect(alerts).toEqual([{ title: 'Validation', message, buttons: undefined }]);
+    expect(transactions()).toEqual([]);
+  });
+
+  it('takes an amount from its leading number and a description of blanks as filled', async () => {
+    serve();
+    await open({ type: 'Deposit' });
+    typeAccount('1002003');
+    await settle();
+    type('Amount', ' 12abc');
+    type('Description', '   ');
+    await submit();
+    expect(alerts).toEqual([]);
+    expect(transactions()).toEqual([
+      { account_id: 52, amount: 12, transaction_type: 'Deposit', commission: 0, description: '   ' },
+    ]);
+  });
+});
+
+describe('a withdrawal', () => {
+  it('charges the commission, shows and prints the receipt, and resets the form but the description', async () => {
+    serve();
+    await open({ type: 'Withdraw' });
+    typeAccount('1002003001');
+    await settle();
+    expect(screen.getByText('Balance: GHS 1000.00')).toBeOnTheScreen();
+    type('Amount', '100');
+    expect(screen.getByLabelText('Commission')).toHaveDisplayValue('GHS 2.50');
+
+    await submit();
+    const [sent] = requestsTo('POST', '/admin/mobilization');
+    expect(Object.entries(sent?.body as object)).toEqual([
+      ['account_id', 41],
+      ['amount', 100],
+      ['transaction_type', 'Withdraw'],
+      ['commission', 2.5],
+      ['description', 'Withdraw Mobilization'],
+    ]);
+
+    expect(screen.getByText('Mobilization Receipt')).toBeOnTheScreen();
+    expect(screen.getByText(/^Ref ID: ZEV[0-9A-Z]{8}$/)).toBeOnTheScreen();
+    expect(screen.getByText(/^Date: .+/)).toBeOnTheScreen();
+    for (const line of [
+      'Account: 1002003001',
+      'Name: Kwame Asante',
+      'Type: Withdraw',
+      'Amount: GHS 100.00',
+      'Commission: GHS 2.50',
+      'New Balance: GHS 897.50',
+      'Description: Withdraw Mobilization',
+    ]) {
+      expect(screen.getByText(line)).toBeOnTheScreen();
+    }
+
+    // The form behind the dialog: empty but for the description, the route's type kept.
+    expect(field('Enter Account Number')).toHaveDisplayValue('');
+    expect(screen.queryByText(/^Account Number:/)).toBeNull();
+    expect(field('Amount')).toHaveDisplayValue('');
+    expect(field('Description')).toHaveDisplayValue('Withdraw Mobilization');
+    expect(button('Withdraw')).toBeSelected();
+    expect(field('Auto-calculated 2.5% of amount')).toBeOnTheScreen();
+
+    fireEvent.press(button('PRINT/SHARE RECEIPT'));
+    await settle();
+    const html = printHtml.mock.calls[0]?.[0] ?? '';
+    expect(html).toContain('<tr><th scope="row">Done by:</th><td>Ama Mensah</td></tr>');
+    expect(html).toContain(
+      '<tr><th scope="row">Amount:</th><td>GHS 100.00</td></tr>\n' +
+        '<tr><th scope="row">Charges:</th><td>GHS 2.50</td></tr>\n' +
+        '<tr><th scope="row">New Balance:</th><td>GHS 897.50</td></tr>',
+    );
+
+    // A failing print service is reported, and the dialog stays for another try.
+    printHtml.mockRejectedValueOnce(new Error('No printer found'));
+    fireEvent.press(button('PRINT/SHARE RECEIPT'));
+    await settle();
+    expect(alerts).toEqual([{ title: 'Print Error', message: 'Unable to print receipt.', buttons: undefined }]);
+    expect(log.info).toHaveBeenCalledWith('Print error:', 'No printer found');
+    expect(screen.getByText('Mobilization Receipt')).toBeOnTheScreen();
+
+    fireEvent.press(button('CLOSE'));
+    expect(screen.queryByText('Mobilization Receipt')).toBeNull();
+  });
+
+  it('carries no commission when the rate could not be read', async () => {
+    serve({ rate: { status: 500, text: '<html>error</html>' } });
+    await open({ type: 'Withdraw' });
+    expect(log.info).toHaveBeenCalledWith('Error fetching commission:', 'API Error');
+    expect(field('Auto-calculated 0% of amount')).toBeOnTheScreen();
+    typeAccount('1002003001');
+    await settle();
+    type('Amount', '100');
+    await submit();
+    expect(transactions()).toMatchObject([{ amount: 100, commission: 0 }]);
+    expect(screen.getByText('Commission: GHS 0.00')).toBeOnTheScreen();
+    expect(screen.getByText('New Balance: GHS 900.00')).toBeOnTheScreen();
+    fireEvent.press(button('PRINT/SHARE RECEIPT'));
+    await settle();
+    expect(printHtml.mock.calls[0]?.[0]).not.toContain('Charges');
+  });
+});
+
+describe('a deposit', () => {
+  it('takes no commission, prints nine rows for an agent without a name, and a second one replaces the receipt', async () => {
+    const yaw = {
+      id: 63,
+      account_number: '100200300',
+      current_balance: 20,
+      member: { first_name: 'Yaw', last_name: 'Mensah & Sons <Ltd>' },
+    };
+    serve({ accounts: { ...ACCOUNTS, '100200300': yaw } });
+    await open(undefined, { id: 9 });
+    typeAccount('100200300');
+    await settle();
+    fireEvent.press(button('Deposit'));
+    type('Amount', '50.5');
+    await submit();
+
+    expect(transactions()).toEqual([
+      { account_id: 63, amount: 50.5, transaction_type: 'Deposit', commission: 0, description: 'Deposit Mobilization' },
+    ]);
+    expect(screen.getByText('Commission: GHS 0.00')).toBeOnTheScreen();
+    expect(screen.getByText('New Balance: GHS 70.50')).toBeOnTheScreen();
+    expect(screen.getByText('Name: Yaw Mensah & Sons <Ltd>')).toBeOnTheScreen();
+    const firstRef = screen.getByText(/^Ref ID: /).props.children;
+
+    // The type goes back to none, the description stays.
+    expect(button('Deposit')).not.toBeSelected();
+    expect(field('Description')).toHaveDisplayValue('Deposit Mobilization');
+
+    fireEvent.press(button('PRINT/SHARE RECEIPT'));
+    await settle();
+    const html = printHtml.mock.calls[0]?.[0] ?? '';
+    expect(html.match(/<tr>/g)).toHaveLength(9);
+    expect(html).not.toContain('Charges');
+    expect(html).toContain('<h2>Deposit</h2>');
+    expect(html).toContain('<tr><th scope="row">Done by:</th><td>System</td></tr>');
+    expect(html).toContain('<td>Yaw Mensah &amp; Sons &lt;Ltd&gt;</td>');
+
+    fireEvent.press(button('CLOSE'));
+    typeAccount('1002003');
+    await settle();
+    fireEvent.press(button('Deposit'));
+    type('Amount', '5');
+    await submit();
+    expect(screen.getByText('Name: Esi Owusu')).toBeOnTheScreen();
+    expect(screen.getByText('Amount: GHS 5.00')).toBeOnTheScreen();
+    expect(screen.getByText(/^Ref ID: /).props.children).not.toEqual(firstRef);
+  });
+});
+
+describe('submission', () => {
+  it('posts once for two taps in one frame, shows the busy button, and keeps the form after a failure', async () => {
+    let answer: (result: FakeAnswer) => void = () => undefined;
+    serve({ mobilization: () => new Promise<FakeAnswer>((done) => (answer = done)) });
+    await open({ type: 'Withdraw' });
+    typeAccount('1002003001');
+    await settle();
+    type('Amount', '100');
+
+    await act(async () => {
+      fireEvent.press(button('SUBMIT'));
+      fireEvent.press(button('SUBMIT'));
+    });
+    expect(transactions()).toHaveLength(1);
+    expect(button('SUBMITTING...')).toBeDisabled();
+
+    await act(async () => answer({ status: 422, body: { message: 'Insufficient balance' } }));
+    await settle();
+    expect(alerts).toEqual([{ title: 'Error', message: 'Insufficient balance', buttons: undefined }]);
+    expect(log.info).toHaveBeenCalledWith('Submit error:', 'Insufficient balance');
+    expect(button('SUBMIT')).toBeEnabled();
+    expect(panelShows('Kwame Asante')).toBe(true);
+    expect(field('Amount')).toHaveDisplayValue('100');
+    expect(screen.getByLabelText('Commission')).toHaveDisplayValue('GHS 2.50');
+    expect(screen.queryByText('Mobilization Receipt')).toBeNull();
+  });
+});
