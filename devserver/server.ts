@@ -48,48 +48,60 @@ function banner(app: App, settings: Settings, port: number): string {
     .join('\n');
 }
 
-async function main(): Promise<void> {
-  let settings: Settings;
-  try {
-    if (process.argv.includes('--help') || process.argv.includes('-h')) {
-      console.log(USAGE);
-      return;
-    }
-    settings = readSettings(process.argv.slice(2), process.env);
-  } catch (error) {
-    if (error instanceof SettingsError) {
-      console.error(`${error.message}\n\n${USAGE}`);
-      process.exit(2);
-    }
-    throw error;
-  }
+export interface RunningStandIn {
+  app: App;
+  port: number;
+  stop(): Promise<void>;
+}
 
+/** Starts the stand-in with command-line style options and prints its banner. */
+export async function startStandIn(argv: string[], env: NodeJS.ProcessEnv = process.env): Promise<RunningStandIn> {
+  const settings = readSettings(argv, env);
   const app = createApp(settings);
   let port: number;
   try {
     port = await app.listen();
   } catch (error) {
+    app.uploads.remove();
     const code = (error as NodeJS.ErrnoException).code;
-    console.error(
+    throw new Error(
       code === 'EADDRINUSE'
         ? `Port ${settings.port} on ${HOST} is already in use (is another stand-in running?). Choose another with --port.`
         : `Could not listen on ${HOST}:${settings.port}: ${String(error)}`,
     );
-    app.uploads.remove();
-    process.exit(1);
   }
   console.log(banner(app, settings, port));
+  return { app, port, stop: () => app.close() };
+}
 
+/** Stops the stand-in on Ctrl-C or SIGTERM, then ends the process. */
+export function stopOnSignals(running: RunningStandIn): void {
   let stopping = false;
   const stop = (): void => {
     if (stopping) return;
     stopping = true;
     console.log('Stopping the stand-in server.');
-    void app.close().then(() => process.exit(0));
+    void running.stop().then(() => process.exit(0));
     setTimeout(() => process.exit(0), 2000).unref();
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 }
 
-void main();
+/** Prints a start-up failure in a readable way and ends the process. */
+export function exitWithStartError(error: unknown): never {
+  if (error instanceof SettingsError) {
+    console.error(`${error.message}\n\n${USAGE}`);
+    process.exit(2);
+  }
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
+}
+
+if (require.main === module) {
+  if (process.argv.includes('--help') || process.argv.includes('-h')) {
+    console.log(USAGE);
+  } else {
+    startStandIn(process.argv.slice(2)).then(stopOnSignals, exitWithStartError);
+  }
+}
