@@ -161,7 +161,8 @@ export function createApp(settings: Settings, log: (line: string) => void = cons
         errorReply(error, (e) => log(`[error] ${req.method} ${pathname}: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`)),
       )
       .then((reply) => {
-        send(res, reply, cors);
+        // Every answer says what answered it, so that no one mistakes it for the business's server.
+        send(res, reply, { ...cors, 'X-Local-Stand-In': 'development only, not the business server' });
         const status = reply.status ?? 200;
         if (pathname.startsWith('/api') || status >= 400) log(`${req.method} ${pathname} ${status} ${Date.now() - started}ms`);
       })
