@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
+import { AMA, KOFI, answerAlert, fillSignIn, lastSignInCode, signIn } from './app';
 import { launchBrowser } from './browser';
 import { startStandIn, type StandIn } from './standIn';
 
@@ -25,7 +26,32 @@ afterEach(async () => {
   await page.context().close();
 });
 
-test('the web build opens at the login screen', async () => {
+test('an agent without a second factor signs in and reaches the dashboard', async () => {
+  await signIn(page, standIn, KOFI);
+  await page.getByRole('button', { name: /^(Check In|Check Out|Checked Out)$/ }).waitFor();
+});
+
+test('an agent with a second factor signs in with the code the server sent', async () => {
   await page.goto(standIn.url);
-  await page.getByText('Login', { exact: true }).first().waitFor();
+  await fillSignIn(page, AMA.email, AMA.password);
+  await page.getByText('Enter 2FA Code').waitFor();
+  await page.getByText('Resend code in 60s').waitFor();
+  await page.getByPlaceholder('6-digit code').fill(lastSignInCode(standIn));
+  await page.getByRole('button', { name: 'Verify' }).click();
+  await answerAlert(page, 'Success', 'Logged in successfully');
+  await page.getByText(AMA.name).waitFor();
+});
+
+test('a wrong password shows the server\'s message and stays on the login screen', async () => {
+  await page.goto(standIn.url);
+  await fillSignIn(page, KOFI.email, 'not-the-password');
+  await page.getByText('Invalid email or password.').waitFor();
+  await page.getByPlaceholder('Email').waitFor();
+});
+
+test('a reload keeps the session and opens the dashboard directly', async () => {
+  await signIn(page, standIn, KOFI);
+  await page.reload();
+  await page.getByText(KOFI.name).waitFor();
+  await page.getByPlaceholder('Email').waitFor({ state: 'detached' });
 });

@@ -1,0 +1,62 @@
+// What the journeys do in the app and against the stand-in's API.
+import type { Page } from 'playwright-core';
+
+import type { StandIn } from './standIn';
+
+export const KOFI = { name: 'Kofi Mensah', email: 'kofi.mensah@example.com', password: 'kofi-demo-2468' };
+export const AMA = { name: 'Ama Owusu', email: 'ama.owusu@example.com', password: 'ama-demo-1357' };
+
+/** Waits for the in-app alert with this title and message, then presses one of its buttons. */
+export async function answerAlert(page: Page, title: string, message: string | RegExp, button = 'OK'): Promise<void> {
+  const dialog = page.getByRole('alertdialog', { name: title });
+  await dialog.getByText(message).waitFor();
+  await dialog.getByRole('button', { name: button }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+export async function fillSignIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByPlaceholder('Email').fill(email);
+  await page.getByPlaceholder('Password').fill(password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+}
+
+/** Signs in an agent without a second factor and waits for the dashboard. */
+export async function signIn(page: Page, standIn: StandIn, agent = KOFI): Promise<void> {
+  await page.goto(standIn.url);
+  await fillSignIn(page, agent.email, agent.password);
+  await answerAlert(page, 'Success', 'Logged in successfully');
+  await page.getByText(agent.name).waitFor();
+}
+
+/** A bearer token of the stand-in for reading what the app should show. */
+export async function apiToken(standIn: StandIn, agent = KOFI): Promise<string> {
+  const answer = await apiCall(standIn, '', 'POST', '/admin/login', {
+    email: agent.email,
+    password: agent.password,
+    device_name: 'journey',
+  });
+  const token = (answer as { token?: unknown }).token;
+  if (typeof token !== 'string') throw new Error('The stand-in gave no token');
+  return token;
+}
+
+export async function apiCall(standIn: StandIn, token: string, method: string, path: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(standIn.apiUrl + path, {
+    method,
+    headers: {
+      Accept: 'application/json',
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await response.json()) as unknown;
+}
+
+/** The last second-factor code that the stand-in printed. */
+export function lastSignInCode(standIn: StandIn): string {
+  const codes = [...standIn.output().matchAll(/sign-in code is (\d{6})/g)];
+  const code = codes.at(-1)?.[1];
+  if (!code) throw new Error(`The stand-in printed no sign-in code:\n${standIn.output()}`);
+  return code;
+}
