@@ -30,7 +30,7 @@ describe('start-up', () => {
   ])('shows the login screen when %s', async (_case, arrange) => {
     arrange();
     render(<App />);
-    expect(await screen.findByText('Login')).toBeOnTheScreen();
+    expect(await screen.findByRole('heading', { name: 'Login' })).toBeOnTheScreen();
     expect(screen.queryByText('Dashboard')).toBeNull();
   });
 
@@ -49,6 +49,6 @@ describe('start-up', () => {
     render(<App />);
     const text = screen.getByText('Loading...');
     expect(text).toHaveStyle({ color: lightTheme.text });
-    await screen.findByText('Login');
+    await screen.findByRole('heading', { name: 'Login' });
   });
 });

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
 import type { MainScreenProps, MainStackParamList } from '../app/navigationTypes';
@@ -123,6 +123,7 @@ describe('items and menu', () => {
     fireEvent.press(screen.getByLabelText(entry));
     expect(screen.getByText(shown)).toBeOnTheScreen();
     expect(screen.getByLabelText('Close menu', { includeHiddenElements: true })).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByLabelText('Close menu', { includeHiddenElements: true })).toBeNull());
   });
 
   it('closes on a tap outside its buttons once its slide has ended, opening nothing', async () => {

@@ -1,0 +1,277 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Modal, TextInput } from 'react-native';
+
+import { App } from '../app/App';
+import { log } from '../services/log';
+import { alerts, biometricState, biometrics, keyValueData, secureData, tokenStore } from '../test/fakes';
+import { requestsTo, setRoutes, type FakeAnswer } from '../test/fakeFetch';
+
+const USER = { id: 5, name: 'Esi Owusu' };
+const SESSION = { body: { token: 'tok-123', user: USER } };
+const ASKS_FOR_CODE = { body: { requires_2fa: true, user_id: 41, message: 'Code sent' } };
+
+async function renderLogin() {
+  render(<App />);
+  await screen.findByRole('heading', { name: 'Login' });
+  // Let the biometric check on first showing finish.
+  await act(async () => undefined);
+}
+
+function typeCredentials(email: string, password: string) {
+  fireEvent.changeText(screen.getByPlaceholderText('Email'), email);
+  fireEvent.changeText(screen.getByPlaceholderText('Password'), password);
+}
+
+const pressLogin = () => fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+
+/** Every value that reached the developer log, as one text. */
+function loggedText(): string {
+  const calls = [log.info, log.warn, log.error].flatMap((fn) => (fn as jest.Mock).mock.calls);
+  return JSON.stringify(calls);
+}
+
+describe('biometric sign-in', () => {
+  it.each<[string, boolean, string | undefined, boolean, boolean]>([
+    ['hardware and the flag "true"', true, 'true', true, true],
+    ['hardware and the flag "false"', true, 'false', false, true],
+    ['hardware and no flag', true, undefined, false, true],
+    ['hardware and the flag "TRUE"', true, 'TRUE', false, true],
+    ['no hardware and the flag "true"', false, 'true', false, false],
+  ])('with %s: the prompt at once and the button as the rules say', async (_case, hardware, flag, prompts, button) => {
+    biometricState.hardware = hardware;
+    biometricState.result = { success: false, error: 'user_cancel' };
+    if (flag !== undefined) keyValueData.set('@biometric_enabled', flag);
+    await renderLogin();
+    expect(biometrics.authenticate).toHaveBeenCalledTimes(prompts ? 1 : 0);
+    if (prompts) expect(biometrics.authenticate).toHaveBeenCalledWith('Verify your identity', 'Enter password');
+    expect(screen.queryByRole('button', { name: 'Login with Biometrics' }) !== null).toBe(button);
+  });
+
+  it('signs in with the saved credentials, leaving the fields empty and the password out of the log', async () => {
+    biometricState.hardware = true;
+    keyValueData.set('@biometric_enabled', 'true');
+    secureData.set('saved_email', 'esi@example.com');
+    secureData.set('saved_password', 'pa55-secret');
+    setRoutes({ 'POST /admin/login': SESSION, 'GET /admin/dashboard/stats': { body: { summary: {} } } });
+    render(<App />);
+    await waitFor(() => expect(alerts).toContainEqual(expect.objectContaining({ title: 'Success' })));
+    expect(alerts).toEqual([{ title: 'Success', message: 'Logged in successfully', buttons: undefined }]);
+    expect(requestsTo('POST', '/admin/login')[0]?.body).toMatchObject({
+      email: 'esi@example.com',
+      password: 'pa55-secret',
+    });
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Login' })).toBeNull());
+    expect(log.info).toHaveBeenCalledWith('Retrieved saved credentials:', 'esi@example.com');
+    expect(loggedText()).not.toContain('pa55-secret');
+  });
+
+  it.each<[string, () => void, 'warn' | 'error', unknown[]]>([
+    [
+      'the prompt is cancelled',
+      () => {
+        biometricState.result = { success: false, error: 'user_cancel' };
+      },
+      'warn',
+      ['Biometric authentication failed:', { success: false, error: 'user_cancel' }],
+    ],
+    ['no password is saved', () => secureData.delete('saved_password'), 'warn', ['No saved credentials found for biometric login']],
+    [
+      'the biometric service fails',
+      () => biometrics.authenticate.mockRejectedValueOnce(new Error('sensor error')),
+      'error',
+      ['Error during biometric authentication:', 'sensor error'],
+    ],
+  ])('shows nothing and only logs when %s', async (_case, arrange, level, logged) => {
+    biometricState.hardware = true;
+    secureData.set('saved_email', 'esi@example.com');
+    secureData.set('saved_password', 'pa55-secret');
+    arrange();
+    await renderLogin();
+    fireEvent.press(screen.getByRole('button', { name: 'Login with Biometrics' }));
+    await act(async () => undefined);
+    expect(log[level]).toHaveBeenCalledWith(...logged);
+    expect(alerts).toEqual([]);
+    expect(requestsTo('POST', '/admin/login')).toEqual([]);
+  });
+});
+
+describe('sign-in with email and password', () => {
+  it.each([
+    ['both empty', '', ''],
+    ['an email of spaces', '   ', 'secret'],
+    ['a password of spaces', 'esi@example.com', '   '],
+  ])('alerts and sends nothing with %s', async (_case, email, password) => {
+    await renderLogin();
+    typeCredentials(email, password);
+    pressLogin();
+    expect(alerts).toEqual([{ title: 'Error', message: 'Email and password cannot be empty', buttons: undefined }]);
+    expect(requestsTo('POST', '/admin/login')).toEqual([]);
+  });
+
+  it('sends the email untrimmed, shows "Processing..." while busy, then signs in', async () => {
+    let answer: (value: FakeAnswer) => void = () => undefined;
+    setRoutes({
+      'POST /admin/login': () => new Promise<FakeAnswer>((resolve) => (answer = resolve)),
+      'GET /admin/dashboard/stats': { body: { summary: {} } },
+    });
+    await renderLogin();
+    typeCredentials('  esi@example.com ', 'secret');
+    pressLogin();
+    const busy = await screen.findByRole('button', { name: 'Processing...' });
+    expect(busy).toBeDisabled();
+    expect(requestsTo('POST', '/admin/login')[0]?.body).toMatchObject({ email: '  esi@example.com ', password: 'secret' });
+    await act(async () => answer(SESSION));
+    expect(alerts).toEqual([{ title: 'Success', message: 'Logged in successfully', buttons: undefined }]);
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Login' })).toBeNull());
+  });
+
+  it.each<[string, () => void, string]>([
+    [
+      'the server rejects the credentials with a message',
+      () => setRoutes({ 'POST /admin/login': { status: 401, body: { message: 'These credentials do not match.' } } }),
+      'These credentials do not match.',
+    ],
+    [
+      'the server rejects them without a message',
+      () => setRoutes({ 'POST /admin/login': { status: 401, body: {} } }),
+      'Invalid email or password.',
+    ],
+    [
+      'the store fails without a message',
+      () => {
+        setRoutes({ 'POST /admin/login': SESSION });
+        tokenStore.set.mockRejectedValueOnce(new Error(''));
+      },
+      'Login failed',
+    ],
+  ])('shows the error line when %s, and clears it on the next try', async (_case, arrange, line) => {
+    arrange();
+    await renderLogin();
+    typeCredentials('esi@example.com', 'wrong');
+    pressLogin();
+    expect(await screen.findByText(line)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Login' })).toBeEnabled();
+
+    setRoutes({ 'POST /admin/login': () => new Promise<FakeAnswer>(() => undefined) });
+    pressLogin();
+    await screen.findByRole('button', { name: 'Processing...' });
+    expect(screen.queryByText(line)).toBeNull();
+  });
+});
+
+describe('second-factor dialog', () => {
+  afterEach(() => jest.useRealTimers());
+
+  const verifyButton = () => screen.getByRole('button', { name: 'Verify' });
+  const tick = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+  async function askForCode() {
+    setRoutes({ 'POST /admin/login': ASKS_FOR_CODE });
+    await renderLogin();
+    // The countdown and the focus delay run on fake timers from here on.
+    jest.useFakeTimers();
+    typeCredentials('esi@example.com', 'secret');
+    pressLogin();
+    await act(async () => undefined);
+    expect(screen.getByText('Enter 2FA Code')).toBeOnTheScreen();
+  }
+
+  it('counts down from 60 to 1 once a second, then offers a resend and turns Verify blue', async () => {
+    await askForCode();
+    expect(screen.getByText('Resend code in 60s')).toBeOnTheScreen();
+    expect(verifyButton()).toHaveStyle({ backgroundColor: '#6c757d' });
+    for (let seconds = 59; seconds >= 1; seconds -= 1) {
+      tick(1000);
+      expect(screen.getByText(`Resend code in ${seconds}s`)).toBeOnTheScreen();
+    }
+    expect(verifyButton()).toHaveStyle({ backgroundColor: '#6c757d' });
+    tick(1000);
+    expect(screen.getByText('You can resend now')).toBeOnTheScreen();
+    expect(verifyButton()).toHaveStyle({ backgroundColor: '#007bff' });
+    tick(5000);
+    expect(screen.getByText('You can resend now')).toBeOnTheScreen();
+  });
+
+  it('puts the focus into the code field 100 ms after the dialog shows', async () => {
+    const focus = jest.spyOn(TextInput.prototype, 'focus');
+    try {
+      await askForCode();
+      focus.mockClear();
+      tick(99);
+      expect(focus).not.toHaveBeenCalled();
+      tick(1);
+      expect(focus).toHaveBeenCalledTimes(1);
+      expect((focus.mock.contexts[0] as TextInput).props.placeholder).toBe('6-digit code');
+    } finally {
+      focus.mockRestore();
+    }
+  });
+
+  it('Cancel hides the dialog keeping the code; Login again restarts the countdown at 60', async () => {
+    await askForCode();
+    tick(15_000);
+    fireEvent.changeText(screen.getByPlaceholderText('6-digit code'), '123');
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByText('Enter 2FA Code')).toBeNull();
+
+    pressLogin();
+    await act(async () => undefined);
+    expect(screen.getByText('Enter 2FA Code')).toBeOnTheScreen();
+    expect(screen.getByText('Resend code in 60s')).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('6-digit code')).toHaveDisplayValue('123');
+    expect(requestsTo('POST', '/admin/login')).toHaveLength(2);
+  });
+
+  it('the back button hides the dialog', async () => {
+    await askForCode();
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(screen.queryByText('Enter 2FA Code')).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Login' })).toBeOnTheScreen();
+  });
+
+  it('alerts on an empty code and sends nothing', async () => {
+    await askForCode();
+    fireEvent.press(verifyButton());
+    expect(alerts).toEqual([{ title: 'Error', message: 'Please enter the 2FA code', buttons: undefined }]);
+    expect(requestsTo('POST', '/admin/verify-2fa')).toEqual([]);
+  });
+
+  it.each<[string, FakeAnswer, string]>([
+    ['with the server message', { status: 422, body: { message: 'The code is wrong.' } }, 'The code is wrong.'],
+    ['with the sign-in rejection text', { status: 401, body: {} }, 'Invalid email or password.'],
+  ])('a rejected code alerts %s and keeps the dialog with the code', async (_case, answer, message) => {
+    await askForCode();
+    addVerifyRoute(answer);
+    fireEvent.changeText(screen.getByPlaceholderText('6-digit code'), '654321');
+    fireEvent.press(verifyButton());
+    await waitFor(() => expect(alerts).toEqual([{ title: 'Error', message, buttons: undefined }]));
+    expect(screen.getByText('Enter 2FA Code')).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('6-digit code')).toHaveDisplayValue('654321');
+  });
+
+  it('a right code signs in with the pending user id, saves the typed credentials and keeps the code out of the log', async () => {
+    await askForCode();
+    let answer: (value: FakeAnswer) => void = () => undefined;
+    addVerifyRoute(() => new Promise<FakeAnswer>((resolve) => (answer = resolve)));
+    fireEvent.changeText(screen.getByPlaceholderText('6-digit code'), '246810');
+    fireEvent.press(verifyButton());
+    await act(async () => undefined);
+    expect(verifyButton()).toBeDisabled();
+    expect(screen.queryByText('Verify')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Cancel' })).toBeDisabled();
+
+    await act(async () => answer(SESSION));
+    expect(alerts).toEqual([{ title: 'Success', message: 'Logged in successfully', buttons: undefined }]);
+    expect(requestsTo('POST', '/admin/verify-2fa')[0]?.body).toMatchObject({ user_id: 41, code: '246810' });
+    expect(secureData.get('saved_email')).toBe('esi@example.com');
+    expect(loggedText()).not.toMatch(/246810|secret/);
+  });
+});
+
+function addVerifyRoute(answer: FakeAnswer | (() => Promise<FakeAnswer>)) {
+  setRoutes({
+    'POST /admin/login': ASKS_FOR_CODE,
+    'POST /admin/verify-2fa': answer,
+    'GET /admin/dashboard/stats': { body: { summary: {} } },
+  });
+}
