@@ -23,7 +23,8 @@ export default async function globalSetup(): Promise<void> {
   findChromium();
   const port = await freePort();
   process.env.E2E_PORT = String(port);
-  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', E2E_DIST], {
+  // --clear: the bundler's cache would otherwise keep the addresses of an earlier build.
+  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', E2E_DIST, '--clear'], {
     cwd: ROOT,
     stdio: 'ignore',
     env: {

@@ -36,7 +36,7 @@ function main(): void {
   const reason = rebuild ? 'a rebuild was asked for' : customStatic ? null : staleReason();
   if (reason) {
     console.log(`Building the web app (${reason}): npx expo export -p web`);
-    const result = spawnSync('npx', ['expo', 'export', '-p', 'web'], { cwd: REPO_ROOT, stdio: 'inherit' });
+    const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear'], { cwd: REPO_ROOT, stdio: 'inherit' });
     if (result.status !== 0) {
       console.warn(
         '\nThe web build failed; the stand-in starts anyway. The API works, and "/" shows a note until a build succeeds.\n',
