@@ -13,7 +13,7 @@ describe('start-up', () => {
     storeSession({ id: 3, name: 'Kofi Boateng' });
     render(<App />);
     expect(screen.getByText('Loading...')).toBeOnTheScreen();
-    expect(await screen.findByText('Dashboard')).toBeOnTheScreen();
+    expect(await screen.findByText('Kofi Boateng')).toBeOnTheScreen();
     expect(screen.queryByText('Login')).toBeNull();
   });
 
@@ -38,7 +38,7 @@ describe('start-up', () => {
     storeSession();
     setRoutes({ 'GET /ping': { body: { ok: true } } });
     render(<App />);
-    await screen.findByText('Dashboard');
+    await screen.findByText('Ama Mensah');
     await act(() => apiService.get('/ping'));
     expect(requestsTo('GET', '/ping')[0]?.headers.Authorization).toBe('Bearer test-token-0001');
   });

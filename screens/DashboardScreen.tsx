@@ -1,5 +1,377 @@
-import { PlainScreen } from '../components/PlainScreen';
+// The agent's home: the name with the attendance button, the commission, and ten cards with the
+// day's figures, six of which open other screens. While the dashboard is focused the phone's back
+// button asks whether to leave the app.
+import { FontAwesome5, Ionicons } from '@expo/vector-icons';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import {
+  BackHandler,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function DashboardScreen() {
-  return <PlainScreen title="Dashboard" />;
+import type { MainScreenProps, MainStackParamList } from '../app/navigationTypes';
+import { AppFooter } from '../components/AppFooter';
+import { showAlert } from '../platform/alert';
+import { ApiError, apiService } from '../services/api';
+import { log, messageOf } from '../services/log';
+import { useAuth } from '../state/AuthContext';
+import { userName } from '../state/session';
+import { useTheme } from '../state/ThemeContext';
+import type { ThemePalette } from '../state/theme';
+import {
+  actionMessage,
+  attendanceButton,
+  countText,
+  failureMessage,
+  formatCurrency,
+  NO_ATTENDANCE,
+  readAttendance,
+  readSummary,
+  type AttendanceStatus,
+  type DashboardSummary,
+  type SummaryKey,
+} from './dashboardFigures';
+
+/** The scrolling area's margin on each side, and the gap between the two columns of cards. */
+const SIDE_MARGIN = 15;
+const COLUMN_GAP = 10;
+/** Room below the last cards so that they can be scrolled clear of the footer bar. */
+const FOOTER_CLEARANCE = 150;
+// Fixed colours of the design: two value lines, and the button once the agent has checked out.
+const DEPOSIT_LINE = 'green';
+const WITHDRAW_LINE = 'red';
+const CHECKED_OUT_BUTTON = '#ccc';
+const NO_RECORD_MESSAGE = 'The answer holds no attendance record';
+// Appended to a palette colour, gives a 70 % opaque variant of it.
+const SOFT = 'B3';
+
+type CardTarget =
+  | { route: 'Mobilization'; params: MainStackParamList['Mobilization'] }
+  | { route: 'MyTransactions' | 'NewAccounts' | 'AccountGender' | 'AccountStatus' };
+
+type CardIcon =
+  | { set: 'fa5'; name: 'arrow-down' | 'arrow-up' | 'coins' | 'wallet' | 'exchange-alt' | 'users' }
+  | { set: 'ion'; name: 'people' | 'male-female' };
+
+interface ValueLine {
+  label: string;
+  key: SummaryKey;
+  form: 'money' | 'count';
+  color?: (theme: ThemePalette) => string;
+}
+
+interface DashboardCard {
+  title?: string;
+  lines: ValueLine[];
+  icon: CardIcon;
+  iconColor: (theme: ThemePalette) => string;
+  target?: CardTarget;
+}
+
+// Every icon has a colour of its own. Where the design leaves the colour open, it is a palette
+// colour or a 70 % variant of one: the mobilization cards take soft success and soft error (the
+// hues of their value lines), the vault balance soft warning, the accounts card the text colour
+// and the groups card soft primary.
+const CARDS: DashboardCard[] = [
+  {
+    title: "Today's Deposit",
+    lines: [{ label: 'Amount', key: 'today_deposit', form: 'money' }],
+    icon: { set: 'fa5', name: 'arrow-down' },
+    iconColor: (theme) => theme.success,
+  },
+  {
+    title: "Today's Withdraw",
+    lines: [{ label: 'Amount', key: 'today_withdraw', form: 'money' }],
+    icon: { set: 'fa5', name: 'arrow-up' },
+    iconColor: (theme) => theme.error,
+  },
+  {
+    title: 'Make Mobilization',
+    lines: [{ label: 'Amount', key: 'deposit_mobilization', form: 'money', color: () => DEPOSIT_LINE }],
+    icon: { set: 'fa5', name: 'coins' },
+    iconColor: (theme) => theme.success + SOFT,
+    target: { route: 'Mobilization', params: { type: 'Deposit' } },
+  },
+  {
+    title: 'Make Withdrawal',
+    lines: [{ label: 'Amount', key: 'withdraw_mobilization', form: 'money', color: () => WITHDRAW_LINE }],
+    icon: { set: 'fa5', name: 'wallet' },
+    iconColor: (theme) => theme.error + SOFT,
+    target: { route: 'Mobilization', params: { type: 'Withdraw' } },
+  },
+  {
+    title: 'My Transactions',
+    lines: [{ label: 'Count', key: 'my_transactions', form: 'count' }],
+    icon: { set: 'fa5', name: 'exchange-alt' },
+    iconColor: (theme) => theme.warning,
+    target: { route: 'MyTransactions' },
+  },
+  {
+    title: 'My Vault Balance',
+    lines: [{ label: 'Balance', key: 'my_vault_balance', form: 'money', color: (theme) => theme.secondary }],
+    icon: { set: 'fa5', name: 'wallet' },
+    iconColor: (theme) => theme.warning + SOFT,
+  },
+  {
+    lines: [
+      { label: 'All Clients', key: 'total_members', form: 'count' },
+      { label: 'New Clients', key: 'today_members', form: 'count' },
+    ],
+    icon: { set: 'ion', name: 'people' },
+    iconColor: (theme) => theme.primary,
+    target: { route: 'NewAccounts' },
+  },
+  {
+    lines: [
+      { label: 'All Male', key: 'male_customers', form: 'count' },
+      { label: 'All Female', key: 'female_customers', form: 'count' },
+    ],
+    icon: { set: 'ion', name: 'male-female' },
+    iconColor: (theme) => theme.secondary,
+    target: { route: 'AccountGender' },
+  },
+  {
+    lines: [
+      { label: 'Active A/C', key: 'active_accounts', form: 'count' },
+      { label: 'Inactive A/C', key: 'inactive_accounts', form: 'count' },
+    ],
+    icon: { set: 'fa5', name: 'users' },
+    iconColor: (theme) => theme.text,
+    target: { route: 'AccountStatus' },
+  },
+  {
+    title: 'Total Groups',
+    lines: [{ label: 'Count', key: 'total_groups', form: 'count' }],
+    icon: { set: 'fa5', name: 'users' },
+    iconColor: (theme) => theme.primary + SOFT,
+  },
+];
+
+function lineText(line: ValueLine, summary: DashboardSummary): string {
+  const value = summary[line.key];
+  return `${line.label}: ${line.form === 'money' ? formatCurrency(value) : countText(value)}`;
+}
+
+export function DashboardScreen({ navigation }: MainScreenProps<'Dashboard'>) {
+  const { user } = useAuth();
+  const { theme } = useTheme();
+  const styles = useMemo(() => makeStyles(theme), [theme]);
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const [summary, setSummary] = useState<DashboardSummary>({});
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [attendance, setAttendance] = useState<AttendanceStatus>(NO_ATTENDANCE);
+  // A ref rather than state, so that a second tap in the same frame already finds it set.
+  const isTogglingAttendance = useRef(false);
+
+  const cardWidth = (width - 2 * SIDE_MARGIN - COLUMN_GAP) / 2;
+
+  // The reads are promise chains so that state is set only once their answers have arrived.
+  const fetchAttendanceStatus = (): Promise<void> =>
+    apiService
+      .get('/attendance/status')
+      .then((answer) => {
+        const record = readAttendance(answer);
+        if (record) setAttendance(record);
+        else log.info('Attendance fetch error:', NO_RECORD_MESSAGE);
+      })
+      .catch((failure: unknown) => log.info('Attendance fetch error:', messageOf(failure)));
+
+  const fetchDashboard = (): Promise<void> =>
+    apiService
+      .get('/admin/dashboard/stats')
+      .then((answer) => setSummary(readSummary(answer)))
+      .catch((failure: unknown) => log.info('Dashboard fetch error:', messageOf(failure)))
+      .finally(() => {
+        setLoading(false);
+        setRefreshing(false);
+      });
+
+  // Both reads start together when the screen is first shown and may end in either order.
+  const startFirstLoads = useEffectEvent(() => {
+    void fetchAttendanceStatus();
+    void fetchDashboard();
+  });
+  useEffect(() => startFirstLoads(), []);
+
+  useFocusEffect(
+    useCallback(() => {
+      const backAction = (): boolean => {
+        showAlert('Exit App', 'Are you sure you want to exit?', [
+          { text: 'Cancel', style: 'cancel' },
+          { text: 'Exit', onPress: () => BackHandler.exitApp() },
+        ]);
+        return true;
+      };
+      const subscription = BackHandler.addEventListener('hardwareBackPress', backAction);
+      return () => subscription.remove();
+    }, []),
+  );
+
+  const button = attendanceButton(attendance);
+
+  const handleAttendanceToggle = async (): Promise<void> => {
+    if (isTogglingAttendance.current || !button.endpoint) return;
+    isTogglingAttendance.current = true;
+    try {
+      const answer = await apiService.post(button.endpoint, {});
+      isTogglingAttendance.current = false;
+      showAlert('Success', actionMessage(answer));
+      void fetchAttendanceStatus();
+    } catch (failure) {
+      isTogglingAttendance.current = false;
+      log.info('Attendance action failed:', messageOf(failure));
+      showAlert('Error', failureMessage(failure instanceof ApiError ? failure.body : undefined));
+    }
+  };
+
+  const handleRefresh = (): void => {
+    setRefreshing(true);
+    void fetchDashboard();
+  };
+
+  const openTarget = (target: CardTarget): void => {
+    if (target.route === 'Mobilization') navigation.navigate('Mobilization', target.params);
+    else navigation.navigate(target.route);
+  };
+
+  if (loading) {
+    return (
+      <View style={styles.loading}>
+        <Text style={styles.loadingText}>Loading Dashboard...</Text>
+      </View>
+    );
+  }
+
+  const buttonColor =
+    button.label === 'Check In' ? theme.success : button.label === 'Check Out' ? theme.warning : CHECKED_OUT_BUTTON;
+
+  const renderCardContent = (card: DashboardCard) => (
+    <>
+      {card.icon.set === 'fa5' ? (
+        <FontAwesome5 name={card.icon.name} size={24} color={card.iconColor(theme)} />
+      ) : (
+        <Ionicons name={card.icon.name} size={24} color={card.iconColor(theme)} />
+      )}
+      {card.lines.map((line) => (
+        <Text
+          key={line.key}
+          style={[styles.valueLine, { color: line.color ? line.color(theme) : theme.text }]}
+          numberOfLines={1}
+          adjustsFontSizeToFit
+        >
+          {lineText(line, summary)}
+        </Text>
+      ))}
+      {card.title ? <Text style={styles.cardTitle}>{card.title}</Text> : null}
+    </>
+  );
+
+  return (
+    <View style={[styles.container, { paddingTop: insets.top || 10 }]}>
+      <View style={styles.header}>
+        <Text style={styles.name} numberOfLines={1}>
+          {userName(user)}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={button.label}
+          disabled={!button.endpoint}
+          onPress={() => void handleAttendanceToggle()}
+          style={({ pressed }) => [
+            styles.attendanceButton,
+            { backgroundColor: buttonColor },
+            pressed && styles.pressed,
+          ]}
+        >
+          <Text style={styles.attendanceText}>{button.label}</Text>
+        </Pressable>
+      </View>
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingBottom: FOOTER_CLEARANCE + insets.bottom }]}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={handleRefresh} />}
+      >
+        <Text style={styles.commission}>
+          {'My commission: '}
+          {formatCurrency(summary.my_commission)}
+        </Text>
+        <View style={styles.grid}>
+          {CARDS.map((card) => {
+            const key = card.title ?? card.lines[0]?.label;
+            const { target } = card;
+            if (!target) {
+              return (
+                <View key={key} style={[styles.card, { width: cardWidth }]}>
+                  {renderCardContent(card)}
+                </View>
+              );
+            }
+            return (
+              <Pressable
+                key={key}
+                accessibilityRole="button"
+                accessibilityLabel={[...(card.title ? [card.title] : []), ...card.lines.map((line) => lineText(line, summary))].join(', ')}
+                onPress={() => openTarget(target)}
+                style={({ pressed }) => [styles.card, { width: cardWidth }, pressed && styles.pressed]}
+              >
+                {renderCardContent(card)}
+              </Pressable>
+            );
+          })}
+        </View>
+      </ScrollView>
+      <AppFooter navigation={navigation} />
+    </View>
+  );
+}
+
+function makeStyles(theme: ThemePalette) {
+  return StyleSheet.create({
+    loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.background },
+    loadingText: { color: theme.text, fontSize: 16 },
+    container: { flex: 1, backgroundColor: theme.background },
+    header: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      gap: 12,
+      paddingHorizontal: SIDE_MARGIN,
+      paddingVertical: 8,
+    },
+    name: { flex: 1, color: theme.text, fontSize: 20, fontWeight: 'bold' },
+    attendanceButton: {
+      minHeight: 44,
+      minWidth: 44,
+      paddingHorizontal: 16,
+      borderRadius: 22,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    attendanceText: { color: theme.buttonText, fontWeight: 'bold', fontSize: 15 },
+    pressed: { opacity: 0.6 },
+    content: { paddingHorizontal: SIDE_MARGIN, paddingTop: 4 },
+    commission: { color: theme.text, fontSize: 16, fontWeight: '600', marginBottom: 12 },
+    grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
+    card: {
+      minHeight: 44,
+      marginBottom: COLUMN_GAP,
+      paddingVertical: 16,
+      paddingHorizontal: 8,
+      borderRadius: 12,
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: 6,
+      backgroundColor: theme.card,
+    },
+    valueLine: { fontSize: 15, fontWeight: '600', textAlign: 'center', alignSelf: 'stretch' },
+    cardTitle: { color: theme.secondaryText, fontSize: 14, textAlign: 'center' },
+  });
 }

@@ -1,0 +1,299 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions, RefreshControl, Text } from 'react-native';
+
+import type { MainScreenProps, MainStackParamList } from '../app/navigationTypes';
+import { log } from '../services/log';
+import { lightTheme } from '../state/theme';
+import { fakeBackButton } from '../test/backButton';
+import { alerts, pressAlertButton } from '../test/fakes';
+import { requestsTo, setRoutes, type FakeAnswer } from '../test/fakeFetch';
+import { Providers, storeSession } from '../test/render';
+import { DashboardScreen } from './DashboardScreen';
+
+const backButton = fakeBackButton();
+const Stack = createNativeStackNavigator<MainStackParamList>();
+
+const NOT_CHECKED_IN = { checked_in: false, checked_out: false, check_in_time: null, check_out_time: null };
+const CHECKED_IN = { checked_in: true, checked_out: false, check_in_time: '08:00:00', check_out_time: null };
+const CHECKED_OUT = { checked_in: true, checked_out: true, check_in_time: '08:00:00', check_out_time: '17:05:00' };
+
+// The routes the dashboard opens, each a bare stand-in that names itself and its parameters.
+function Target({ route }: MainScreenProps<keyof MainStackParamList>) {
+  return <Text>{`${route.name} screen ${JSON.stringify(route.params ?? null)}`}</Text>;
+}
+
+const TARGETS = ['Mobilization', 'MyTransactions', 'NewAccounts', 'AccountGender', 'AccountStatus'] as const;
+
+type Route = FakeAnswer | (() => FakeAnswer | Promise<FakeAnswer>);
+
+function serve(routes: Record<string, Route>) {
+  setRoutes({
+    'GET /messages/unreadCount': { body: { unread_count: 0 } },
+    'GET /attendance/status': { body: NOT_CHECKED_IN },
+    'GET /admin/dashboard/stats': { body: { summary: {} } },
+    ...routes,
+  });
+}
+
+function mount() {
+  storeSession({ id: 7, name: 'Ama Mensah' });
+  render(
+    <Providers>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Dashboard" component={DashboardScreen} />
+          {TARGETS.map((name) => (
+            <Stack.Screen key={name} name={name} component={Target} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Providers>,
+  );
+}
+
+async function renderDashboard(routes: Record<string, Route> = {}) {
+  serve(routes);
+  mount();
+  await screen.findByText('Ama Mensah');
+  await act(async () => undefined);
+}
+
+/** An answer that arrives when the test says so. */
+function later() {
+  let resolve: (answer: FakeAnswer) => void = () => undefined;
+  const route = () => new Promise<FakeAnswer>((done) => (resolve = done));
+  return { route, answer: (answer: FakeAnswer) => act(async () => resolve(answer)) };
+}
+
+const attendanceButton = (label: string) => screen.getByRole('button', { name: label });
+
+describe('loading and leaving', () => {
+  it('shows only "Loading Dashboard..." until the figures arrive, and asks before leaving the app meanwhile', async () => {
+    const stats = later();
+    serve({ 'GET /admin/dashboard/stats': stats.route });
+    mount();
+    expect(await screen.findByText('Loading Dashboard...')).toBeOnTheScreen();
+    expect(screen.queryByText('Ama Mensah')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Home' })).toBeNull();
+
+    expect(backButton.pressBack()).toBe(true);
+    expect(alerts.at(-1)).toMatchObject({ title: 'Exit App', message: 'Are you sure you want to exit?' });
+
+    await stats.answer({ body: { summary: { my_commission: 3 } } });
+    expect(screen.queryByText('Loading Dashboard...')).toBeNull();
+    expect(screen.getByText('My commission: GHS 3.00')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Home' })).toBeOnTheScreen();
+  });
+
+  it('"Exit" leaves the app and "Cancel" stays; on a screen above the dashboard the back button goes back', async () => {
+    await renderDashboard();
+    backButton.pressBack();
+    expect(alerts.at(-1)?.buttons).toEqual([
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Exit', onPress: expect.any(Function) },
+    ]);
+    pressAlertButton('Exit App', 'Cancel');
+    expect(backButton.exitApp).not.toHaveBeenCalled();
+    pressAlertButton('Exit App', 'Exit');
+    expect(backButton.exitApp).toHaveBeenCalledTimes(1);
+
+    alerts.length = 0;
+    fireEvent.press(screen.getByRole('button', { name: /^My Transactions/ }));
+    await screen.findByText('MyTransactions screen null');
+    act(() => {
+      backButton.pressBack();
+    });
+    expect(alerts).toEqual([]);
+    expect(await screen.findByText('Ama Mensah')).toBeOnTheScreen();
+    expect(backButton.pressBack()).toBe(true);
+    expect(alerts.map((alert) => alert.title)).toEqual(['Exit App']);
+  });
+
+  it('logs a failed first load and shows the zero figures; pull-to-refresh reloads the summary alone', async () => {
+    let stats: FakeAnswer = { status: 500, body: { message: 'Stats down' } };
+    await renderDashboard({ 'GET /admin/dashboard/stats': () => stats });
+    expect(log.info).toHaveBeenCalledWith('Dashboard fetch error:', 'Stats down');
+    expect(screen.getByText('My commission: GHS 0.00')).toBeOnTheScreen();
+    expect(alerts).toEqual([]);
+
+    stats = { body: { summary: { my_commission: '45.5', total_groups: 4 } } };
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(screen.getByText('My commission: GHS 45.50')).toBeOnTheScreen();
+    expect(screen.getByText('Count: 4')).toBeOnTheScreen();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    expect(requestsTo('GET', '/admin/dashboard/stats')).toHaveLength(2);
+    expect(requestsTo('GET', '/attendance/status')).toHaveLength(1);
+    expect(requestsTo('GET', '/messages/unreadCount')).toHaveLength(1);
+  });
+});
+
+describe('figures and cards', () => {
+  it('writes money with two decimals and counts as sent, with zero forms for absent or unreadable members', async () => {
+    await renderDashboard({
+      'GET /admin/dashboard/stats': {
+        body: {
+          summary: {
+            today_deposit: '120.5',
+            today_withdraw: 0.456,
+            deposit_mobilization: 'n/a',
+            my_vault_balance: null,
+            my_transactions: '12',
+            total_members: 30,
+            male_customers: 'lots',
+            female_customers: 0,
+            active_accounts: 25,
+            inactive_accounts: '5',
+            my_commission: 12.5,
+          },
+        },
+      },
+    });
+    for (const text of [
+      'My commission: GHS 12.50',
+      'Amount: GHS 120.50',
+      'Amount: GHS 0.46',
+      'Balance: GHS 0.00',
+      'Count: 12',
+      'All Clients: 30',
+      'New Clients: 0',
+      'All Male: 0',
+      'All Female: 0',
+      'Active A/C: 25',
+      'Inactive A/C: 5',
+      'Count: 0',
+    ]) {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
+    expect(screen.getAllByText('Amount: GHS 0.00')).toHaveLength(2);
+    expect(screen.queryByText(/NaN/)).toBeNull();
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['without a summary', { body: { stats: {} } }],
+    ['that is not JSON', { text: '<html>oops</html>' }],
+    ['that is empty', { status: 204 }],
+  ])('shows the zero forms for an answer %s', async (_case, answer) => {
+    await renderDashboard({ 'GET /admin/dashboard/stats': answer });
+    expect(screen.getByText('My commission: GHS 0.00')).toBeOnTheScreen();
+    expect(screen.getAllByText('Amount: GHS 0.00')).toHaveLength(4);
+    expect(screen.getByText('All Clients: 0')).toBeOnTheScreen();
+  });
+
+  it.each<[RegExp, string]>([
+    [/^Make Mobilization/, 'Mobilization screen {"type":"Deposit"}'],
+    [/^Make Withdrawal/, 'Mobilization screen {"type":"Withdraw"}'],
+    [/^My Transactions/, 'MyTransactions screen null'],
+    [/^All Clients/, 'NewAccounts screen null'],
+    [/^All Male/, 'AccountGender screen null'],
+    [/^Active A\/C/, 'AccountStatus screen null'],
+  ])('the card %s opens its screen', async (card, shown) => {
+    await renderDashboard();
+    fireEvent.press(screen.getByRole('button', { name: card }));
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
+  });
+
+  it('offers no tap on the four cards without a target', async () => {
+    await renderDashboard();
+    for (const title of ["Today's Deposit", "Today's Withdraw", 'My Vault Balance', 'Total Groups']) {
+      expect(screen.queryByRole('button', { name: new RegExp(`^${title}`) })).toBeNull();
+      fireEvent.press(screen.getByText(title));
+    }
+    expect(screen.getByText('Ama Mensah')).toBeOnTheScreen();
+  });
+
+  it('sizes the cards from the window width and again when the window changes', async () => {
+    const initial = Dimensions.get('window');
+    try {
+      await renderDashboard();
+      const card = () => screen.getByRole('button', { name: /^My Transactions/ });
+      expect(card()).toHaveStyle({ width: (initial.width - 40) / 2 });
+      act(() => Dimensions.set({ window: { ...initial, width: 844, height: 390 } }));
+      expect(card()).toHaveStyle({ width: 402 });
+    } finally {
+      act(() => Dimensions.set({ window: initial }));
+    }
+  });
+});
+
+describe('attendance', () => {
+  it.each<[string, unknown, string, string, string | null]>([
+    ['not checked in', NOT_CHECKED_IN, 'Check In', lightTheme.success, '/attendance/check-in'],
+    ['checked out without a check-in', { checked_in: false, checked_out: true }, 'Check In', lightTheme.success, '/attendance/check-in'],
+    ['checked in (top level)', CHECKED_IN, 'Check Out', lightTheme.warning, '/attendance/check-out'],
+    ['checked in (under data)', { data: CHECKED_IN }, 'Check Out', lightTheme.warning, '/attendance/check-out'],
+    ['checked out (under data)', { data: CHECKED_OUT }, 'Checked Out', '#ccc', null],
+  ])('%s: the button and where a tap posts', async (_case, record, label, color, endpoint) => {
+    await renderDashboard({
+      'GET /attendance/status': { body: record },
+      'POST /attendance/check-in': { body: {} },
+      'POST /attendance/check-out': { body: {} },
+    });
+    const button = attendanceButton(label);
+    expect(button).toHaveStyle({ backgroundColor: color });
+    if (endpoint === null) expect(button).toBeDisabled();
+    fireEvent.press(button);
+    await act(async () => undefined);
+    const posted = [...requestsTo('POST', '/attendance/check-in'), ...requestsTo('POST', '/attendance/check-out')];
+    expect(posted.map((request) => [request.path, request.body])).toEqual(endpoint ? [[endpoint, {}]] : []);
+  });
+
+  it.each<[string, FakeAnswer, string]>([
+    ['a failed read', { status: 500, body: { message: 'Status down' } }, 'Status down'],
+    ['an answer without a body', { status: 204 }, 'The answer holds no attendance record'],
+  ])('keeps "Check In" and logs after %s', async (_case, answer, logged) => {
+    await renderDashboard({ 'GET /attendance/status': answer });
+    expect(attendanceButton('Check In')).toBeEnabled();
+    expect(log.info).toHaveBeenCalledWith('Attendance fetch error:', logged);
+    expect(alerts).toEqual([]);
+  });
+
+  it.each<[string, FakeAnswer, string]>([
+    ['with its message', { body: { data: { message: 'Checked in at 08:00' } } }, 'Checked in at 08:00'],
+    ['without data', { body: { status: 'ok' } }, 'Action completed'],
+  ])('a check-in answered %s shows "Success" and then reads the new record', async (_case, answer, message) => {
+    let record: unknown = NOT_CHECKED_IN;
+    await renderDashboard({
+      'GET /attendance/status': () => ({ body: record }),
+      'POST /attendance/check-in': () => {
+        record = { data: CHECKED_IN };
+        return answer;
+      },
+    });
+    fireEvent.press(attendanceButton('Check In'));
+    await waitFor(() => expect(attendanceButton('Check Out')).toBeOnTheScreen());
+    expect(alerts).toEqual([{ title: 'Success', message, buttons: undefined }]);
+    expect(requestsTo('GET', '/attendance/status')).toHaveLength(2);
+  });
+
+  it.each<[string, FakeAnswer, string]>([
+    ['with a message', { status: 409, body: { message: 'Already checked in' } }, 'Already checked in'],
+    ['without one', { status: 500, text: 'Server error' }, 'Action failed'],
+  ])('a failed check-in %s shows "Error" and keeps the button', async (_case, answer, message) => {
+    await renderDashboard({ 'POST /attendance/check-in': answer });
+    fireEvent.press(attendanceButton('Check In'));
+    await waitFor(() => expect(alerts).toEqual([{ title: 'Error', message, buttons: undefined }]));
+    expect(log.info).toHaveBeenCalledWith('Attendance action failed:', expect.any(String));
+    expect(attendanceButton('Check In')).toBeEnabled();
+    expect(requestsTo('GET', '/attendance/status')).toHaveLength(1);
+  });
+
+  it('sends one request for taps made while one is on its way, and takes taps again once it has ended', async () => {
+    const checkIn = later();
+    await renderDashboard({ 'POST /attendance/check-in': checkIn.route });
+    const button = attendanceButton('Check In');
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    fireEvent.press(button);
+    await act(async () => undefined);
+    expect(requestsTo('POST', '/attendance/check-in')).toHaveLength(1);
+
+    await checkIn.answer({ status: 500, body: {} });
+    fireEvent.press(attendanceButton('Check In'));
+    await act(async () => undefined);
+    expect(requestsTo('POST', '/attendance/check-in')).toHaveLength(2);
+  });
+});
