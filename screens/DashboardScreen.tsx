@@ -159,6 +159,12 @@ function lineText(line: ValueLine, summary: DashboardSummary): string {
   return `${line.label}: ${line.form === 'money' ? formatCurrency(value) : countText(value)}`;
 }
 
+/** What a screen reader says for a card: its title, then its value lines. */
+function cardLabel(card: DashboardCard, summary: DashboardSummary): string {
+  const lines = card.lines.map((line) => lineText(line, summary));
+  return (card.title ? [card.title, ...lines] : lines).join(', ');
+}
+
 export function DashboardScreen({ navigation }: MainScreenProps<'Dashboard'>) {
   const { user } = useAuth();
   const { theme } = useTheme();
@@ -297,7 +303,14 @@ export function DashboardScreen({ navigation }: MainScreenProps<'Dashboard'>) {
       </View>
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: FOOTER_CLEARANCE + insets.bottom }]}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={handleRefresh} />}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={handleRefresh}
+            colors={[theme.primary]}
+            tintColor={theme.primary}
+          />
+        }
       >
         <Text style={styles.commission}>
           {'My commission: '}
@@ -318,7 +331,7 @@ export function DashboardScreen({ navigation }: MainScreenProps<'Dashboard'>) {
               <Pressable
                 key={key}
                 accessibilityRole="button"
-                accessibilityLabel={[...(card.title ? [card.title] : []), ...card.lines.map((line) => lineText(line, summary))].join(', ')}
+                accessibilityLabel={cardLabel(card, summary)}
                 onPress={() => openTarget(target)}
                 style={({ pressed }) => [styles.card, { width: cardWidth }, pressed && styles.pressed]}
               >
