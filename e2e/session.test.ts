@@ -1,37 +1,16 @@
-import type { Browser, Page } from 'playwright-core';
-
 import { AMA, KOFI, answerAlert, fillSignIn, lastSignInCode, signIn } from './app';
-import { launchBrowser } from './browser';
-import { startStandIn, type StandIn } from './standIn';
+import { setUpJourney } from './journey';
 
-let standIn: StandIn;
-let browser: Browser;
-let page: Page;
-
-beforeAll(async () => {
-  standIn = await startStandIn();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await standIn?.stop();
-});
-
-beforeEach(async () => {
-  page = await (await browser.newContext()).newPage();
-});
-
-afterEach(async () => {
-  await page.context().close();
-});
+const journey = setUpJourney();
 
 test('an agent without a second factor signs in and reaches the dashboard', async () => {
+  const { page, standIn } = journey;
   await signIn(page, standIn, KOFI);
   await page.getByRole('button', { name: /^(Check In|Check Out|Checked Out)$/ }).waitFor();
 });
 
 test('an agent with a second factor signs in with the code the server sent', async () => {
+  const { page, standIn } = journey;
   await page.goto(standIn.url);
   await fillSignIn(page, AMA.email, AMA.password);
   await page.getByText('Enter 2FA Code').waitFor();
@@ -42,7 +21,8 @@ test('an agent with a second factor signs in with the code the server sent', asy
   await page.getByText(AMA.name).waitFor();
 });
 
-test('a wrong password shows the server\'s message and stays on the login screen', async () => {
+test("a wrong password shows the server's message and stays on the login screen", async () => {
+  const { page, standIn } = journey;
   await page.goto(standIn.url);
   await fillSignIn(page, KOFI.email, 'not-the-password');
   await page.getByText('Invalid email or password.').waitFor();
@@ -50,6 +30,7 @@ test('a wrong password shows the server\'s message and stays on the login screen
 });
 
 test('a reload keeps the session and opens the dashboard directly', async () => {
+  const { page, standIn } = journey;
   await signIn(page, standIn, KOFI);
   await page.reload();
   await page.getByText(KOFI.name).waitFor();

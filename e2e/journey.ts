@@ -1,0 +1,40 @@
+// The browser and stand-in lifetimes shared by every journey file: one stand-in per file, one
+// fresh browser context (empty storage) per journey.
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser } from './browser';
+import { startStandIn, type StandIn } from './standIn';
+
+/** A phone-sized window, as the app is made for. */
+export const PHONE_VIEWPORT = { width: 412, height: 915 };
+
+export interface Journey {
+  standIn: StandIn;
+  page: Page;
+}
+
+export function setUpJourney(options: { colorScheme?: 'light' | 'dark' } = {}): Journey {
+  const journey = {} as Journey;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    journey.standIn = await startStandIn();
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await journey.standIn?.stop();
+  });
+
+  beforeEach(async () => {
+    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, colorScheme: options.colorScheme ?? 'light' });
+    journey.page = await context.newPage();
+  });
+
+  afterEach(async () => {
+    await journey.page.context().close();
+  });
+
+  return journey;
+}

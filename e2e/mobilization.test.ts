@@ -1,0 +1,74 @@
+import type { Page } from 'playwright-core';
+
+import { KOFI, apiCall, apiToken, signIn } from './app';
+import { setUpJourney } from './journey';
+import type { StandIn } from './standIn';
+
+const journey = setUpJourney();
+
+/** Account numbers of active personal accounts, as the stand-in prints them at start. */
+function seededAccounts(standIn: StandIn): string[] {
+  return [...standIn.output().matchAll(/^\s+(\d{8,})\s+\S/gm)].map((match) => match[1] ?? '');
+}
+
+async function balanceOf(standIn: StandIn, token: string, accountNumber: string): Promise<number> {
+  const account = (await apiCall(standIn, token, 'POST', '/admin/savings_account', {
+    account_number: accountNumber,
+  })) as { current_balance?: unknown };
+  return Number(account.current_balance);
+}
+
+async function post(page: Page, card: string, accountNumber: string, amount: string): Promise<void> {
+  await page.getByText(card, { exact: true }).click();
+  await page.getByText('Mobilization Form').waitFor();
+  await page.getByPlaceholder('Enter Account Number').fill(accountNumber);
+  await page.getByText(`Account Number: ${accountNumber}`).waitFor();
+  await page.getByPlaceholder('Amount', { exact: true }).fill(amount);
+}
+
+test('a deposit from the dashboard card shows its receipt and moves the balance', async () => {
+  const { page, standIn } = journey;
+  const token = await apiToken(standIn, KOFI);
+  const [accountNumber = ''] = seededAccounts(standIn);
+  const before = await balanceOf(standIn, token, accountNumber);
+
+  await signIn(page, standIn, KOFI);
+  await post(page, 'Make Mobilization', accountNumber, '50');
+  await page.getByText(`Balance: GHS ${before.toFixed(2)}`).waitFor();
+  await page.getByRole('button', { name: 'SUBMIT' }).click();
+
+  const receipt = page.getByText('Mobilization Receipt');
+  await receipt.waitFor();
+  await page.getByText('Type: Deposit').waitFor();
+  await page.getByText('Amount: GHS 50.00').waitFor();
+  await page.getByText('Commission: GHS 0.00').waitFor();
+  await page.getByText(`New Balance: GHS ${(before + 50).toFixed(2)}`).waitFor();
+  await page.getByText(`Account: ${accountNumber}`).waitFor();
+  await page.getByText(/^Ref ID: ZEV[0-9A-Z]{8}$/).waitFor();
+  await page.getByRole('button', { name: 'CLOSE' }).click();
+  await receipt.waitFor({ state: 'hidden' });
+
+  expect(await balanceOf(standIn, token, accountNumber)).toBeCloseTo(before + 50, 2);
+});
+
+test('a withdrawal from the dashboard card carries its commission into the receipt and the balance', async () => {
+  const { page, standIn } = journey;
+  const token = await apiToken(standIn, KOFI);
+  const [, accountNumber = ''] = seededAccounts(standIn);
+  const rate = Number(await apiCall(standIn, token, 'GET', '/admin/commission'));
+  const before = await balanceOf(standIn, token, accountNumber);
+  const commission = (100 * rate) / 100;
+
+  await signIn(page, standIn, KOFI);
+  await post(page, 'Make Withdrawal', accountNumber, '100');
+  await page.locator(`input[value="GHS ${commission.toFixed(2)}"]`).waitFor();
+  await page.getByRole('button', { name: 'SUBMIT' }).click();
+
+  await page.getByText('Mobilization Receipt').waitFor();
+  await page.getByText('Type: Withdraw').waitFor();
+  await page.getByText(`Commission: GHS ${commission.toFixed(2)}`).waitFor();
+  await page.getByText(`New Balance: GHS ${(before - 100 - commission).toFixed(2)}`).waitFor();
+  await page.getByRole('button', { name: 'CLOSE' }).click();
+
+  expect(await balanceOf(standIn, token, accountNumber)).toBeCloseTo(before - 100 - commission, 2);
+});
