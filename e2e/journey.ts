@@ -13,7 +13,7 @@ export interface Journey {
   page: Page;
 }
 
-export function setUpJourney(options: { colorScheme?: 'light' | 'dark' } = {}): Journey {
+export function setUpJourney(): Journey {
   const journey = {} as Journey;
   let browser: Browser;
 
@@ -28,7 +28,7 @@ export function setUpJourney(options: { colorScheme?: 'light' | 'dark' } = {}): 
   });
 
   beforeEach(async () => {
-    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, colorScheme: options.colorScheme ?? 'light' });
+    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, colorScheme: 'light' });
     journey.page = await context.newPage();
   });
 
