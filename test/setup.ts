@@ -1,4 +1,6 @@
 // Installs the fakes of the phone's services and of the server for every test.
+import { configure } from '@testing-library/react-native';
+
 import * as fakes from './fakes';
 import { fakeFetch, resetFetch } from './fakeFetch';
 
@@ -38,3 +40,6 @@ jest.mock('react-native-safe-area-context', () => jest.requireActual('react-nati
 afterEach(() => {
   jest.requireActual<typeof import('../services/api')>('../services/api').apiService.setAuthToken(null);
 });
+
+// Screens render through real navigators; under a full parallel run they can take over a second.
+configure({ asyncUtilTimeout: 5000 });
