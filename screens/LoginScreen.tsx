@@ -283,9 +283,10 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  background: { flex: 1 },
+  background: { flex: 1, width: '100%' },
   flex: { flex: 1 },
-  content: { flexGrow: 1, justifyContent: 'center', alignItems: 'stretch', padding: 24 },
+  // On a tablet or a wide browser window the form keeps a phone's width, centred.
+  content: { flexGrow: 1, justifyContent: 'center', alignItems: 'stretch', padding: 24, width: '100%', maxWidth: 480, alignSelf: 'center' },
   logo: { width: 100, height: 100, borderRadius: 50, alignSelf: 'center', marginBottom: 16 },
   title: {
     color: COLORS.title,
