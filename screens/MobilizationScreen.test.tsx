@@ -1,8 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { MobilizationType } from '../app/navigationTypes';
+import { apiService } from '../services/api';
 import { log } from '../services/log';
-import { alerts, printHtml } from '../test/fakes';
+import { darkTheme, lightTheme } from '../state/theme';
+import { alerts, keyValueData, printHtml } from '../test/fakes';
 import { requestsTo, setRoutes, type FakeAnswer, type RecordedRequest } from '../test/fakeFetch';
 import { renderMainRoute } from '../test/render';
 
@@ -115,6 +117,23 @@ describe('opening the form', () => {
   });
 });
 
+describe('the type buttons', () => {
+  // The fill follows the chosen mode, not the palette: "system" on a light phone fills with `text`.
+  it.each([
+    ['light', lightTheme, lightTheme.secondary],
+    ['system', lightTheme, lightTheme.text],
+    ['dark', darkTheme, darkTheme.text],
+  ])('fill the chosen type in mode %p', async (mode, palette, fill) => {
+    keyValueData.set('themeMode', mode);
+    serve();
+    await open({ type: 'Deposit' });
+    expect(button('Deposit')).toHaveStyle({ backgroundColor: fill });
+    expect(within(button('Deposit')).getByText('Deposit')).toHaveStyle({ color: palette.background, fontWeight: 'bold' });
+    expect(button('Withdraw')).toHaveStyle({ backgroundColor: palette.card });
+    expect(within(button('Withdraw')).getByText('Withdraw')).toHaveStyle({ color: palette.text, fontWeight: 'normal' });
+  });
+});
+
 describe('account lookup', () => {
   it('looks up from the sixth character on and hides the panel at once below it', async () => {
     serve();
@@ -184,6 +203,8 @@ describe('lookup answers for a text no longer in the field', () => {
     await held.release('1002003');
     await held.release('100200', { status: 404, body: { message: 'Account not found' } });
     expect(panelShows('Esi Owusu')).toBe(true);
+    // The failure still reaches the developer log.
+    expect(log.info).toHaveBeenCalledWith('Error fetching account:', 'Account not found');
   });
 
   it('never let the transaction go to the account shown while the current lookup is on its way', async () => {
@@ -430,5 +451,22 @@ describe('submission', () => {
     expect(field('Amount')).toHaveDisplayValue('100');
     expect(screen.getByLabelText('Commission')).toHaveDisplayValue('GHS 2.50');
     expect(screen.queryByText('Mobilization Receipt')).toBeNull();
+  });
+
+  it('reports a failure without a message as "Submission failed"', async () => {
+    serve();
+    await open({ type: 'Deposit' });
+    typeAccount('1002003');
+    await settle();
+    type('Amount', '50');
+    const post = jest.spyOn(apiService, 'post').mockRejectedValueOnce(new Error(''));
+    try {
+      await submit();
+    } finally {
+      post.mockRestore();
+    }
+    expect(alerts).toEqual([{ title: 'Error', message: 'Submission failed', buttons: undefined }]);
+    expect(log.info).toHaveBeenCalledWith('Submit error:', '');
+    expect(panelShows('Esi Owusu')).toBe(true);
   });
 });

@@ -23,7 +23,7 @@ import { log, messageOf } from '../services/log';
 import { useAuth } from '../state/AuthContext';
 import { useTheme } from '../state/ThemeContext';
 import type { ThemePalette } from '../state/theme';
-import { toTwoDecimals } from './mobilizationNumbers';
+import { toShortestDecimal, toTwoDecimals } from './mobilizationNumbers';
 import {
   checkSubmission,
   commissionText,
@@ -92,13 +92,14 @@ export function MobilizationScreen({ navigation, route }: MainScreenProps<'Mobil
     const lookup = lookupCount.current;
     try {
       const answer = await apiService.post('/admin/savings_account', { account_number });
-      if (lookup !== lookupCount.current) return;
       const account = readSavingsAccount(answer, account_number);
       if (!account) log.info('Error fetching account:', NOT_AN_ACCOUNT_MESSAGE);
+      if (lookup !== lookupCount.current) return;
       setFound(account ? { accountNumber: account_number, account } : null);
     } catch (failure) {
-      if (lookup !== lookupCount.current) return;
+      // Every failed lookup is logged; only the latest one may clear the panel.
       log.info('Error fetching account:', messageOf(failure));
+      if (lookup !== lookupCount.current) return;
       setFound(null);
     }
   };
@@ -220,7 +221,7 @@ export function MobilizationScreen({ navigation, route }: MainScreenProps<'Mobil
               <TextInput
                 accessibilityLabel="Commission"
                 editable={false}
-                placeholder={`Auto-calculated ${String(rate)}% of amount`}
+                placeholder={`Auto-calculated ${toShortestDecimal(rate)}% of amount`}
                 placeholderTextColor={theme.placeholder}
                 value={commission === '' ? '' : `GHS ${commission}`}
                 style={[styles.input, styles.readOnly]}

@@ -1,4 +1,4 @@
-import { readNumber, toTwoDecimals } from './mobilizationNumbers';
+import { readNumber, toShortestDecimal, toTwoDecimals } from './mobilizationNumbers';
 
 describe('toTwoDecimals', () => {
   it.each([
@@ -89,4 +89,22 @@ describe('readNumber', () => {
       expect(readNumber(value)).toBeNaN();
     },
   );
+});
+
+describe('toShortestDecimal', () => {
+  it.each([
+    [2.5, '2.5'],
+    [2, '2'],
+    [0, '0'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [0.000001, '0.000001'],
+    // Where String switches to exponent form, the digits are written out in full.
+    [1e-7, '0.0000001'],
+    [-2.5e-8, '-0.000000025'],
+    [1e21, '1000000000000000000000'],
+    [1.25e22, '12500000000000000000000'],
+  ])('%p gives %p', (value, text) => {
+    expect(toShortestDecimal(value)).toBe(text);
+    expect(Number(text)).toBe(value);
+  });
 });

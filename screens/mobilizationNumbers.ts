@@ -54,3 +54,18 @@ export function toTwoDecimals(value: number): string {
   const text = `${digits.slice(0, -2)}.${digits.slice(-2)}`;
   return negative && cents !== BigInt(0) ? `-${text}` : text;
 }
+
+/**
+ * The shortest digits that read back as the same number, always in plain decimal notation:
+ * 2.5 gives "2.5", 2 gives "2", 1e-7 gives "0.0000001" where String would write "1e-7".
+ */
+export function toShortestDecimal(value: number): string {
+  const text = String(value);
+  const parts = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
+  if (!parts) return text;
+  const [, sign = '', first = '', rest = '', power = '0'] = parts;
+  const digits = first + rest;
+  const exponent = Number(power);
+  if (exponent < 0) return `${sign}0.${'0'.repeat(-exponent - 1)}${digits}`;
+  return `${sign}${digits.padEnd(exponent + 1, '0')}`;
+}
