@@ -88,8 +88,8 @@ describe('readAttendance', () => {
     ],
     ['an empty object', {}, { ...NO_ATTENDANCE }],
     ['no body', null, null],
-    ['a list', [checkedIn], null],
-    ['a data member that is a text', { data: 'checked in' }, null],
+    ['a list', [checkedIn], { ...NO_ATTENDANCE }],
+    ['a data member that is a text', { data: 'checked in' }, { ...NO_ATTENDANCE }],
   ])('reads %s', (_case, body, record) => {
     expect(readAttendance(body)).toEqual(record);
   });

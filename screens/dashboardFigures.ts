@@ -68,18 +68,20 @@ export function readSummary(body: unknown): DashboardSummary {
 
 /**
  * The attendance record of a status answer: the body's `data` when it is truthy, else the body
- * itself. Null when that is not an object (no body at all, for instance).
+ * itself. Whatever that is, a member it lacks reads as false or none (a text or a list has
+ * none); null only when the answer had no body at all.
  */
 export function readAttendance(body: unknown): AttendanceStatus | null {
   const data = isRecord(body) ? body.data : undefined;
   const record = data ? data : body;
-  if (!isRecord(record)) return null;
+  if (record === null || record === undefined) return null;
+  const member = (key: keyof AttendanceStatus): unknown => (isRecord(record) ? record[key] : undefined);
   const timeOf = (value: unknown): string | null => (typeof value === 'string' ? value : null);
   return {
-    checked_in: Boolean(record.checked_in),
-    checked_out: Boolean(record.checked_out),
-    check_in_time: timeOf(record.check_in_time),
-    check_out_time: timeOf(record.check_out_time),
+    checked_in: Boolean(member('checked_in')),
+    checked_out: Boolean(member('checked_out')),
+    check_in_time: timeOf(member('check_in_time')),
+    check_out_time: timeOf(member('check_out_time')),
   };
 }
 
