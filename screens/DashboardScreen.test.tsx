@@ -1,3 +1,4 @@
+import { FontAwesome5, Ionicons } from '@expo/vector-icons';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
@@ -168,6 +169,53 @@ describe('figures and cards', () => {
     }
     expect(screen.getAllByText('Amount: GHS 0.00')).toHaveLength(2);
     expect(screen.queryByText(/NaN/)).toBeNull();
+  });
+
+  it('draws the ten cards in order, each with its glyph, its icon colour and its line colours', async () => {
+    const { success, error, warning, primary, secondary, text } = lightTheme;
+    // Per card: icon set and glyph, icon colour (undefined where the design leaves it open), the
+    // value lines with their colours, and the title.
+    const cards: [typeof FontAwesome5 | typeof Ionicons, string, string | undefined, [string, string][], string?][] = [
+      [FontAwesome5, 'arrow-down', success, [['Amount: GHS 1.00', text]], "Today's Deposit"],
+      [FontAwesome5, 'arrow-up', error, [['Amount: GHS 2.00', text]], "Today's Withdraw"],
+      [FontAwesome5, 'coins', undefined, [['Amount: GHS 3.00', 'green']], 'Make Mobilization'],
+      [FontAwesome5, 'wallet', undefined, [['Amount: GHS 4.00', 'red']], 'Make Withdrawal'],
+      [FontAwesome5, 'exchange-alt', warning, [['Count: 5', text]], 'My Transactions'],
+      [FontAwesome5, 'wallet', undefined, [['Balance: GHS 6.00', secondary]], 'My Vault Balance'],
+      [Ionicons, 'people', primary, [['All Clients: 7', text], ['New Clients: 8', text]]],
+      [Ionicons, 'male-female', secondary, [['All Male: 9', text], ['All Female: 10', text]]],
+      [FontAwesome5, 'users', undefined, [['Active A/C: 11', text], ['Inactive A/C: 12', text]]],
+      [FontAwesome5, 'users', undefined, [['Count: 13', text]], 'Total Groups'],
+    ];
+    const figures = [
+      'today_deposit', 'today_withdraw', 'deposit_mobilization', 'withdraw_mobilization', 'my_transactions',
+      'my_vault_balance', 'total_members', 'today_members', 'male_customers', 'female_customers',
+      'active_accounts', 'inactive_accounts', 'total_groups',
+    ];
+    await renderDashboard({
+      'GET /admin/dashboard/stats': { body: { summary: Object.fromEntries(figures.map((key, i) => [key, i + 1])) } },
+    });
+
+    // Drawn elements in the order of the screen; the footer's glyphs follow the cards' ones.
+    type Drawn = { type: unknown; props: Record<string, unknown> };
+    const drawn = (test: (node: Drawn) => boolean): Drawn[] => screen.UNSAFE_root.findAll(test);
+    const icons = drawn((node) => node.type === FontAwesome5 || node.type === Ionicons).slice(0, 10);
+    expect(icons.map((icon) => [icon.type, icon.props.name])).toEqual(cards.map(([set, glyph]) => [set, glyph]));
+    const iconColors = icons.map((icon) => icon.props.color as string);
+    cards.forEach(([, , color], i) => {
+      if (color) expect(iconColors[i]).toBe(color);
+    });
+    expect(new Set(iconColors).size).toBe(10);
+
+    const texts = drawn((node) => node.type === Text && typeof node.props.children === 'string').map(
+      (node) => node.props.children as string,
+    );
+    const expected = cards.flatMap(([, , , lines, title]) => [...lines.map(([line]) => line), ...(title ? [title] : [])]);
+    const first = texts.indexOf(expected[0] ?? '');
+    expect(texts.slice(first, first + expected.length)).toEqual(expected);
+    for (const [line, color] of cards.flatMap(([, , , lines]) => lines)) {
+      expect(screen.getByText(line)).toHaveStyle({ color });
+    }
   });
 
   it.each<[string, FakeAnswer]>([

@@ -236,12 +236,15 @@ describe('second-factor dialog', () => {
     expect(requestsTo('POST', '/admin/verify-2fa')).toEqual([]);
   });
 
-  it.each<[string, FakeAnswer, string]>([
-    ['with the server message', { status: 422, body: { message: 'The code is wrong.' } }, 'The code is wrong.'],
-    ['with the sign-in rejection text', { status: 401, body: {} }, 'Invalid email or password.'],
-  ])('a rejected code alerts %s and keeps the dialog with the code', async (_case, answer, message) => {
+  it.each<[string, FakeAnswer, string, boolean]>([
+    ['with the server message', { status: 422, body: { message: 'The code is wrong.' } }, 'The code is wrong.', false],
+    ['with the sign-in rejection text', { status: 401, body: {} }, 'Invalid email or password.', false],
+    // The code is accepted but keeping the session fails with a failure that has no message.
+    ['"Invalid 2FA code" for a failure without a message', SESSION, 'Invalid 2FA code', true],
+  ])('a failed verification alerts %s and keeps the dialog with the code', async (_case, answer, message, storeFails) => {
     await askForCode();
     addVerifyRoute(answer);
+    if (storeFails) tokenStore.set.mockRejectedValueOnce(new Error(''));
     fireEvent.changeText(screen.getByPlaceholderText('6-digit code'), '654321');
     fireEvent.press(verifyButton());
     await waitFor(() => expect(alerts).toEqual([{ title: 'Error', message, buttons: undefined }]));
