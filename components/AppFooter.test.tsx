@@ -61,6 +61,8 @@ describe('unread badge', () => {
     ['an answer without unread_count', { body: {} }, null],
     ['a null count', { body: { unread_count: null } }, null],
     ['an answer that is not JSON', { text: '<html></html>' }, null],
+    ['a count sent as a text', { body: { unread_count: '4' } }, '4'],
+    ['a count that is not a number', { body: { unread_count: true } }, null],
   ])('shows the right badge for %s', async (_case, answer, badge) => {
     setRoutes({ 'GET /messages/unreadCount': answer });
     await renderHost();

@@ -36,7 +36,8 @@ const USE_NATIVE_DRIVER = Platform.OS !== 'web';
 /** The server's `unread_count`; anything that is not a positive number counts as none. */
 function readUnreadCount(body: unknown): number {
   if (body === null || typeof body !== 'object') return 0;
-  const value = Number((body as Record<string, unknown>).unread_count);
+  const raw = (body as Record<string, unknown>).unread_count;
+  const value = typeof raw === 'number' || typeof raw === 'string' ? Math.floor(Number(raw)) : 0;
   return Number.isFinite(value) && value > 0 ? value : 0;
 }
 
@@ -183,7 +184,7 @@ function makeStyles(theme: ThemePalette) {
       top: -4,
       right: -10,
       minWidth: 18,
-      height: 18,
+      minHeight: 18,
       borderRadius: 9,
       paddingHorizontal: 4,
       alignItems: 'center',
