@@ -87,6 +87,29 @@ describe('rejected sign-in and rejected sessions', () => {
     client.setAuthToken(null);
   });
 
+  it.each<[string, string | null]>([
+    ['an earlier session', 'tok-old'],
+    ['no session', null],
+  ])('a late rejection of a request made in %s leaves the session now held alone', async (_case, startToken) => {
+    let answer: (reply: FakeAnswer) => void = () => undefined;
+    setRoutes({ 'GET /admin/dashboard/stats': () => new Promise<FakeAnswer>((resolve) => (answer = resolve)) });
+    const client = new ApiService(BASE_URL);
+    const onAuthFail = jest.fn();
+    client.setOnAuthFail(onAuthFail);
+    client.setAuthToken(startToken);
+    const pending = failureOf(client.get('/admin/dashboard/stats'));
+    client.setAuthToken(null);
+    client.setAuthToken('tok-new');
+    try {
+      answer({ status: 401, body: {} });
+      expect(await pending).toMatchObject({ message: 'Unauthorized access.', status: 401 });
+      expect(onAuthFail).not.toHaveBeenCalled();
+      expect(client.authToken).toBe('tok-new');
+    } finally {
+      client.setAuthToken(null);
+    }
+  });
+
   it('a 403 on a session request runs the callback and reports the expiry', async () => {
     setRoutes({ 'POST /logout': { status: 403, body: { message: 'Forbidden' } } });
     const client = new ApiService(BASE_URL);
@@ -193,12 +216,13 @@ describe('inactivity', () => {
     expect(client.authToken).toBeNull();
   });
 
-  it('runs no timer and makes no idle test without a token', async () => {
-    const client = new ApiService(BASE_URL);
-    const onAuthFail = jest.fn();
-    client.setOnAuthFail(onAuthFail);
-    jest.setSystemTime(Date.now() + 10 * 1_800_000);
+  it('after a sign-out runs no timer and makes no idle test', async () => {
+    const { client, onAuthFail } = signedIn();
+    client.setAuthToken(null);
+    expect(jest.getTimerCount()).toBe(0);
+    jest.advanceTimersByTime(10 * 1_800_000);
     await expect(client.get('/thing')).resolves.toEqual({});
+    expect(requests[0]?.headers.Authorization).toBeUndefined();
     expect(jest.getTimerCount()).toBe(0);
     expect(onAuthFail).not.toHaveBeenCalled();
   });

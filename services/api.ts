@@ -132,7 +132,9 @@ export class ApiService {
     if (SIGN_IN_PATHS.some((segment) => path.includes(segment))) {
       throw new ApiError(textMember(body, 'message') ?? 'Invalid email or password.', status, body);
     }
-    if (this.authToken === null || this.onAuthFail === null) {
+    // Only a request made with the session now held can end it: a late answer to a request of an
+    // earlier session, or of none, says nothing about the one that has started since.
+    if (token === null || token !== this.authToken || this.onAuthFail === null) {
       throw new ApiError(textMember(body, 'message') ?? 'Unauthorized access.', status, body);
     }
     this.onAuthFail();
