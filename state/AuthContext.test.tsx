@@ -2,8 +2,8 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { apiService } from '../services/api';
 import { log } from '../services/log';
-import { alerts, device, keyValueData, secureData, secureStore } from '../test/fakes';
-import { requests, requestsTo, setRoutes } from '../test/fakeFetch';
+import { alerts, device, keyValueData, secureData, secureStore, tokenStore } from '../test/fakes';
+import { requests, requestsTo, setRoutes, type FakeAnswer } from '../test/fakeFetch';
 import { AuthProvider, useAuth, type AuthContextValue } from './AuthContext';
 import { NO_SESSION_MESSAGE } from './session';
 
@@ -110,15 +110,40 @@ describe('sign-in', () => {
     expect(alerts).toHaveLength(0);
   });
 
-  it('still signs in when the credentials cannot be saved, keeping the earlier ones', async () => {
-    secureData.set('saved_email', 'old@example.com');
-    secureStore.setItem.mockRejectedValueOnce(new Error('keystore locked'));
+  it.each<[string, 'email' | 'password', Record<string, string>]>([
+    ['the email cannot be written', 'email', { saved_email: 'old@example.com', saved_password: 'old-pass' }],
+    ['the password cannot be written', 'password', { saved_email: 'old@example.com', saved_password: 'old-pass' }],
+    ['the password cannot be written on a first sign-in', 'password', {}],
+  ])('still signs in when %s, keeping the earlier credentials as they were', async (_case, failing, earlier) => {
+    for (const [key, value] of Object.entries(earlier)) secureData.set(key, value);
+    const fail = () => Promise.reject(new Error('keystore locked'));
+    if (failing === 'email') secureStore.setItem.mockImplementationOnce(fail);
+    else {
+      secureStore.setItem
+        .mockImplementationOnce(async (key, value) => {
+          secureData.set(key, value);
+        })
+        .mockImplementationOnce(fail);
+    }
     setRoutes({ 'POST /admin/login': { body: { token: TOKEN, user: USER } } });
     await renderOwner();
     await act(() => auth.login('ama@example.com', PASSWORD));
     expect(auth.user).toEqual(USER);
-    expect(secureData.get('saved_email')).toBe('old@example.com');
+    expect(Object.fromEntries([...secureData].filter(([key]) => key.startsWith('saved_')))).toEqual(earlier);
+    expect(keyValueData.has('@biometric_enabled')).toBe(false);
     expect(log.error).toHaveBeenCalledWith('Failed to save credentials for biometric login:', 'keystore locked');
+  });
+
+  it('keeps a sign-in that finished before the stored session was read', async () => {
+    let finishRead: (stored: string | null) => void = () => undefined;
+    tokenStore.get.mockImplementationOnce(() => new Promise((resolve) => (finishRead = resolve)));
+    setRoutes({ 'POST /admin/login': { body: { token: TOKEN, user: USER } } });
+    const { result } = renderHook(() => useAuth(), { wrapper: AuthProvider });
+    await act(() => result.current.login('ama@example.com', PASSWORD));
+    await act(async () => finishRead('tok-of-an-earlier-run'));
+    expect(result.current.isLoading).toBe(false);
+    expect(result.current.token).toBe(TOKEN);
+    expect(apiService.authToken).toBe(TOKEN);
   });
 });
 
@@ -198,6 +223,30 @@ describe('sign-out and session end', () => {
     await act(() => auth.logout());
     expectSignedOutKeepingCredentials();
     expect(alerts).toEqual([{ title: 'Session expired', message: 'Please log in again.' }]);
+  });
+
+  it('a sign-out answered after the session ended otherwise and a new sign-in leaves the new session', async () => {
+    await signedIn();
+    let answerLogout: (reply: FakeAnswer) => void = () => undefined;
+    setRoutes({
+      'POST /logout': () => new Promise<FakeAnswer>((resolve) => (answerLogout = resolve)),
+      'GET /admin/dashboard/stats': { status: 401, body: {} },
+      'POST /admin/login': { body: { token: 'tok-new', user: USER } },
+    });
+    let signingOut: Promise<void> = Promise.resolve();
+    await act(async () => {
+      signingOut = auth.logout();
+      await apiService.get('/admin/dashboard/stats').catch(() => undefined);
+    });
+    await waitFor(() => expect(auth.user).toBeNull());
+    await act(() => auth.login('ama@example.com', PASSWORD));
+    await act(async () => {
+      answerLogout({ body: {} });
+      await signingOut;
+    });
+    expect(auth.user).toEqual(USER);
+    expect(secureData.get('auth_token')).toBe('tok-new');
+    expect(apiService.authToken).toBe('tok-new');
   });
 
   it('a rejected session shows one alert for several rejected requests and sends no sign-out', async () => {

@@ -74,7 +74,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         if (storedToken && storedUser) {
           const record = parseStoredUser(storedUser);
           if (!record) throw new Error('The stored user record is not an object');
-          if (!active) return;
+          // A sign-in that finished while the stores were read is newer than what they held.
+          if (!active || sessionToken.current !== null) return;
           sessionToken.current = storedToken;
           setToken(storedToken);
           setUser(record);
@@ -112,8 +113,18 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const saveCredentials = useCallback(async (email: string, password: string) => {
     if (!email || !password) return;
     try {
+      const previousEmail = await secureStore.getItem(SAVED_EMAIL_KEY);
       await secureStore.setItem(SAVED_EMAIL_KEY, email);
-      await secureStore.setItem(SAVED_PASSWORD_KEY, password);
+      try {
+        await secureStore.setItem(SAVED_PASSWORD_KEY, password);
+      } catch (failure) {
+        // Biometric sign-in sends the two together: never leave the new email beside the old password.
+        await (previousEmail === null
+          ? secureStore.removeItem(SAVED_EMAIL_KEY)
+          : secureStore.setItem(SAVED_EMAIL_KEY, previousEmail)
+        ).catch(() => undefined);
+        throw failure;
+      }
       await keyValueStore.setItem(BIOMETRIC_FLAG_KEY, 'true');
       log.info('Saved credentials for biometric login:', email);
     } catch (failure) {
@@ -167,12 +178,15 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   );
 
   const logout = useCallback(async () => {
-    if (sessionToken.current !== null) {
+    const endingToken = sessionToken.current;
+    if (endingToken !== null) {
       try {
         await apiService.post('/logout');
       } catch (failure) {
         log.warn('Logout error:', messageOf(failure));
       }
+      // The session may have ended otherwise and a new one begun while the server was told.
+      if (sessionToken.current !== null && sessionToken.current !== endingToken) return;
     }
     await clearLocalSession();
   }, [clearLocalSession]);
