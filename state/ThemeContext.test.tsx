@@ -1,6 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { Appearance } from 'react-native';
 
+import { log } from '../services/log';
 import { keyValueData, keyValueStore } from '../test/fakes';
 import { darkTheme, lightTheme, resolveTheme, type SystemScheme } from './theme';
 import { ThemeProvider, useTheme, type ThemeContextValue } from './ThemeContext';
@@ -78,11 +79,21 @@ describe('ThemeProvider', () => {
     expect(keyValueData.get('themeMode')).toBe('sepia');
   });
 
-  it('stays at "system" and becomes ready when the read fails', async () => {
+  it('stays at "system" and becomes ready when the read fails, logging its message', async () => {
     keyValueStore.getItem.mockRejectedValueOnce(new Error('disk error'));
     renderOwner();
     await waitFor(() => expect(theme.isReady).toBe(true));
     expect(theme.themeMode).toBe('system');
+    expect(log.error).toHaveBeenCalledWith('❌ Error loading themeMode:', 'disk error');
+  });
+
+  it('logs a failed write by its message and keeps the chosen mode', async () => {
+    keyValueStore.setItem.mockRejectedValueOnce(new Error('disk full'));
+    renderOwner();
+    await waitFor(() => expect(log.error).toHaveBeenCalledWith('❌ Error saving themeMode:', 'disk full'));
+    act(() => theme.setThemeMode('dark'));
+    expect(theme.theme).toBe(darkTheme);
+    await waitFor(() => expect(keyValueData.get('themeMode')).toBe('dark'));
   });
 
   it('changes the palette at once and stores a chosen mode', async () => {

@@ -4,7 +4,7 @@ import { createContext, useContext, useEffect, useMemo, useState, type ReactNode
 import { Appearance } from 'react-native';
 
 import { keyValueStore } from '../platform/keyValueStore';
-import { log } from '../services/log';
+import { log, messageOf } from '../services/log';
 import { resolveTheme, type SystemScheme, type ThemeMode, type ThemePalette } from './theme';
 
 const THEME_MODE_KEY = 'themeMode';
@@ -48,7 +48,7 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
         }
       })
       .catch((failure: unknown) => {
-        log.error('❌ Error loading themeMode:', failure);
+        log.error('❌ Error loading themeMode:', messageOf(failure));
       })
       .finally(() => {
         if (active) setIsReady(true);
@@ -62,7 +62,7 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
     if (!isReady) return;
     log.info('💾 Saving themeMode:', themeMode);
     keyValueStore.setItem(THEME_MODE_KEY, themeMode).catch((failure: unknown) => {
-      log.error('❌ Error saving themeMode:', failure);
+      log.error('❌ Error saving themeMode:', messageOf(failure));
     });
   }, [themeMode, isReady]);
 
