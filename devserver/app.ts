@@ -1,5 +1,6 @@
 // Puts the stand-in together: the store seeded from the fixture, the API router under /api, the
 // avatar service, uploaded files, the real-time hub and the static web build, all on one server.
+import { AsyncLocalStorage } from 'node:async_hooks';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 
 import { avatarSvg } from './avatar';
@@ -34,6 +35,19 @@ export interface App {
   close(): Promise<void>;
 }
 
+/** A Host header that names a host and an optional port, nothing else. */
+const HOST_HEADER = /^(?:\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9.-]+)(?::\d{1,5})?$/;
+
+/**
+ * The origin under which the client reached the stand-in, from its Host header: an Android
+ * emulator reaches it as 10.0.2.2, where 127.0.0.1 would be the emulator itself, and an upload
+ * address in an answer must be one that the client can load. An unusable header gives null.
+ */
+export function requestOrigin(req: IncomingMessage): string | null {
+  const host = req.headers.host;
+  return host && HOST_HEADER.test(host) ? `http://${host}` : null;
+}
+
 const CHAT_REPLIES = ['Noted, thank you.', 'Okay, I will check and get back to you.', 'Thanks. Well done today!', 'Alright, see you at the branch.'];
 
 export function createApp(settings: Settings, log: (line: string) => void = console.log): App {
@@ -50,7 +64,9 @@ export function createApp(settings: Settings, log: (line: string) => void = cons
   const store = new Store(fixture);
   const uploads = new Uploads();
   const publicBase = (): string => `http://${HOST}:${port}`;
-  const views = new Views(store, (id) => `${publicBase()}/uploads/${id}`);
+  // Upload addresses in API answers follow the address of the request being answered.
+  const answeredOrigin = new AsyncLocalStorage<string>();
+  const views = new Views(store, (id) => `${answeredOrigin.getStore() ?? publicBase()}/uploads/${id}`);
   const hub = new PusherHub({ key: settings.pusherKey, secret: settings.pusherSecret, allowedOrigins, log });
 
   // Demo profile pictures, so that one agent's profile shows a real uploaded picture.
@@ -111,7 +127,8 @@ export function createApp(settings: Settings, log: (line: string) => void = cons
     if (method === 'OPTIONS' && req.headers['access-control-request-method']) return preflightReply(req, allowedOrigins);
 
     if (pathname === '/api' || pathname.startsWith('/api/')) {
-      return router.dispatch(req, url, pathname.slice('/api'.length) || '/');
+      const apiPath = pathname.slice('/api'.length) || '/';
+      return answeredOrigin.run(requestOrigin(req) ?? publicBase(), () => router.dispatch(req, url, apiPath));
     }
 
     if (pathname === '/avatar/api' || pathname === '/avatar/api/') {
