@@ -36,3 +36,12 @@ test('a reload keeps the session and opens the dashboard directly', async () => 
   await page.getByText(KOFI.name).waitFor();
   await page.getByPlaceholder('Email').waitFor({ state: 'detached' });
 });
+
+test('a session left idle for 30 minutes ends with the expiry alert on the login screen', async () => {
+  const { page, standIn } = journey;
+  await page.clock.install();
+  await signIn(page, standIn, KOFI);
+  await page.clock.fastForward('30:00');
+  await answerAlert(page, 'Session expired', 'Please log in again.');
+  await page.getByPlaceholder('Email').waitFor();
+});
