@@ -49,8 +49,6 @@ const DEPOSIT_LINE = 'green';
 const WITHDRAW_LINE = 'red';
 const CHECKED_OUT_BUTTON = '#ccc';
 const NO_RECORD_MESSAGE = 'The answer holds no attendance record';
-// Appended to a palette colour, gives a 70 % opaque variant of it.
-const SOFT = 'B3';
 
 type CardTarget =
   | { route: 'Mobilization'; params: MainStackParamList['Mobilization'] }
@@ -75,10 +73,8 @@ interface DashboardCard {
   target?: CardTarget;
 }
 
-// Every icon has a colour of its own. Where the design leaves the colour open, it is a palette
-// colour or a 70 % variant of one: the mobilization cards take soft success and soft error (the
-// hues of their value lines), the vault balance soft warning, the accounts card the text colour
-// and the groups card soft primary.
+// Every icon has a colour of its own. Where the design leaves the colour open, it takes one of the
+// palette's accent roles: gold coins, an orange wallet, a teal vault, purple accounts, info groups.
 const CARDS: DashboardCard[] = [
   {
     title: "Today's Deposit",
@@ -96,14 +92,14 @@ const CARDS: DashboardCard[] = [
     title: 'Make Mobilization',
     lines: [{ label: 'Amount', key: 'deposit_mobilization', form: 'money', color: () => DEPOSIT_LINE }],
     icon: { set: 'fa5', name: 'coins' },
-    iconColor: (theme) => theme.success + SOFT,
+    iconColor: (theme) => theme.gold,
     target: { route: 'Mobilization', params: { type: 'Deposit' } },
   },
   {
     title: 'Make Withdrawal',
     lines: [{ label: 'Amount', key: 'withdraw_mobilization', form: 'money', color: () => WITHDRAW_LINE }],
     icon: { set: 'fa5', name: 'wallet' },
-    iconColor: (theme) => theme.error + SOFT,
+    iconColor: (theme) => theme.orange,
     target: { route: 'Mobilization', params: { type: 'Withdraw' } },
   },
   {
@@ -117,7 +113,7 @@ const CARDS: DashboardCard[] = [
     title: 'My Vault Balance',
     lines: [{ label: 'Balance', key: 'my_vault_balance', form: 'money', color: (theme) => theme.secondary }],
     icon: { set: 'fa5', name: 'wallet' },
-    iconColor: (theme) => theme.warning + SOFT,
+    iconColor: (theme) => theme.teal,
   },
   {
     lines: [
@@ -143,14 +139,14 @@ const CARDS: DashboardCard[] = [
       { label: 'Inactive A/C', key: 'inactive_accounts', form: 'count' },
     ],
     icon: { set: 'fa5', name: 'users' },
-    iconColor: (theme) => theme.text,
+    iconColor: (theme) => theme.purple,
     target: { route: 'AccountStatus' },
   },
   {
     title: 'Total Groups',
     lines: [{ label: 'Count', key: 'total_groups', form: 'count' }],
     icon: { set: 'fa5', name: 'users' },
-    iconColor: (theme) => theme.primary + SOFT,
+    iconColor: (theme) => theme.info,
   },
 ];
 

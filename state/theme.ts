@@ -14,6 +14,12 @@ export interface ThemePalette {
   filterInactive: string;
   buttonText: string;
   placeholder: string;
+  /** Accent colours for icons that the roles above do not cover. */
+  gold: string;
+  orange: string;
+  teal: string;
+  purple: string;
+  info: string;
 }
 
 export const lightTheme: ThemePalette = Object.freeze({
@@ -30,6 +36,11 @@ export const lightTheme: ThemePalette = Object.freeze({
   filterInactive: '#888888',
   buttonText: '#FFFFFF',
   placeholder: '#888888',
+  gold: '#b7950b',
+  orange: '#e67e22',
+  teal: '#16a085',
+  purple: '#8e44ad',
+  info: '#2980b9',
 });
 
 export const darkTheme: ThemePalette = Object.freeze({
@@ -46,6 +57,11 @@ export const darkTheme: ThemePalette = Object.freeze({
   filterInactive: '#555555',
   buttonText: '#FFFFFF',
   placeholder: '#CCCCCC',
+  gold: '#d4a017',
+  orange: '#eb984e',
+  teal: '#48c9b0',
+  purple: '#bb8fce',
+  info: '#5dade2',
 });
 
 /** "system", "light" or "dark"; a stored text is taken as it stands, so any text may appear. */
