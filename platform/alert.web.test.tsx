@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import { AlertHost, showAlert } from './alert.web';
 
@@ -25,5 +26,29 @@ describe('alerts in a browser', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Exit' }));
     expect(onExit).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Exit App')).toBeNull();
+  });
+
+  it('answers Escape with the cancel button, or the only button, and ignores it otherwise', () => {
+    const onExit = jest.fn();
+    const onDelete = jest.fn();
+    render(<AlertHost />);
+    act(() => {
+      showAlert('Exit App', 'Are you sure you want to exit?', [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Exit', onPress: onExit },
+      ]);
+      showAlert('Success', 'Saved');
+      showAlert('Choose', 'Keep or delete?', [{ text: 'Keep' }, { text: 'Delete', onPress: onDelete }]);
+    });
+
+    const escape = () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+    escape();
+    expect(onExit).not.toHaveBeenCalled();
+    expect(screen.getByText('Saved')).toBeOnTheScreen();
+    escape();
+    expect(screen.getByText('Keep or delete?')).toBeOnTheScreen();
+    escape();
+    expect(screen.getByText('Keep or delete?')).toBeOnTheScreen();
+    expect(onDelete).not.toHaveBeenCalled();
   });
 });

@@ -40,6 +40,14 @@ function subscribe(listener: () => void): () => void {
 
 const current = (): QueuedAlert | undefined => queue[0];
 
+/** Escape answers the alert as its cancel button would, or as its only button when it has one. */
+function dismissByEscape(alert: QueuedAlert, press: (button: AlertButton) => void): void {
+  const cancel = alert.buttons.find((button) => button.style === 'cancel');
+  const only = alert.buttons.length === 1 ? alert.buttons[0] : undefined;
+  const answer = cancel ?? only;
+  if (answer) press(answer);
+}
+
 export function AlertHost() {
   const alert = useSyncExternalStore(subscribe, current, current);
   if (!alert) return null;
@@ -50,7 +58,7 @@ export function AlertHost() {
   };
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>
+    <Modal transparent visible animationType="fade" onRequestClose={() => dismissByEscape(alert, press)}>
       <View style={styles.backdrop}>
         <View style={styles.box} role="alertdialog" aria-modal aria-label={alert.title}>
           <Text style={styles.title}>{alert.title}</Text>
