@@ -4,7 +4,6 @@
 import { configResult } from './config';
 import { toFormData, type MultipartPart } from '../platform/multipart';
 
-export type JsonValue = unknown;
 
 export class ApiError extends Error {
   readonly status?: number;
@@ -90,7 +89,7 @@ export class ApiService {
     this.onAuthFail?.();
   }
 
-  async request(path: string, options: RequestOptions = {}): Promise<JsonValue> {
+  async request(path: string, options: RequestOptions = {}): Promise<unknown> {
     if (this.authToken !== null) {
       if (this.lastActivity !== null && Date.now() - this.lastActivity > this.maxInactivity) {
         this.forceLogout();
@@ -141,14 +140,14 @@ export class ApiService {
     throw new ApiError(SESSION_REJECTED_MESSAGE, status, body);
   }
 
-  get(path: string, params?: QueryParams): Promise<JsonValue> {
+  get(path: string, params?: QueryParams): Promise<unknown> {
     const entries = params ? Object.entries(params) : [];
     if (entries.length === 0) return this.request(path);
     const query = new URLSearchParams(entries.map(([name, value]) => [name, String(value)]));
     return this.request(`${path}?${query.toString()}`);
   }
 
-  post(path: string, body: unknown = {}): Promise<JsonValue> {
+  post(path: string, body: unknown = {}): Promise<unknown> {
     return this.request(path, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
@@ -156,7 +155,7 @@ export class ApiService {
     });
   }
 
-  async upload(path: string, parts: MultipartPart[]): Promise<JsonValue> {
+  async upload(path: string, parts: MultipartPart[]): Promise<unknown> {
     const form = await toFormData(parts);
     return this.request(path, { method: 'POST', body: form });
   }
