@@ -4,7 +4,6 @@
 import { configResult } from './config';
 import { toFormData, type MultipartPart } from '../platform/multipart';
 
-
 export class ApiError extends Error {
   readonly status?: number;
   readonly body?: unknown;
