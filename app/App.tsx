@@ -5,9 +5,25 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { AlertHost } from '../platform/alert';
 import { configResult } from '../services/config';
 import { AuthProvider } from '../state/AuthContext';
-import { ThemeProvider } from '../state/ThemeContext';
+import { ThemeProvider, useTheme } from '../state/ThemeContext';
 import { AppContent } from './AppContent';
 import { ConfigErrorScreen } from './ConfigErrorScreen';
+
+/** The in-app alerts of a browser, in the colours of the current palette. */
+function ThemedAlertHost() {
+  const { theme } = useTheme();
+  return (
+    <AlertHost
+      colors={{
+        surface: theme.card,
+        title: theme.text,
+        message: theme.secondaryText,
+        button: theme.action,
+        destructive: theme.error,
+      }}
+    />
+  );
+}
 
 export function App() {
   if (!configResult.ok) {
@@ -18,7 +34,7 @@ export function App() {
       <AuthProvider>
         <ThemeProvider>
           <AppContent />
-          <AlertHost />
+          <ThemedAlertHost />
         </ThemeProvider>
       </AuthProvider>
       <StatusBar style="auto" />

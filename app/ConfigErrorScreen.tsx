@@ -1,6 +1,9 @@
 // Shown instead of the app when a build setting is missing or malformed, so that a wrong build
-// says what is wrong instead of failing on its first request.
+// says what is wrong instead of failing on its first request. It is drawn before the theme owner
+// exists, in the light palette.
 import { ScrollView, StyleSheet, Text } from 'react-native';
+
+import { lightTheme } from '../state/theme';
 
 interface Props {
   variable: string;
@@ -25,7 +28,7 @@ export function ConfigErrorScreen({ variable, problem }: Props) {
 }
 
 const styles = StyleSheet.create({
-  container: { flexGrow: 1, justifyContent: 'center', padding: 24, backgroundColor: '#FFF8F0' },
-  title: { fontSize: 22, fontWeight: 'bold', color: '#e74c3c', marginBottom: 16 },
-  text: { fontSize: 16, color: '#333333', marginBottom: 12 },
+  container: { flexGrow: 1, justifyContent: 'center', padding: 24, backgroundColor: lightTheme.background },
+  title: { fontSize: 22, fontWeight: 'bold', color: lightTheme.error, marginBottom: 16 },
+  text: { fontSize: 16, color: lightTheme.text, marginBottom: 12 },
 });

@@ -1,7 +1,7 @@
 // Every route of the app and the parameters it takes, declared once.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-export type MobilizationType = 'Deposit' | 'Withdraw';
+import type { MobilizationType } from '../services/ledger';
 
 export type MainStackParamList = {
   Dashboard: undefined;

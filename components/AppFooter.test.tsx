@@ -1,17 +1,13 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
 import type { MainScreenProps, MainStackParamList } from '../app/navigationTypes';
 import { log } from '../services/log';
 import { requestsTo, setRoutes, type FakeAnswer } from '../test/fakeFetch';
-import { Providers } from '../test/render';
+import { renderScreen } from '../test/render';
 import { AppFooter } from './AppFooter';
 
-const Stack = createNativeStackNavigator<MainStackParamList>();
-
-function Host({ navigation }: MainScreenProps<'Dashboard'>) {
+function Host({ navigation }: MainScreenProps<keyof MainStackParamList>) {
   return (
     <View style={{ flex: 1 }}>
       <Text>Host screen</Text>
@@ -20,33 +16,8 @@ function Host({ navigation }: MainScreenProps<'Dashboard'>) {
   );
 }
 
-// The routes the bar opens, each a bare stand-in that names itself and can go back.
-function Target({ route, navigation }: MainScreenProps<keyof MainStackParamList>) {
-  return (
-    <View>
-      <Text>{`${route.name} screen`}</Text>
-      <Text accessibilityRole="button" accessibilityLabel="Back" onPress={() => navigation.goBack()}>
-        Back
-      </Text>
-    </View>
-  );
-}
-
 async function renderHost() {
-  render(
-    <Providers>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Dashboard" component={Host} />
-          <Stack.Screen name="Profile" component={Target} />
-          <Stack.Screen name="ChatsList" component={Target} />
-          <Stack.Screen name="Settings" component={Target} />
-          <Stack.Screen name="AddAccount" component={Target} />
-          <Stack.Screen name="AddGroupAccount" component={Target} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Providers>,
-  );
+  await renderScreen('Dashboard', undefined, { component: Host });
   await screen.findByText('Host screen');
   await act(async () => undefined);
 }
@@ -90,13 +61,13 @@ describe('unread badge', () => {
       await act(async () => undefined);
     };
 
-    await visitAndReturn('Chat, 3 unread', 'ChatsList screen', { body: {} });
+    await visitAndReturn('Chat, 3 unread', 'ChatsList screen null', { body: {} });
     expect(screen.queryByLabelText(/unread/)).toBeNull();
 
-    await visitAndReturn('Settings', 'Settings screen', { body: { unread_count: 12 } });
+    await visitAndReturn('Settings', 'Settings screen null', { body: { unread_count: 12 } });
     expect(screen.getByLabelText('Chat, 9+ unread')).toBeOnTheScreen();
 
-    await visitAndReturn('Profile', 'Profile screen', { status: 500, body: { message: 'Down' } });
+    await visitAndReturn('Profile', 'Profile screen null', { status: 500, body: { message: 'Down' } });
     expect(screen.getByLabelText('Chat, 9+ unread')).toBeOnTheScreen();
     expect(log.error).toHaveBeenCalledWith('Error fetching unread count', 'Down');
     expect(requestsTo('GET', '/messages/unreadCount')).toHaveLength(4);
@@ -107,18 +78,18 @@ describe('items and menu', () => {
   beforeEach(() => setRoutes({ 'GET /messages/unreadCount': { body: { unread_count: 0 } } }));
 
   it.each([
-    ['Profile', 'Profile screen'],
-    ['Chat', 'ChatsList screen'],
-    ['Settings', 'Settings screen'],
-  ])('"%s" opens its screen', async (label, shown) => {
+    ['Profile', 'Profile screen null'],
+    ['Chat', 'ChatsList screen null'],
+    ['Settings', 'Settings screen null'],
+  ])('"%s" opens its screen null', async (label, shown) => {
     await renderHost();
     fireEvent.press(screen.getByRole('button', { name: label }));
     expect(await screen.findByText(shown)).toBeOnTheScreen();
   });
 
   it.each([
-    ['Open Personal Account', 'AddAccount screen'],
-    ['Open Group Account', 'AddGroupAccount screen'],
+    ['Open Personal Account', 'AddAccount screen null'],
+    ['Open Group Account', 'AddGroupAccount screen null'],
   ])('"%s" opens its form at once, while the menu is still sliding down', async (entry, shown) => {
     await renderHost();
     fireEvent.press(screen.getByLabelText('Open A/C'));

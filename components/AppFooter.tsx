@@ -12,10 +12,11 @@ import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'r
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MainNavigation, MainStackParamList } from '../app/navigationTypes';
-import { apiService } from '../services/api';
 import { log, messageOf } from '../services/log';
+import { fetchUnreadCount } from '../services/messages';
+import { useLatestLoad } from '../state/useLatestLoad';
 import { useTheme } from '../state/ThemeContext';
-import type { ThemePalette } from '../state/theme';
+import { makeStyleSheetFromTheme, NO_INSET_MARGIN, TOUCH_TARGET } from '../state/theme';
 
 type IoniconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -33,23 +34,33 @@ const MENU_DURATION = 300;
 const MENU_TRAVEL = 150;
 const USE_NATIVE_DRIVER = Platform.OS !== 'web';
 
-/** The server's `unread_count`; anything that is not a positive number counts as none. */
-function readUnreadCount(body: unknown): number {
-  if (body === null || typeof body !== 'object') return 0;
-  const raw = (body as Record<string, unknown>).unread_count;
-  const value = typeof raw === 'number' || typeof raw === 'string' ? Math.floor(Number(raw)) : 0;
-  return Number.isFinite(value) && value > 0 ? value : 0;
-}
+const BAR_PADDING_TOP = 6;
+const ITEM_HEIGHT = TOUCH_TARGET + 4;
+/** The bar's height before it has been measured: its padding and one row of items. */
+export const FOOTER_HEIGHT_ESTIMATE = BAR_PADDING_TOP + ITEM_HEIGHT + NO_INSET_MARGIN;
 
 function badgeText(count: number): string {
   return count > 9 ? '9+' : String(count);
 }
 
-export function AppFooter({ navigation }: { navigation: MainNavigation }) {
+interface AppFooterProps {
+  navigation: MainNavigation;
+  /** Told the bar's height each time it is laid out, so the host keeps room for it. */
+  onHeight?: (height: number) => void;
+}
+
+function logUnreadFailure(failure: unknown): void {
+  log.error('Error fetching unread count', messageOf(failure));
+}
+
+export function AppFooter({ navigation, onHeight }: AppFooterProps) {
   const { theme } = useTheme();
-  const styles = useMemo(() => makeStyles(theme), [theme]);
+  const styles = getStyles(theme);
   const insets = useSafeAreaInsets();
-  const [unreadCount, setUnreadCount] = useState(0);
+  const { data: unreadCount, load: loadUnreadCount } = useLatestLoad(fetchUnreadCount, {
+    initial: 0,
+    onError: logUnreadFailure,
+  });
   const [menuShown, setMenuShown] = useState(false);
   const [barHeight, setBarHeight] = useState(0);
   // The menu position from 0 (lowered) to 1 (in place), and the panel's offset that follows it.
@@ -59,18 +70,10 @@ export function AppFooter({ navigation }: { navigation: MainNavigation }) {
     [menuPosition],
   );
 
-  const fetchUnreadCount = useCallback(async () => {
-    try {
-      setUnreadCount(readUnreadCount(await apiService.get('/messages/unreadCount')));
-    } catch (failure) {
-      log.error('Error fetching unread count', messageOf(failure));
-    }
-  }, []);
-
   useFocusEffect(
     useCallback(() => {
-      void fetchUnreadCount();
-    }, [fetchUnreadCount]),
+      void loadUnreadCount();
+    }, [loadUnreadCount]),
   );
 
   const openMenu = (): void => {
@@ -103,8 +106,12 @@ export function AppFooter({ navigation }: { navigation: MainNavigation }) {
   return (
     <>
       <View
-        style={[styles.bar, { paddingBottom: insets.bottom || 10 }]}
-        onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}
+        style={[styles.bar, { paddingBottom: insets.bottom || NO_INSET_MARGIN }]}
+        onLayout={(event) => {
+          const { height } = event.nativeEvent.layout;
+          setBarHeight(height);
+          onHeight?.(height);
+        }}
       >
         {ROUTE_ITEMS.map((item) => {
           const hasBadge = item.route === 'ChatsList' && unreadCount > 0;
@@ -164,56 +171,54 @@ export function AppFooter({ navigation }: { navigation: MainNavigation }) {
   );
 }
 
-function makeStyles(theme: ThemePalette) {
-  return StyleSheet.create({
-    bar: {
-      position: 'absolute',
-      left: 0,
-      right: 0,
-      bottom: 0,
-      flexDirection: 'row',
-      paddingTop: 6,
-      backgroundColor: theme.card,
-      borderTopWidth: StyleSheet.hairlineWidth,
-      borderTopColor: theme.secondary,
-    },
-    item: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
-    label: { color: theme.secondary, fontSize: 12, marginTop: 2 },
-    badge: {
-      position: 'absolute',
-      top: -4,
-      right: -10,
-      minWidth: 18,
-      minHeight: 18,
-      borderRadius: 9,
-      paddingHorizontal: 4,
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: theme.error,
-    },
-    badgeText: { color: theme.buttonText, fontSize: 10, fontWeight: 'bold' },
-    overlay: {
-      ...StyleSheet.absoluteFill,
-      justifyContent: 'flex-end',
-      // Black at 20 % opacity.
-      backgroundColor: 'rgba(0, 0, 0, 0.2)',
-    },
-    panel: {
-      backgroundColor: theme.card,
-      padding: 12,
-      gap: 10,
-      borderTopLeftRadius: 12,
-      borderTopRightRadius: 12,
-    },
-    menuButton: {
-      minHeight: 48,
-      borderRadius: 8,
-      paddingHorizontal: 16,
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: theme.primary,
-    },
-    pressed: { opacity: 0.7 },
-    menuButtonText: { color: theme.buttonText, fontWeight: 'bold', fontSize: 16 },
-  });
-}
+const getStyles = makeStyleSheetFromTheme((theme) => ({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    paddingTop: BAR_PADDING_TOP,
+    backgroundColor: theme.card,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: theme.secondary,
+  },
+  item: { flex: 1, minHeight: ITEM_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  label: { color: theme.secondary, fontSize: 12, marginTop: 2 },
+  badge: {
+    position: 'absolute',
+    top: -4,
+    right: -10,
+    minWidth: 18,
+    minHeight: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: theme.error,
+  },
+  badgeText: { color: theme.buttonText, fontSize: 10, fontWeight: 'bold' },
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    justifyContent: 'flex-end',
+    // Black at 20 % opacity.
+    backgroundColor: 'rgba(0, 0, 0, 0.2)',
+  },
+  panel: {
+    backgroundColor: theme.card,
+    padding: 12,
+    gap: 10,
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+  },
+  menuButton: {
+    minHeight: ITEM_HEIGHT,
+    borderRadius: 8,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: theme.primary,
+  },
+  pressed: { opacity: 0.7 },
+  menuButtonText: { color: theme.buttonText, fontWeight: 'bold', fontSize: 16 },
+}));

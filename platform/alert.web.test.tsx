@@ -3,10 +3,12 @@ import { Modal } from 'react-native';
 
 import { AlertHost, showAlert } from './alert.web';
 
+const COLORS = { surface: '#FFFFFF', title: '#222222', message: '#444444', button: '#0b3d91', destructive: '#e74c3c' };
+
 describe('alerts in a browser', () => {
   it('shows alerts one after another, each button running its action and closing its alert', () => {
     const onExit = jest.fn();
-    render(<AlertHost />);
+    render(<AlertHost colors={COLORS} />);
     act(() => {
       showAlert('Success', 'Logged in successfully');
       showAlert('Exit App', 'Are you sure you want to exit?', [
@@ -31,7 +33,7 @@ describe('alerts in a browser', () => {
   it('answers Escape with the cancel button, or the only button, and ignores it otherwise', () => {
     const onExit = jest.fn();
     const onDelete = jest.fn();
-    render(<AlertHost />);
+    render(<AlertHost colors={COLORS} />);
     act(() => {
       showAlert('Exit App', 'Are you sure you want to exit?', [
         { text: 'Cancel', style: 'cancel' },

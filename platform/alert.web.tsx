@@ -3,9 +3,9 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AlertButton } from './alertTypes';
+import type { AlertButton, AlertColors } from './alertTypes';
 
-export type { AlertButton } from './alertTypes';
+export type { AlertButton, AlertColors } from './alertTypes';
 
 interface QueuedAlert {
   id: number;
@@ -48,7 +48,7 @@ function dismissByEscape(alert: QueuedAlert, press: (button: AlertButton) => voi
   if (answer) press(answer);
 }
 
-export function AlertHost() {
+export function AlertHost({ colors }: { colors: AlertColors }) {
   const alert = useSyncExternalStore(subscribe, current, current);
   if (!alert) return null;
 
@@ -60,9 +60,9 @@ export function AlertHost() {
   return (
     <Modal transparent visible animationType="fade" onRequestClose={() => dismissByEscape(alert, press)}>
       <View style={styles.backdrop}>
-        <View style={styles.box} role="alertdialog" aria-modal aria-label={alert.title}>
-          <Text style={styles.title}>{alert.title}</Text>
-          {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+        <View style={[styles.box, { backgroundColor: colors.surface }]} role="alertdialog" aria-modal aria-label={alert.title}>
+          <Text style={[styles.title, { color: colors.title }]}>{alert.title}</Text>
+          {alert.message ? <Text style={[styles.message, { color: colors.message }]}>{alert.message}</Text> : null}
           <View style={styles.buttons}>
             {alert.buttons.map((button, index) => (
               <Pressable
@@ -72,7 +72,12 @@ export function AlertHost() {
                 onPress={() => press(button)}
                 style={({ pressed }) => [styles.button, pressed && styles.pressed]}
               >
-                <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
+                <Text
+                  style={[
+                    styles.buttonText,
+                    { color: button.style === 'destructive' ? colors.destructive : colors.button },
+                  ]}
+                >
                   {button.text}
                 </Text>
               </Pressable>
@@ -87,24 +92,23 @@ export function AlertHost() {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
+    // The dimmed page behind the alert.
     backgroundColor: 'rgba(0,0,0,0.4)',
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
   },
   box: {
-    backgroundColor: '#FFFFFF',
     borderRadius: 8,
     padding: 20,
     minWidth: 260,
     maxWidth: 420,
     width: '100%',
   },
-  title: { fontSize: 18, fontWeight: 'bold', color: '#222222', marginBottom: 8 },
-  message: { fontSize: 15, color: '#444444', marginBottom: 16 },
+  title: { fontSize: 18, fontWeight: 'bold', marginBottom: 8 },
+  message: { fontSize: 15, marginBottom: 16 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   button: { minHeight: 44, minWidth: 64, paddingHorizontal: 12, justifyContent: 'center', alignItems: 'center' },
   pressed: { opacity: 0.6 },
-  buttonText: { fontSize: 15, fontWeight: 'bold', color: '#0b3d91', textTransform: 'uppercase' },
-  destructive: { color: '#e74c3c' },
+  buttonText: { fontSize: 15, fontWeight: 'bold', textTransform: 'uppercase' },
 });

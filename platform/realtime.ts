@@ -2,14 +2,14 @@
 // build, and the bundler picks the right one.
 import Pusher from 'pusher-js';
 
-import { isDevelopmentHost } from '../services/config';
-
 export interface RealtimeConnectOptions {
   key: string;
   cluster: string;
   /** A Pusher-protocol server of one's own; unset means the hosted service of the cluster. */
   host?: string;
   port?: number;
+  /** TLS on the connection; the settings turn it off only for a development host. */
+  forceTLS: boolean;
   authEndpoint: string;
   authHeaders: Record<string, string>;
 }
@@ -27,11 +27,9 @@ export interface RealtimeClient {
 }
 
 export function connectRealtime(options: RealtimeConnectOptions): RealtimeClient {
-  // TLS is forced everywhere except on a development server on the loopback or emulator host.
-  const forceTLS = !(options.host && isDevelopmentHost(options.host));
   const pusher = new Pusher(options.key, {
     cluster: options.cluster,
-    forceTLS,
+    forceTLS: options.forceTLS,
     enabledTransports: ['ws', 'wss'],
     ...(options.host ? { wsHost: options.host } : {}),
     ...(options.host && options.port ? { wsPort: options.port, wssPort: options.port } : {}),

@@ -19,10 +19,8 @@ import {
 
 import { showAlert } from '../platform/alert';
 import { biometrics } from '../platform/biometrics';
-import { keyValueStore } from '../platform/keyValueStore';
-import { secureStore } from '../platform/secureStore';
 import { log, messageOf } from '../services/log';
-import { BIOMETRIC_FLAG_KEY, SAVED_EMAIL_KEY, SAVED_PASSWORD_KEY, useAuth } from '../state/AuthContext';
+import { useAuth } from '../state/AuthContext';
 import type { UserId } from '../state/session';
 
 const CODE_COUNTDOWN_SECONDS = 60;
@@ -54,7 +52,7 @@ function failureMessage(failure: unknown, fallback: string): string {
 }
 
 export function LoginScreen() {
-  const { login, verify2FA } = useAuth();
+  const { login, verify2FA, isBiometricEnabled, savedCredentials } = useAuth();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [errorText, setErrorText] = useState<string | null>(null);
@@ -101,8 +99,7 @@ export function LoginScreen() {
         log.warn('Biometric authentication failed:', result);
         return;
       }
-      const savedEmail = await secureStore.getItem(SAVED_EMAIL_KEY);
-      const savedPassword = await secureStore.getItem(SAVED_PASSWORD_KEY);
+      const { email: savedEmail, password: savedPassword } = await savedCredentials();
       log.info('Retrieved saved credentials:', savedEmail);
       if (savedEmail && savedPassword) {
         log.info('Logging in using saved credentials from biometric...');
@@ -145,7 +142,7 @@ export function LoginScreen() {
         const present = await biometrics.hasHardware();
         if (!active) return;
         setHasBiometrics(present);
-        if (present && (await keyValueStore.getItem(BIOMETRIC_FLAG_KEY)) === 'true' && active) {
+        if (present && (await isBiometricEnabled()) && active) {
           startBiometricSignIn();
         }
       } catch (failure) {
@@ -155,7 +152,7 @@ export function LoginScreen() {
     return () => {
       active = false;
     };
-  }, []);
+  }, [isBiometricEnabled]);
 
   // The countdown runs only while the dialog is shown; hiding it keeps the value it reached.
   useEffect(() => {

@@ -6,6 +6,8 @@ export interface RealtimeSettings {
   cluster: string;
   host?: string;
   port?: number;
+  /** TLS everywhere except on a development server on the loopback or emulator host. */
+  forceTLS: boolean;
 }
 
 export interface AppConfig {
@@ -69,6 +71,7 @@ export function readConfig(env: ConfigEnv): ConfigResult {
         cluster: (env.EXPO_PUBLIC_PUSHER_CLUSTER ?? '').trim(),
         ...(host ? { host } : {}),
         ...(Number.isInteger(port) && port > 0 ? { port } : {}),
+        forceTLS: !(host && isDevelopmentHost(host)),
       },
     },
   };

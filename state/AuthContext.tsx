@@ -20,14 +20,20 @@ import {
 } from './session';
 
 const USER_DATA_KEY = 'user_data';
-export const BIOMETRIC_FLAG_KEY = '@biometric_enabled';
-export const SAVED_EMAIL_KEY = 'saved_email';
-export const SAVED_PASSWORD_KEY = 'saved_password';
+const BIOMETRIC_FLAG_KEY = '@biometric_enabled';
+const SAVED_EMAIL_KEY = 'saved_email';
+const SAVED_PASSWORD_KEY = 'saved_password';
 const PLACEHOLDER_DEVICE_NAME = 'Unknown Device';
 
 export type LoginResult =
   | { two_factor_required: true; user_id: UserId | null; message: string }
   | { success: true };
+
+/** The sign-in saved for biometric sign-in; either part may be missing. */
+export interface SavedCredentials {
+  email: string | null;
+  password: string | null;
+}
 
 export interface AuthContextValue {
   user: UserRecord | null;
@@ -41,6 +47,24 @@ export interface AuthContextValue {
     password: string,
   ) => Promise<{ success: true; user: UserRecord }>;
   logout: () => Promise<void>;
+  /** Whether biometric sign-in is on: the stored flag reads exactly "true". */
+  isBiometricEnabled: () => Promise<boolean>;
+  setBiometricEnabled: (enabled: boolean) => Promise<void>;
+  savedCredentials: () => Promise<SavedCredentials>;
+}
+
+async function isBiometricEnabled(): Promise<boolean> {
+  return (await keyValueStore.getItem(BIOMETRIC_FLAG_KEY)) === 'true';
+}
+
+async function setBiometricEnabled(enabled: boolean): Promise<void> {
+  await keyValueStore.setItem(BIOMETRIC_FLAG_KEY, enabled ? 'true' : 'false');
+}
+
+async function savedCredentials(): Promise<SavedCredentials> {
+  const email = await secureStore.getItem(SAVED_EMAIL_KEY);
+  const password = await secureStore.getItem(SAVED_PASSWORD_KEY);
+  return { email, password };
 }
 
 const AuthContext = createContext<AuthContextValue | null>(null);
@@ -125,7 +149,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         ).catch(() => undefined);
         throw failure;
       }
-      await keyValueStore.setItem(BIOMETRIC_FLAG_KEY, 'true');
+      await setBiometricEnabled(true);
       log.info('Saved credentials for biometric login:', email);
     } catch (failure) {
       log.error('Failed to save credentials for biometric login:', messageOf(failure));
@@ -192,7 +216,17 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, [clearLocalSession]);
 
   const value = useMemo(
-    () => ({ user, token, isLoading, login, verify2FA, logout }),
+    () => ({
+      user,
+      token,
+      isLoading,
+      login,
+      verify2FA,
+      logout,
+      isBiometricEnabled,
+      setBiometricEnabled,
+      savedCredentials,
+    }),
     [user, token, isLoading, login, verify2FA, logout],
   );
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;

@@ -1,11 +1,13 @@
-// Renders the app, or one route of the signed-in area, inside the two owners, as the phone would.
+// Renders one route of the signed-in area inside the two owners, as the phone would.
 import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, screen, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+import { Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { MainStack } from '../app/MainStack';
-import type { MainStackParamList } from '../app/navigationTypes';
+import { MAIN_ROUTES, MAIN_SCREENS } from '../app/MainStack';
+import type { MainScreenProps, MainStackParamList } from '../app/navigationTypes';
 import { AuthProvider, useAuth } from '../state/AuthContext';
 import { ThemeProvider } from '../state/ThemeContext';
 import { keyValueData, secureData } from './fakes';
@@ -40,20 +42,53 @@ export function Providers({ children }: { children: ReactNode }) {
   );
 }
 
+// Every other route of the area, when a screen is rendered alone: a bare view that names its route
+// and parameters and can go back.
+function Target({ route, navigation }: MainScreenProps<keyof MainStackParamList>) {
+  return (
+    <View>
+      <Text>{`${route.name} screen ${JSON.stringify(route.params ?? null)}`}</Text>
+      <Text accessibilityRole="button" accessibilityLabel="Back" onPress={() => navigation.goBack()}>
+        Back
+      </Text>
+    </View>
+  );
+}
+
+const Stack = createNativeStackNavigator<MainStackParamList>();
+
+export interface RenderScreenOptions {
+  /** The stored session's user record. */
+  user?: Record<string, unknown>;
+  /** Drawn at the route in place of its screen. */
+  component?: ComponentType<MainScreenProps<keyof MainStackParamList>>;
+  /** Every route gets its real screen, not only the one opened. */
+  allScreens?: boolean;
+}
+
 /**
- * Renders the signed-in area opened at one route, with a stored session for `user`.
- * Resolves once the session is restored and the route's screen is drawn.
+ * Renders the signed-in area opened at one route, with a stored session, as the phone shows it.
+ * The other routes are bare views naming themselves unless `allScreens` is set. Resolves once the
+ * session is restored and the route's screen is drawn.
  */
-export async function renderMainRoute<Route extends keyof MainStackParamList>(
+export async function renderScreen<Route extends keyof MainStackParamList>(
   name: Route,
   params?: MainStackParamList[Route],
-  user?: Record<string, unknown>,
+  { user, component, allScreens = false }: RenderScreenOptions = {},
 ) {
   storeSession(user);
+  const screenOf = (route: keyof MainStackParamList): ComponentType<object> => {
+    if (route === name) return (component ?? MAIN_SCREENS[route]) as ComponentType<object>;
+    return (allScreens ? MAIN_SCREENS[route] : Target) as ComponentType<object>;
+  };
   const result = render(
     <Providers>
       <NavigationContainer initialState={{ index: 0, routes: [{ name, params }] }}>
-        <MainStack />
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          {MAIN_ROUTES.map((route) => (
+            <Stack.Screen key={route} name={route} component={screenOf(route)} />
+          ))}
+        </Stack.Navigator>
       </NavigationContainer>
     </Providers>,
   );

@@ -1,5 +1,5 @@
-import { log } from '../services/log';
-import { alerts, printHtml } from '../test/fakes';
+import { log } from '../../services/log';
+import { alerts, printHtml } from '../../test/fakes';
 import type { MobilizationReceipt } from './mobilizationRecords';
 import { escapeHtml, printReceipt, receiptHtml, receiptRows } from './printReceipt';
 
@@ -124,7 +124,7 @@ describe('the phone print service', () => {
   it('prints the document in portrait', async () => {
     const printAsync = jest.fn(async () => undefined);
     jest.doMock('expo-print', () => ({ printAsync, Orientation: { portrait: 'portrait', landscape: 'landscape' } }));
-    const phonePrint = jest.requireActual<typeof import('../platform/print')>('../platform/print');
+    const phonePrint = jest.requireActual<typeof import('../../platform/print')>('../../platform/print');
     await phonePrint.printHtml('<p>receipt</p>');
     expect(printAsync).toHaveBeenCalledWith({ html: '<p>receipt</p>', orientation: 'portrait' });
   });

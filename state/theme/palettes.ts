@@ -14,6 +14,8 @@ export interface ThemePalette {
   filterInactive: string;
   buttonText: string;
   placeholder: string;
+  /** The text of a button drawn without a fill (the buttons of an alert). */
+  action: string;
   /** Accent colours for icons that the roles above do not cover. */
   gold: string;
   orange: string;
@@ -36,6 +38,7 @@ export const lightTheme: ThemePalette = Object.freeze({
   filterInactive: '#888888',
   buttonText: '#FFFFFF',
   placeholder: '#888888',
+  action: '#0b3d91',
   gold: '#b7950b',
   orange: '#e67e22',
   teal: '#16a085',
@@ -57,6 +60,7 @@ export const darkTheme: ThemePalette = Object.freeze({
   filterInactive: '#555555',
   buttonText: '#FFFFFF',
   placeholder: '#CCCCCC',
+  action: '#f39c12',
   gold: '#d4a017',
   orange: '#eb984e',
   teal: '#48c9b0',

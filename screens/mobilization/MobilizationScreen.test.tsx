@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import type { MobilizationType } from '../app/navigationTypes';
-import { apiService } from '../services/api';
-import { log } from '../services/log';
-import { darkTheme, lightTheme } from '../state/theme';
-import { alerts, keyValueData, printHtml } from '../test/fakes';
-import { requestsTo, setRoutes, type FakeAnswer, type RecordedRequest } from '../test/fakeFetch';
-import { renderMainRoute } from '../test/render';
+import type { MobilizationType } from '../../services/ledger';
+import { apiService } from '../../services/api';
+import { log } from '../../services/log';
+import { darkTheme, lightTheme } from '../../state/theme';
+import { alerts, keyValueData, printHtml } from '../../test/fakes';
+import { requestsTo, setRoutes, type FakeAnswer, type RecordedRequest } from '../../test/fakeFetch';
+import { heldRoute, settle } from '../../test/deferred';
+import { renderScreen } from '../../test/render';
 
 const KWAME = {
   id: 41,
@@ -39,27 +40,16 @@ function serve({
   });
 }
 
-/** Answers that the test releases itself, one per request, in any order. */
+/** Held lookups, released by the account number they looked up. */
 function heldAnswers() {
-  const waiting: { text: string; release: (answer: FakeAnswer) => void }[] = [];
-  const route = (request: RecordedRequest) =>
-    new Promise<FakeAnswer>((release) => {
-      waiting.push({ text: (request.body as { account_number: string }).account_number, release });
-    });
-  const release = async (text: string, answer: FakeAnswer = { body: ACCOUNTS[text] }) => {
-    const index = waiting.findIndex((held) => held.text === text);
-    const [held] = waiting.splice(index, 1);
-    await act(async () => held?.release(answer));
-    await settle();
-  };
-  return { route, release };
+  const held = heldRoute();
+  const release = (text: string, answer: FakeAnswer = { body: ACCOUNTS[text] }) =>
+    held.answer(answer, (request) => (request.body as { account_number: string }).account_number === text);
+  return { route: held.route, release };
 }
 
-/** Lets every answer already given reach the screen. */
-const settle = () => act(() => new Promise<void>((done) => setTimeout(done, 0)));
-
 async function open(params?: { type?: MobilizationType }, user: Record<string, unknown> = AGENT) {
-  await renderMainRoute('Mobilization', params, user);
+  await renderScreen('Mobilization', params, { user });
   await settle();
 }
 

@@ -1,4 +1,4 @@
-import { readNumber, toShortestDecimal, toTwoDecimals } from './mobilizationNumbers';
+import { readNumber, toShortestDecimal, toTwoDecimals } from './readers';
 
 describe('toTwoDecimals', () => {
   it.each([

@@ -1,29 +1,11 @@
-// The records of a mobilization: the account that the lookup answers with, the checks and the
-// request of a submission, the commission and the new balance, and the receipt made afterwards.
-import type { MobilizationType } from '../app/navigationTypes';
-import { isRecord, userName, type UserRecord } from '../state/session';
-import { readNumber, toTwoDecimals } from './mobilizationNumbers';
+// The records of a mobilization form: the checks and the request of a submission, the commission
+// and the new balance, and the receipt made afterwards.
+import type { MobilizationBody, MobilizationType, SavingsAccount } from '../../services/ledger';
+import { readNumber, toTwoDecimals } from '../../services/readers';
+import { userName, type UserRecord } from '../../state/session';
 
 /** The type of the form: empty until one is chosen. */
 export type FormType = MobilizationType | '';
-
-export type AccountId = number | string;
-
-/** The account holder, as the lookup answer names them. */
-export interface AccountHolder {
-  first_name: string;
-  last_name: string;
-}
-
-/** A savings account as the lookup answers with it, its numbers read. */
-export interface SavingsAccount {
-  /** Sent back unchanged as `account_id`. */
-  id: AccountId;
-  account_number: string;
-  current_balance: number;
-  /** None for an account without a personal holder (a group's account). */
-  member: AccountHolder | null;
-}
 
 /** An account together with the account number text it was found for. */
 export interface FoundAccount {
@@ -45,63 +27,14 @@ export interface MobilizationReceipt {
   newBalance: string;
 }
 
-/** The body of POST "/admin/mobilization"; the keys in the order the server expects. */
-export interface MobilizationBody {
-  account_id: AccountId;
-  amount: number;
-  transaction_type: MobilizationType;
-  commission: number;
-  description: string;
-}
-
-export const NOT_AN_ACCOUNT_MESSAGE = 'The answer is not an account record';
-export const NOT_A_RATE_MESSAGE = 'The answer is not a commission rate';
 export const REQUIRED_FIELDS_MESSAGE = 'Please fill all required fields';
 export const INVALID_AMOUNT_MESSAGE = 'Please enter a valid amount';
-
-function readText(value: unknown): string | null {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return null;
-}
-
-function readHolder(value: unknown): AccountHolder | null {
-  if (!isRecord(value)) return null;
-  return { first_name: readText(value.first_name) ?? '', last_name: readText(value.last_name) ?? '' };
-}
-
-/**
- * The account of a lookup answer, or null when the answer is not an account record: not an
- * object, no usable `id` (it is what the transaction is posted to), or a balance that is present
- * but does not read as a number. An absent or null balance counts as 0 and an absent holder as
- * none; an absent account number is taken to be the number that was looked up.
- */
-export function readSavingsAccount(answer: unknown, lookedUp: string): SavingsAccount | null {
-  if (!isRecord(answer)) return null;
-  const { id, account_number, current_balance, member } = answer;
-  const validId = (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
-  if (!validId) return null;
-  const balance = current_balance === undefined || current_balance === null ? 0 : readNumber(current_balance);
-  if (!Number.isFinite(balance)) return null;
-  return {
-    id,
-    account_number: readText(account_number) ?? lookedUp,
-    current_balance: balance,
-    member: readHolder(member),
-  };
-}
 
 /** "{first_name} {last_name}"; a missing part is left out, and no holder gives "". */
 export function holderName(account: SavingsAccount): string {
   const { member } = account;
   if (!member) return '';
   return [member.first_name, member.last_name].filter((part) => part !== '').join(' ');
-}
-
-/** The commission rate of the rate answer, or null when it does not read as a number. */
-export function readCommissionRate(answer: unknown): number | null {
-  const rate = readNumber(answer);
-  return Number.isFinite(rate) ? rate : null;
 }
 
 /**

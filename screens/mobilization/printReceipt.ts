@@ -1,9 +1,9 @@
 // Turns the receipt of a mobilization into a one-page HTML document and hands it to the phone's
 // print service, which offers its own dialog for printing or sharing it.
-import { showAlert } from '../platform/alert';
-import { printHtml } from '../platform/print';
-import { log, messageOf } from '../services/log';
-import { readNumber, toTwoDecimals } from './mobilizationNumbers';
+import { showAlert } from '../../platform/alert';
+import { printHtml } from '../../platform/print';
+import { log, messageOf } from '../../services/log';
+import { readNumber, toTwoDecimals } from '../../services/readers';
 import type { MobilizationReceipt } from './mobilizationRecords';
 
 export interface ReceiptRow {

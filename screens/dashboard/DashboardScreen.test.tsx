@@ -1,33 +1,22 @@
 import { FontAwesome5, Ionicons } from '@expo/vector-icons';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, RefreshControl, Text } from 'react-native';
 
-import type { MainScreenProps, MainStackParamList } from '../app/navigationTypes';
-import { log } from '../services/log';
-import { lightTheme } from '../state/theme';
-import { fakeBackButton } from '../test/backButton';
-import { alerts, pressAlertButton } from '../test/fakes';
-import { requestsTo, setRoutes, type FakeAnswer } from '../test/fakeFetch';
-import { Providers, storeSession } from '../test/render';
-import { DashboardScreen } from './DashboardScreen';
+import { log } from '../../services/log';
+import { lightTheme } from '../../state/theme';
+import { fakeBackButton } from '../../test/backButton';
+import { alerts, pressAlertButton } from '../../test/fakes';
+import { heldRoute } from '../../test/deferred';
+import { requestsTo, setRoutes, type FakeAnswer, type RecordedRequest } from '../../test/fakeFetch';
+import { renderScreen } from '../../test/render';
 
 const backButton = fakeBackButton();
-const Stack = createNativeStackNavigator<MainStackParamList>();
 
 const NOT_CHECKED_IN = { checked_in: false, checked_out: false, check_in_time: null, check_out_time: null };
 const CHECKED_IN = { checked_in: true, checked_out: false, check_in_time: '08:00:00', check_out_time: null };
 const CHECKED_OUT = { checked_in: true, checked_out: true, check_in_time: '08:00:00', check_out_time: '17:05:00' };
 
-// The routes the dashboard opens, each a bare stand-in that names itself and its parameters.
-function Target({ route }: MainScreenProps<keyof MainStackParamList>) {
-  return <Text>{`${route.name} screen ${JSON.stringify(route.params ?? null)}`}</Text>;
-}
-
-const TARGETS = ['Mobilization', 'MyTransactions', 'NewAccounts', 'AccountGender', 'AccountStatus'] as const;
-
-type Route = FakeAnswer | (() => FakeAnswer | Promise<FakeAnswer>);
+type Route = FakeAnswer | ((request: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>);
 
 function serve(routes: Record<string, Route>) {
   setRoutes({
@@ -39,42 +28,23 @@ function serve(routes: Record<string, Route>) {
 }
 
 function mount() {
-  storeSession({ id: 7, name: 'Ama Mensah' });
-  render(
-    <Providers>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Dashboard" component={DashboardScreen} />
-          {TARGETS.map((name) => (
-            <Stack.Screen key={name} name={name} component={Target} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Providers>,
-  );
+  return renderScreen('Dashboard', undefined, { user: { id: 7, name: 'Ama Mensah' } });
 }
 
 async function renderDashboard(routes: Record<string, Route> = {}) {
   serve(routes);
-  mount();
+  await mount();
   await screen.findByText('Ama Mensah');
   await act(async () => undefined);
-}
-
-/** An answer that arrives when the test says so. */
-function later() {
-  let resolve: (answer: FakeAnswer) => void = () => undefined;
-  const route = () => new Promise<FakeAnswer>((done) => (resolve = done));
-  return { route, answer: (answer: FakeAnswer) => act(async () => resolve(answer)) };
 }
 
 const attendanceButton = (label: string) => screen.getByRole('button', { name: label });
 
 describe('loading and leaving', () => {
   it('shows only "Loading Dashboard..." until the figures arrive, and asks before leaving the app meanwhile', async () => {
-    const stats = later();
+    const stats = heldRoute();
     serve({ 'GET /admin/dashboard/stats': stats.route });
-    mount();
+    await mount();
     expect(await screen.findByText('Loading Dashboard...')).toBeOnTheScreen();
     expect(screen.queryByText('Ama Mensah')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Home' })).toBeNull();
@@ -328,7 +298,7 @@ describe('attendance', () => {
   });
 
   it('sends one request for taps made while one is on its way, and takes taps again once it has ended', async () => {
-    const checkIn = later();
+    const checkIn = heldRoute();
     await renderDashboard({ 'POST /attendance/check-in': checkIn.route });
     const button = attendanceButton('Check In');
     act(() => {

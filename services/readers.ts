@@ -1,12 +1,61 @@
-// The two number rules of mobilization amounts: reading a number from what the agent typed or the
-// server sent, and writing an amount with exactly two decimals.
+// Readers of what the server sends and the number texts the screens write. The server may send
+// figures as numbers or numeric texts, leave members out, or send no body: nothing here throws.
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** A text as it stands, or a finite number as its digits; null for anything else. */
+export function readText(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
+}
+
+/** A text that is not empty, or undefined. */
+export function nonEmptyText(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/** The non-empty text member `key` of an object, or undefined. */
+export function textMember(body: unknown, key: string): string | undefined {
+  return isRecord(body) ? nonEmptyText(body[key]) : undefined;
+}
+
+/**
+ * A figure as a number: a finite JSON number, or a text that as a whole is a number (blanks
+ * around it allowed); null otherwise. The dashboard and report figures are read this way.
+ */
+export function readFigure(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value !== 'string' || value.trim() === '') return null;
+  const parsed = Number(value);
+  return Number.isFinite(parsed) ? parsed : null;
+}
+
+/**
+ * The field messages of a 422 answer's `errors` object: each field with its messages, a single
+ * text taken as one message; fields without a text message are left out.
+ */
+export function readFieldErrors(body: unknown): Record<string, string[]> {
+  const errors = isRecord(body) ? body.errors : undefined;
+  if (!isRecord(errors)) return {};
+  const fields: Record<string, string[]> = {};
+  for (const [field, value] of Object.entries(errors)) {
+    const list = Array.isArray(value) ? value : [value];
+    const messages = list.filter((message): message is string => typeof message === 'string' && message !== '');
+    if (messages.length > 0) fields[field] = messages;
+  }
+  return fields;
+}
 
 // Optional sign, digits with an optional point and digits (or a point and digits), optional exponent.
 const LEADING_NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?/;
 
 /**
  * A JSON number as its value; for a text, the longest leading decimal number after any leading
- * blanks; NaN for a text that starts with no number and for every other value.
+ * blanks; NaN for a text that starts with no number and for every other value. Mobilization
+ * amounts and balances are read this way, unlike the whole-text rule of `readFigure`.
  */
 export function readNumber(value: unknown): number {
   if (typeof value === 'number') return value;
@@ -68,4 +117,9 @@ export function toShortestDecimal(value: number): string {
   const exponent = Number(power);
   if (exponent < 0) return `${sign}0.${'0'.repeat(-exponent - 1)}${digits}`;
   return `${sign}${digits.padEnd(exponent + 1, '0')}`;
+}
+
+/** "GHS " and the amount with two decimals. */
+export function moneyText(value: number): string {
+  return `GHS ${toTwoDecimals(value)}`;
 }

@@ -1,0 +1,345 @@
+// The agent's home: the name with the attendance button, the commission, and ten cards with the
+// day's figures, six of which open other screens. While the dashboard is focused the phone's back
+// button asks whether to leave the app.
+import { FontAwesome5, Ionicons } from '@expo/vector-icons';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { BackHandler, Pressable, RefreshControl, Text, useWindowDimensions, View } from 'react-native';
+
+import type { MainScreenProps, MainStackParamList } from '../../app/navigationTypes';
+import { ScreenFrame } from '../../components/ScreenFrame';
+import { showAlert } from '../../platform/alert';
+import {
+  attendanceFailureMessage,
+  fetchAttendanceStatus,
+  NO_ATTENDANCE,
+  postAttendance,
+} from '../../services/attendance';
+import { fetchDashboardSummary, type DashboardSummary, type SummaryKey } from '../../services/dashboard';
+import { log, messageOf } from '../../services/log';
+import { useAuth } from '../../state/AuthContext';
+import { userName } from '../../state/session';
+import { useTheme } from '../../state/ThemeContext';
+import { makeStyleSheetFromTheme, radius, TOUCH_TARGET, type ThemePalette } from '../../state/theme';
+import { useLatestLoad } from '../../state/useLatestLoad';
+import { useSingleAction } from '../../state/useSingleAction';
+import { attendanceButton, countText, formatCurrency } from './dashboardFigures';
+
+/** The scrolling area's margin on each side, and the gap between the two columns of cards. */
+const SIDE_MARGIN = 15;
+const COLUMN_GAP = 10;
+// Fixed colours of the design: two value lines, and the button once the agent has checked out.
+const DEPOSIT_LINE = 'green';
+const WITHDRAW_LINE = 'red';
+const CHECKED_OUT_BUTTON = '#ccc';
+
+type CardTarget =
+  | { route: 'Mobilization'; params: MainStackParamList['Mobilization'] }
+  | { route: 'MyTransactions' | 'NewAccounts' | 'AccountGender' | 'AccountStatus' };
+
+type CardIcon =
+  | { set: 'fa5'; name: 'arrow-down' | 'arrow-up' | 'coins' | 'wallet' | 'exchange-alt' | 'users' }
+  | { set: 'ion'; name: 'people' | 'male-female' };
+
+interface ValueLine {
+  label: string;
+  key: SummaryKey;
+  form: 'money' | 'count';
+  color?: (theme: ThemePalette) => string;
+}
+
+interface DashboardCard {
+  title?: string;
+  lines: ValueLine[];
+  icon: CardIcon;
+  iconColor: (theme: ThemePalette) => string;
+  target?: CardTarget;
+}
+
+// Every icon has a colour of its own. Where the design leaves the colour open, it takes one of the
+// palette's accent roles: gold coins, an orange wallet, a teal vault, purple accounts, info groups.
+const CARDS: DashboardCard[] = [
+  {
+    title: "Today's Deposit",
+    lines: [{ label: 'Amount', key: 'today_deposit', form: 'money' }],
+    icon: { set: 'fa5', name: 'arrow-down' },
+    iconColor: (theme) => theme.success,
+  },
+  {
+    title: "Today's Withdraw",
+    lines: [{ label: 'Amount', key: 'today_withdraw', form: 'money' }],
+    icon: { set: 'fa5', name: 'arrow-up' },
+    iconColor: (theme) => theme.error,
+  },
+  {
+    title: 'Make Mobilization',
+    lines: [{ label: 'Amount', key: 'deposit_mobilization', form: 'money', color: () => DEPOSIT_LINE }],
+    icon: { set: 'fa5', name: 'coins' },
+    iconColor: (theme) => theme.gold,
+    target: { route: 'Mobilization', params: { type: 'Deposit' } },
+  },
+  {
+    title: 'Make Withdrawal',
+    lines: [{ label: 'Amount', key: 'withdraw_mobilization', form: 'money', color: () => WITHDRAW_LINE }],
+    icon: { set: 'fa5', name: 'wallet' },
+    iconColor: (theme) => theme.orange,
+    target: { route: 'Mobilization', params: { type: 'Withdraw' } },
+  },
+  {
+    title: 'My Transactions',
+    lines: [{ label: 'Count', key: 'my_transactions', form: 'count' }],
+    icon: { set: 'fa5', name: 'exchange-alt' },
+    iconColor: (theme) => theme.warning,
+    target: { route: 'MyTransactions' },
+  },
+  {
+    title: 'My Vault Balance',
+    lines: [{ label: 'Balance', key: 'my_vault_balance', form: 'money', color: (theme) => theme.secondary }],
+    icon: { set: 'fa5', name: 'wallet' },
+    iconColor: (theme) => theme.teal,
+  },
+  {
+    lines: [
+      { label: 'All Clients', key: 'total_members', form: 'count' },
+      { label: 'New Clients', key: 'today_members', form: 'count' },
+    ],
+    icon: { set: 'ion', name: 'people' },
+    iconColor: (theme) => theme.primary,
+    target: { route: 'NewAccounts' },
+  },
+  {
+    lines: [
+      { label: 'All Male', key: 'male_customers', form: 'count' },
+      { label: 'All Female', key: 'female_customers', form: 'count' },
+    ],
+    icon: { set: 'ion', name: 'male-female' },
+    iconColor: (theme) => theme.secondary,
+    target: { route: 'AccountGender' },
+  },
+  {
+    lines: [
+      { label: 'Active A/C', key: 'active_accounts', form: 'count' },
+      { label: 'Inactive A/C', key: 'inactive_accounts', form: 'count' },
+    ],
+    icon: { set: 'fa5', name: 'users' },
+    iconColor: (theme) => theme.purple,
+    target: { route: 'AccountStatus' },
+  },
+  {
+    title: 'Total Groups',
+    lines: [{ label: 'Count', key: 'total_groups', form: 'count' }],
+    icon: { set: 'fa5', name: 'users' },
+    iconColor: (theme) => theme.info,
+  },
+];
+
+function lineText(line: ValueLine, summary: DashboardSummary): string {
+  const value = summary[line.key];
+  return `${line.label}: ${line.form === 'money' ? formatCurrency(value) : countText(value)}`;
+}
+
+/** What a screen reader says for a card: its title, then its value lines. */
+function cardLabel(card: DashboardCard, summary: DashboardSummary): string {
+  const lines = card.lines.map((line) => lineText(line, summary));
+  return (card.title ? [card.title, ...lines] : lines).join(', ');
+}
+
+function logAttendanceFailure(failure: unknown): void {
+  log.info('Attendance fetch error:', messageOf(failure));
+}
+
+function logDashboardFailure(failure: unknown): void {
+  log.info('Dashboard fetch error:', messageOf(failure));
+}
+
+export function DashboardScreen({ navigation }: MainScreenProps<'Dashboard'>) {
+  const { user } = useAuth();
+  const { theme } = useTheme();
+  const styles = getStyles(theme);
+  const { width } = useWindowDimensions();
+  // Both reads start together when the screen is first shown and may end in either order; each
+  // applies only the answer of its latest request.
+  const stats = useLatestLoad(fetchDashboardSummary, {
+    initial: {},
+    immediate: [],
+    onError: logDashboardFailure,
+  });
+  const attendance = useLatestLoad(fetchAttendanceStatus, {
+    initial: NO_ATTENDANCE,
+    immediate: [],
+    onError: logAttendanceFailure,
+  });
+  const summary = stats.data;
+
+  const cardWidth = (width - 2 * SIDE_MARGIN - COLUMN_GAP) / 2;
+
+  useFocusEffect(
+    useCallback(() => {
+      const backAction = (): boolean => {
+        showAlert('Exit App', 'Are you sure you want to exit?', [
+          { text: 'Cancel', style: 'cancel' },
+          { text: 'Exit', onPress: () => BackHandler.exitApp() },
+        ]);
+        return true;
+      };
+      const subscription = BackHandler.addEventListener('hardwareBackPress', backAction);
+      return () => subscription.remove();
+    }, []),
+  );
+
+  const button = attendanceButton(attendance.data);
+
+  const toggleAttendance = useSingleAction(async () => {
+    if (!button.endpoint) return;
+    let message: string | undefined;
+    try {
+      message = await postAttendance(button.endpoint);
+    } catch (failure) {
+      log.info('Attendance action failed:', messageOf(failure));
+      showAlert('Error', attendanceFailureMessage(failure) ?? 'Action failed');
+      return;
+    }
+    showAlert('Success', message ?? 'Action completed');
+    void attendance.load();
+  });
+
+  const openTarget = (target: CardTarget): void => {
+    if (target.route === 'Mobilization') navigation.navigate('Mobilization', target.params);
+    else navigation.navigate(target.route);
+  };
+
+  if (stats.isFirstLoad) {
+    return (
+      <View style={styles.loading}>
+        <Text style={styles.loadingText}>Loading Dashboard...</Text>
+      </View>
+    );
+  }
+
+  const buttonColor =
+    button.label === 'Check In' ? theme.success : button.label === 'Check Out' ? theme.warning : CHECKED_OUT_BUTTON;
+
+  const renderCardContent = (card: DashboardCard) => (
+    <>
+      {card.icon.set === 'fa5' ? (
+        <FontAwesome5 name={card.icon.name} size={24} color={card.iconColor(theme)} />
+      ) : (
+        <Ionicons name={card.icon.name} size={24} color={card.iconColor(theme)} />
+      )}
+      {card.lines.map((line) => (
+        <Text
+          key={line.key}
+          style={[styles.valueLine, { color: line.color ? line.color(theme) : theme.text }]}
+          numberOfLines={1}
+          adjustsFontSizeToFit
+        >
+          {lineText(line, summary)}
+        </Text>
+      ))}
+      {card.title ? <Text style={styles.cardTitle}>{card.title}</Text> : null}
+    </>
+  );
+
+  const header = (
+    <View style={styles.header}>
+      <Text style={styles.name} numberOfLines={1}>
+        {userName(user)}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={button.label}
+        disabled={!button.endpoint}
+        onPress={() => void toggleAttendance.run()}
+        style={({ pressed }) => [styles.attendanceButton, { backgroundColor: buttonColor }, pressed && styles.pressed]}
+      >
+        <Text style={styles.attendanceText}>{button.label}</Text>
+      </Pressable>
+    </View>
+  );
+
+  return (
+    <ScreenFrame
+      navigation={navigation}
+      header={header}
+      scroll
+      contentStyle={styles.content}
+      refreshControl={
+        <RefreshControl
+          refreshing={stats.refreshing}
+          onRefresh={() => void stats.refresh()}
+          colors={[theme.primary]}
+          tintColor={theme.primary}
+        />
+      }
+    >
+      <Text style={styles.commission}>
+        {'My commission: '}
+        {formatCurrency(summary.my_commission)}
+      </Text>
+      <View style={styles.grid}>
+        {CARDS.map((card) => {
+          const key = card.title ?? card.lines[0]?.label;
+          const { target } = card;
+          if (!target) {
+            return (
+              <View key={key} style={[styles.card, { width: cardWidth }]}>
+                {renderCardContent(card)}
+              </View>
+            );
+          }
+          return (
+            <Pressable
+              key={key}
+              accessibilityRole="button"
+              accessibilityLabel={cardLabel(card, summary)}
+              onPress={() => openTarget(target)}
+              style={({ pressed }) => [styles.card, { width: cardWidth }, pressed && styles.pressed]}
+            >
+              {renderCardContent(card)}
+            </Pressable>
+          );
+        })}
+      </View>
+    </ScreenFrame>
+  );
+}
+
+const getStyles = makeStyleSheetFromTheme((theme) => ({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.background },
+  loadingText: { color: theme.text, fontSize: 16 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+    paddingHorizontal: SIDE_MARGIN,
+    paddingVertical: 8,
+  },
+  name: { flex: 1, color: theme.text, fontSize: 20, fontWeight: 'bold' },
+  attendanceButton: {
+    minHeight: TOUCH_TARGET,
+    minWidth: TOUCH_TARGET,
+    paddingHorizontal: 16,
+    borderRadius: radius.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  attendanceText: { color: theme.buttonText, fontWeight: 'bold', fontSize: 15 },
+  pressed: { opacity: 0.6 },
+  content: { paddingHorizontal: SIDE_MARGIN, paddingTop: 4 },
+  commission: { color: theme.text, fontSize: 16, fontWeight: '600', marginBottom: 12 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
+  card: {
+    minHeight: TOUCH_TARGET,
+    marginBottom: COLUMN_GAP,
+    paddingVertical: 16,
+    paddingHorizontal: 8,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    backgroundColor: theme.card,
+  },
+  valueLine: { fontSize: 15, fontWeight: '600', textAlign: 'center', alignSelf: 'stretch' },
+  cardTitle: { color: theme.secondaryText, fontSize: 14, textAlign: 'center' },
+}));
