@@ -1,22 +1,11 @@
 // A themed screen with its heading alone, for routes whose content is not built yet.
-import { StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-
-import { useTheme } from '../state/ThemeContext';
+import { ScreenFrame } from './ScreenFrame';
+import { ScreenTitle } from './ScreenTitle';
 
 export function PlainScreen({ title }: { title: string }) {
-  const { theme } = useTheme();
-  const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.container, { backgroundColor: theme.background, paddingTop: insets.top || 10 }]}>
-      <Text role="heading" style={[styles.title, { color: theme.text }]}>
-        {title}
-      </Text>
-    </View>
+    <ScreenFrame contentStyle={{ paddingHorizontal: 16 }}>
+      <ScreenTitle style={{ textAlign: 'left', marginVertical: 12 }}>{title}</ScreenTitle>
+    </ScreenFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  container: { flex: 1, paddingHorizontal: 16 },
-  title: { fontSize: 22, fontWeight: 'bold', marginVertical: 12 },
-});

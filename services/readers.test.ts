@@ -1,4 +1,4 @@
-import { readNumber, toShortestDecimal, toTwoDecimals } from './readers';
+import { readFieldErrors, readNumber, toShortestDecimal, toTwoDecimals } from './readers';
 
 describe('toTwoDecimals', () => {
   it.each([
@@ -106,5 +106,21 @@ describe('toShortestDecimal', () => {
   ])('%p gives %p', (value, text) => {
     expect(toShortestDecimal(value)).toBe(text);
     expect(Number(text)).toBe(value);
+  });
+});
+
+describe('readFieldErrors', () => {
+  it.each<[string, unknown, Record<string, string[]>]>([
+    [
+      'lists and single texts',
+      { errors: { email: ['The email has already been taken.'], phone: 'The phone is invalid.' } },
+      { email: ['The email has already been taken.'], phone: ['The phone is invalid.'] },
+    ],
+    ['members without a text message', { errors: { a: [], b: [3, null], c: { x: 1 }, d: ['', 'kept'] } }, { d: ['kept'] }],
+    ['errors that are a list', { errors: ['wrong'] }, {}],
+    ['no errors', { message: 'Server error' }, {}],
+    ['no body', null, {}],
+  ])('reads %s', (_case, body, fields) => {
+    expect(readFieldErrors(body)).toEqual(fields);
   });
 });

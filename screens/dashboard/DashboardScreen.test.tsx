@@ -314,4 +314,25 @@ describe('attendance', () => {
     await act(async () => undefined);
     expect(requestsTo('POST', '/attendance/check-in')).toHaveLength(2);
   });
+
+  it('keeps the record of the re-read after a check-in when the first status read answers late', async () => {
+    const firstRead = heldRoute();
+    let reads = 0;
+    await renderDashboard({
+      'GET /attendance/status': (request) => {
+        reads += 1;
+        return reads === 1 ? firstRead.route(request) : { body: { data: CHECKED_IN } };
+      },
+      'POST /attendance/check-in': { body: { data: { message: 'Checked in at 08:00' } } },
+    });
+    fireEvent.press(attendanceButton('Check In'));
+    await waitFor(() => expect(attendanceButton('Check Out')).toBeOnTheScreen());
+
+    await firstRead.answer({ body: NOT_CHECKED_IN });
+    expect(attendanceButton('Check Out')).toBeOnTheScreen();
+    fireEvent.press(attendanceButton('Check Out'));
+    await act(async () => undefined);
+    expect(requestsTo('POST', '/attendance/check-in')).toHaveLength(1);
+    expect(requestsTo('POST', '/attendance/check-out')).toHaveLength(1);
+  });
 });
