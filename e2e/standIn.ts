@@ -4,6 +4,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
+import { TEST_HOOK_PREFIX } from '../devserver/routes/testHooks';
 import { E2E_DIST, ROOT } from './paths';
 
 export type CodePurpose = 'sign-in' | 'mobile';
@@ -48,7 +49,7 @@ export async function startStandIn(): Promise<StandIn> {
   const url = `http://127.0.0.1:${port}`;
   await waitUntilUp(`${url}/`, child, () => printed);
   const hook = async (path: string, init?: RequestInit): Promise<unknown> => {
-    const response = await fetch(`${url}/__test/${path}`, init);
+    const response = await fetch(`${url}${TEST_HOOK_PREFIX}${path}`, init);
     const body = (await response.json()) as unknown;
     if (!response.ok) throw new Error(`The stand-in's test hook ${path} answered ${response.status}: ${JSON.stringify(body)}`);
     return body;
