@@ -15,13 +15,18 @@ let app: App;
 let port: number;
 
 /** One request to the stand-in, sent with the given Host header (as an emulator or a browser would). */
-function call(method: string, path: string, host: string, options: { token?: string; json?: unknown } = {}): Promise<Answer> {
+function call(
+  method: string,
+  path: string,
+  host: string,
+  options: { token?: string; json?: unknown; port?: number } = {},
+): Promise<Answer> {
   const body = options.json === undefined ? undefined : JSON.stringify(options.json);
   return new Promise((resolve, reject) => {
     const req = request(
       {
         host: '127.0.0.1',
-        port,
+        port: options.port ?? port,
         method,
         path,
         headers: {
@@ -44,17 +49,21 @@ function call(method: string, path: string, host: string, options: { token?: str
 
 const json = (answer: Answer): Record<string, unknown> => JSON.parse(answer.body.toString('utf8')) as Record<string, unknown>;
 
-beforeAll(async () => {
-  const settings: Settings = {
+function settings(testHooks: boolean): Settings {
+  return {
     port: 0,
     staticDir: '/nonexistent',
     pusherKey: '0123456789abcdef0123',
     pusherSecret: 'test-secret',
     secretFromEnv: true,
     chatReplies: false,
+    testHooks,
     extraOrigins: [],
   };
-  app = createApp(settings, () => undefined);
+}
+
+beforeAll(async () => {
+  app = createApp(settings(false), () => undefined);
   port = await app.listen();
 });
 
@@ -83,5 +92,75 @@ describe('upload addresses in answers', () => {
     const file = await call('GET', new URL(String(url)).pathname, `127.0.0.1:${port}`);
     expect(file.status).toBe(200);
     expect(file.type).toBe('image/png');
+  });
+});
+
+describe('test hooks', () => {
+  let hooked: App;
+  let hookedPort: number;
+  const printed: string[] = [];
+  const ama = () => demoSignIns(app.fixture).find((s) => s.twoFactor)!;
+  const kofi = () => demoSignIns(app.fixture).find((s) => s.name === 'Kofi Mensah')!;
+  const on = (target: number) => ({ host: `127.0.0.1:${target}`, port: target });
+  const codeOf = async (target: number, email: string, purpose: string): Promise<Answer> =>
+    call('GET', `/__test/codes?email=${encodeURIComponent(email)}&purpose=${purpose}`, on(target).host, { port: target });
+  const reset = (target: number): Promise<Answer> => call('POST', '/__test/reset', on(target).host, { port: target, json: {} });
+
+  beforeAll(async () => {
+    hooked = createApp(settings(true), (line) => printed.push(line));
+    hookedPort = await hooked.listen();
+  });
+
+  afterAll(() => hooked.close());
+
+  it('do not exist without the setting', async () => {
+    const { email } = ama();
+    // Without them the paths fall through to the web build (absent here), which takes GET only.
+    expect((await codeOf(port, email, 'sign-in')).status).toBe(404);
+    expect((await reset(port)).status).toBe(405);
+  });
+
+  it('give the sign-in code last sent, which is still printed to the console', async () => {
+    const { email, password } = ama();
+    const login = (): Promise<Answer> =>
+      call('POST', '/api/admin/login', on(hookedPort).host, { port: hookedPort, json: { email, password, device_name: 'journey' } });
+    expect((await codeOf(hookedPort, email, 'sign-in')).status).toBe(404);
+    await login();
+    await login();
+    const answer = await codeOf(hookedPort, email.toUpperCase(), 'sign-in');
+    expect(answer.status).toBe(200);
+    const { code } = json(answer);
+    expect(printed.filter((line) => line.includes('sign-in code is')).at(-1)).toContain(`sign-in code is ${String(code)}`);
+    expect((await codeOf(hookedPort, email, 'mobile')).status).toBe(404);
+    expect((await codeOf(hookedPort, email, 'other')).status).toBe(422);
+    expect((await codeOf(hookedPort, 'nobody@example.com', 'sign-in')).status).toBe(404);
+  });
+
+  it('reseed all data from the fixture, ending sessions and keeping the profile picture', async () => {
+    const { email, password } = kofi();
+    const host = on(hookedPort).host;
+    const login = json(await call('POST', '/api/admin/login', host, { port: hookedPort, json: { email, password, device_name: 'journey' } }));
+    const token = String(login.token);
+    const [account] = hooked.store.accounts.filter((a) => a.status === 'active');
+    const before = account!.balance;
+    const posted = await call('POST', '/api/admin/mobilization', host, {
+      port: hookedPort,
+      token,
+      json: { account_id: account!.id, amount: '25', transaction_type: 'Deposit' },
+    });
+    expect(posted.status).toBe(201);
+    expect(hooked.store.accountById(account!.id)!.balance).toBe(before + 2500);
+
+    expect((await reset(hookedPort)).status).toBe(200);
+    expect(hooked.store.accountById(account!.id)!.balance).toBe(before);
+    expect((await call('GET', '/api/me', host, { port: hookedPort, token })).status).toBe(401);
+    const again = json(await call('POST', '/api/admin/login', host, { port: hookedPort, json: { email, password, device_name: 'journey' } }));
+    const picture = json(await call('GET', '/api/customer/profile-picture', host, { port: hookedPort, token: String(again.token) }));
+    const url = String((picture.data as { url: unknown }).url);
+    expect((await call('GET', new URL(url).pathname, host, { port: hookedPort })).status).toBe(200);
+  });
+
+  it('take a reset only as JSON', async () => {
+    expect((await call('POST', '/__test/reset', on(hookedPort).host, { port: hookedPort })).status).toBe(415);
   });
 });

@@ -7,27 +7,27 @@ import { avatarSvg } from './avatar';
 import { EXPO_ORIGINS, HOST, type Settings } from './config';
 import { HttpError } from './errors';
 import { buildFixture, type Fixture } from './fixture';
-import { Router, corsHeaders, errorReply, preflightReply, readJsonObject, send, type Reply } from './http';
+import { Router, corsHeaders, errorReply, helperContext, preflightReply, send, type Helper, type Reply } from './http';
 import { portraitPng } from './png';
 import { PusherHub } from './pusher';
 import { registerAuth } from './routes/auth';
 import { registerDashboard } from './routes/dashboard';
 import type { Deps } from './routes/deps';
-import { idOf, text } from './routes/input';
 import { registerMembers } from './routes/members';
-import { registerMessages, userChannel } from './routes/messages';
+import { deliverMessages, devMessageHelper, registerMessages } from './routes/messages';
 import { registerMobilization } from './routes/mobilization';
 import { registerProfile } from './routes/profile';
+import { testHooks } from './routes/testHooks';
 import { serveStatic } from './static';
 import { Store } from './store';
-import type { ChatMessage } from './types';
 import { Uploads } from './uploads';
 import { Views } from './views';
 
 export interface App {
   server: Server;
   store: Store;
-  fixture: Fixture;
+  /** The fixture of the data now held: the one of the start, or of the last reseed. */
+  readonly fixture: Fixture;
   uploads: Uploads;
   hub: PusherHub;
   /** Starts listening; resolves with the port actually used. */
@@ -48,8 +48,6 @@ export function requestOrigin(req: IncomingMessage): string | null {
   return host && HOST_HEADER.test(host) ? `http://${host}` : null;
 }
 
-const CHAT_REPLIES = ['Noted, thank you.', 'Okay, I will check and get back to you.', 'Thanks. Well done today!', 'Alright, see you at the branch.'];
-
 export function createApp(settings: Settings, log: (line: string) => void = console.log): App {
   let port = settings.port;
   const ownOrigins = (): string[] => [`http://${HOST}:${port}`, `http://localhost:${port}`];
@@ -60,7 +58,7 @@ export function createApp(settings: Settings, log: (line: string) => void = cons
   };
   refreshOrigins();
 
-  const fixture = buildFixture(new Date());
+  let fixture = buildFixture(new Date());
   const store = new Store(fixture);
   const uploads = new Uploads();
   const publicBase = (): string => `http://${HOST}:${port}`;
@@ -69,11 +67,27 @@ export function createApp(settings: Settings, log: (line: string) => void = cons
   const views = new Views(store, (id) => `${answeredOrigin.getStore() ?? publicBase()}/uploads/${id}`);
   const hub = new PusherHub({ key: settings.pusherKey, secret: settings.pusherSecret, allowedOrigins, log });
 
-  // Demo profile pictures, so that one agent's profile shows a real uploaded picture.
-  for (const seed of fixture.users) {
-    const user = store.users.get(seed.id);
-    if (seed.portrait && user) user.photo = uploads.save(portraitPng(160, [46, 134, 222], [214, 234, 248]), 'image/png');
-  }
+  // Demo profile pictures, so that one agent's profile shows a real uploaded picture; saved once
+  // and given again after a reseed.
+  const portraits = new Map<number, string>();
+  const givePortraits = (): void => {
+    for (const seed of fixture.users) {
+      const user = store.users.get(seed.id);
+      if (!seed.portrait || !user) continue;
+      let upload = portraits.get(seed.id);
+      if (upload === undefined) {
+        upload = uploads.save(portraitPng(160, [46, 134, 222], [214, 234, 248]), 'image/png');
+        portraits.set(seed.id, upload);
+      }
+      user.photo = upload;
+    }
+  };
+  givePortraits();
+  const reseed = (): void => {
+    fixture = buildFixture(new Date());
+    store.reseed(fixture);
+    givePortraits();
+  };
 
   const deps: Deps = {
     store,
@@ -93,26 +107,10 @@ export function createApp(settings: Settings, log: (line: string) => void = cons
   registerProfile(router, deps);
   registerMessages(router, deps);
 
-  // A sent message reaches its recipient's private channel as the "messaging" event.
-  const deliver = (message: ChatMessage): void => {
-    const m = views.message(message);
-    hub.publish(userChannel(message.to_id), 'messaging', {
-      from_id: message.from_id,
-      to_id: message.to_id,
-      message: { id: m.id, message: message.body, from_id: m.from_id, to_id: m.to_id, created_at: m.created_at, seen: m.seen },
-    });
-  };
-  store.onMessage(deliver);
-  if (settings.chatReplies) {
-    let next = 0;
-    store.onMessage((message) => {
-      const recipient = store.users.get(message.to_id);
-      // Only staff without a sign-in answer by themselves, so agents never talk to a bot.
-      if (!recipient || recipient.password !== null) return;
-      const reply = CHAT_REPLIES[next++ % CHAT_REPLIES.length]!;
-      setTimeout(() => store.sendMessage(recipient.id, message.from_id, reply), 1500).unref();
-    });
-  }
+  deliverMessages(deps, { replies: settings.chatReplies });
+
+  const helpers = new Map<string, Helper>([['/__dev/messages', devMessageHelper(deps)]]);
+  if (settings.testHooks) for (const [path, helper] of testHooks(deps, reseed)) helpers.set(path, helper);
 
   const handle = async (req: IncomingMessage): Promise<Reply> => {
     let url: URL;
@@ -145,25 +143,8 @@ export function createApp(settings: Settings, log: (line: string) => void = cons
       return { body: file.data, headers: { 'Content-Type': file.contentType, 'Cache-Control': 'private, max-age=3600' } };
     }
 
-    // Development helper, outside the API: makes one user send a message to another, so that a
-    // real-time delivery can be watched without a second phone. JSON only, so a browser page of
-    // another origin cannot post it without a preflight.
-    if (pathname === '/__dev/messages') {
-      if (method !== 'POST') throw new HttpError(405, 'Use POST.', undefined, { Allow: 'POST' });
-      if (!(req.headers['content-type'] ?? '').startsWith('application/json')) throw new HttpError(415, 'Send JSON.');
-      const origin = req.headers.origin;
-      if (origin && !allowedOrigins.has(origin)) throw new HttpError(403, 'Origin not allowed.');
-      const fields = await readJsonObject(req);
-      const from = store.users.get(idOf(fields.from_id) ?? 0);
-      const to = store.users.get(idOf(fields.to_id) ?? 0);
-      const body = (text(fields, 'message') ?? '').trim();
-      if (!from || !to || from.id === to.id || body === '') {
-        throw new HttpError(422, 'Give from_id and to_id of two different users and a message.');
-      }
-      const message = store.sendMessage(from.id, to.id, body);
-      log(`[dev] message ${message.id} from ${from.name} to ${to.name}`);
-      return { status: 201, json: { message: views.message(message) } };
-    }
+    const helper = helpers.get(pathname);
+    if (helper) return helper.handle(helperContext(req, url, helper, allowedOrigins));
 
     if (method !== 'GET' && method !== 'HEAD') throw new HttpError(405, `${method} is not allowed here.`, undefined, { Allow: 'GET, HEAD' });
     return serveStatic(settings.staticDir, pathname);
@@ -202,7 +183,9 @@ export function createApp(settings: Settings, log: (line: string) => void = cons
   return {
     server,
     store,
-    fixture,
+    get fixture() {
+      return fixture;
+    },
     uploads,
     hub,
     listen: () =>

@@ -19,6 +19,8 @@ export interface Settings {
   secretFromEnv: boolean;
   /** Chat partners answer messages by themselves after a moment. */
   chatReplies: boolean;
+  /** Opens the helpers of the browser journeys under /__test/ (DEVSERVER_TEST_HOOKS=1). */
+  testHooks: boolean;
   extraOrigins: string[];
 }
 
@@ -30,7 +32,8 @@ export const USAGE = `Usage: tsx devserver/server.ts [--port N] [--static DIR] [
 
 Environment: DEVSERVER_PUSHER_SECRET (real-time app secret; random for each run when unset),
 EXPO_PUBLIC_PUSHER_KEY (else read from .env.local / .env), DEVSERVER_ORIGINS (extra browser
-origins, comma-separated).`;
+origins, comma-separated), DEVSERVER_TEST_HOOKS=1 (opens the browser journeys' helpers under
+/__test/: the last code sent to a user, and a reseed of all data; never for a demo).`;
 
 /** KEY=value lines of a .env file; comments and blank lines are skipped. */
 export function parseEnvFile(text: string): Record<string, string> {
@@ -89,6 +92,7 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv): Settings {
     pusherSecret: env.DEVSERVER_PUSHER_SECRET || randomBytes(20).toString('hex'),
     secretFromEnv,
     chatReplies,
+    testHooks: env.DEVSERVER_TEST_HOOKS === '1',
     extraOrigins: (env.DEVSERVER_ORIGINS ?? '')
       .split(',')
       .map((o: string) => o.trim())

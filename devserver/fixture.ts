@@ -416,3 +416,8 @@ export function demoSignIns(fixture: Fixture): DemoSignIn[] {
     .filter((user): user is FixtureUser & { password: string } => user.password !== null)
     .map((user) => ({ name: user.name, email: user.email, password: user.password, twoFactor: user.two_factor_enabled }));
 }
+
+/** The active personal accounts; the stand-in prints the first few at start, for mobilization. */
+export function personalAccounts(fixture: Fixture): Account[] {
+  return fixture.accounts.filter((a) => a.status === 'active' && a.member_id !== null);
+}

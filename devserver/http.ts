@@ -145,14 +145,7 @@ function makeContext(req: IncomingMessage, url: URL, path: string, params: Recor
     fields() {
       fieldsRead ??= (async () => {
         const type = contentType(req);
-        if (type.startsWith('multipart/form-data')) {
-          const form = await readForm();
-          const fields: Fields = {};
-          form.forEach((value, key) => {
-            if (typeof value === 'string') fields[key] = value;
-          });
-          return fields;
-        }
+        if (type.startsWith('multipart/form-data')) return textFields(await readForm());
         const body = await readBody(req, JSON_LIMIT);
         if (type.startsWith('application/x-www-form-urlencoded')) {
           return Object.fromEntries(new URLSearchParams(body.toString('utf8')));
@@ -170,9 +163,31 @@ function makeContext(req: IncomingMessage, url: URL, path: string, params: Recor
   };
 }
 
-/** Reads a JSON object body within the JSON limit ({} when empty). */
-export async function readJsonObject(req: IncomingMessage): Promise<Fields> {
-  return parseJsonObject(await readBody(req, JSON_LIMIT));
+function textFields(form: FormData): Fields {
+  const fields: Fields = {};
+  form.forEach((value, key) => {
+    if (typeof value === 'string') fields[key] = value;
+  });
+  return fields;
+}
+
+/** A development or test helper outside the API, answered at one exact path. */
+export interface Helper {
+  method: 'GET' | 'POST';
+  handle(ctx: Context): Reply | Promise<Reply>;
+}
+
+/**
+ * The context of a request to a helper: only its method, a body only as JSON (so that a page of
+ * another origin cannot send one without a preflight), and no origin but the allowed ones.
+ */
+export function helperContext(req: IncomingMessage, url: URL, helper: Helper, allowedOrigins: ReadonlySet<string>): Context {
+  const { method } = helper;
+  if (req.method !== method) throw new HttpError(405, `Use ${method}.`, undefined, { Allow: method });
+  if (method === 'POST' && !contentType(req).startsWith('application/json')) throw new HttpError(415, 'Send JSON.');
+  const origin = req.headers.origin;
+  if (origin && !allowedOrigins.has(origin)) throw new HttpError(403, 'Origin not allowed.');
+  return makeContext(req, url, url.pathname, {});
 }
 
 function parseJsonObject(body: Buffer): Fields {

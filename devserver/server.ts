@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import { createApp, type App } from './app';
 import { HOST, SettingsError, USAGE, readSettings, type Settings } from './config';
-import { demoSignIns } from './fixture';
+import { demoSignIns, personalAccounts } from './fixture';
 import { cedisText } from './money';
 
 function banner(app: App, settings: Settings, port: number): string {
@@ -13,8 +13,7 @@ function banner(app: App, settings: Settings, port: number): string {
   const signIns = demoSignIns(app.fixture);
   const width = Math.max(...signIns.map((s) => s.email.length));
   const nameWidth = Math.max(...signIns.map((s) => s.name.length));
-  const accounts = app.store.accounts
-    .filter((a) => a.status === 'active' && a.member_id !== null)
+  const accounts = personalAccounts(app.fixture)
     .slice(0, 3)
     .map((a) => {
       const holder = app.store.holderName(a);
@@ -32,6 +31,7 @@ function banner(app: App, settings: Settings, port: number): string {
     `  Avatars:           ${base}/avatar/api/?name=Ama+Owusu&background=random`,
     `  Uploads folder:    ${app.uploads.dir}  (removed on exit)`,
     settings.chatReplies ? '  Chat partners answer messages by themselves (--chat-replies).' : '',
+    settings.testHooks ? '  Test hooks open under /__test/ (DEVSERVER_TEST_HOOKS=1): for the browser journeys only.' : '',
     '',
     '  Demo sign-ins:',
     ...signIns.map(

@@ -52,11 +52,3 @@ export async function apiCall(standIn: StandIn, token: string, method: string, p
   });
   return (await response.json()) as unknown;
 }
-
-/** The last second-factor code that the stand-in printed. */
-export function lastSignInCode(standIn: StandIn): string {
-  const codes = [...standIn.output().matchAll(/sign-in code is (\d{6})/g)];
-  const code = codes.at(-1)?.[1];
-  if (!code) throw new Error(`The stand-in printed no sign-in code:\n${standIn.output()}`);
-  return code;
-}

@@ -1,5 +1,5 @@
-// The browser and stand-in lifetimes shared by every journey file: one stand-in per file, one
-// fresh browser context (empty storage) per journey.
+// The browser and stand-in lifetimes shared by every journey file: one stand-in per file, its data
+// reseeded from the fixture and a fresh browser context (empty storage) for every journey.
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser } from './browser';
@@ -28,6 +28,7 @@ export function setUpJourney(): Journey {
   });
 
   beforeEach(async () => {
+    await journey.standIn.reset();
     const context = await browser.newContext({ viewport: PHONE_VIEWPORT, colorScheme: 'light' });
     journey.page = await context.newPage();
   });

@@ -1,15 +1,14 @@
 import type { Page } from 'playwright-core';
 
+import { buildFixture, personalAccounts } from '../devserver/fixture';
 import { KOFI, apiCall, apiToken, signIn } from './app';
 import { setUpJourney } from './journey';
 import type { StandIn } from './standIn';
 
 const journey = setUpJourney();
 
-/** Account numbers of active personal accounts, as the stand-in prints them at start. */
-function seededAccounts(standIn: StandIn): string[] {
-  return [...standIn.output().matchAll(/^\s+(\d{8,})\s+\S/gm)].map((match) => match[1] ?? '');
-}
+/** Account numbers of the seeded active personal accounts; they do not depend on the day. */
+const seededAccounts = personalAccounts(buildFixture(new Date())).map((account) => account.account_number);
 
 async function balanceOf(standIn: StandIn, token: string, accountNumber: string): Promise<number> {
   const account = (await apiCall(standIn, token, 'POST', '/admin/savings_account', {
@@ -29,7 +28,7 @@ async function post(page: Page, card: string, accountNumber: string, amount: str
 test('a deposit from the dashboard card shows its receipt and moves the balance', async () => {
   const { page, standIn } = journey;
   const token = await apiToken(standIn, KOFI);
-  const [accountNumber = ''] = seededAccounts(standIn);
+  const [accountNumber = ''] = seededAccounts;
   const before = await balanceOf(standIn, token, accountNumber);
 
   await signIn(page, standIn, KOFI);
@@ -54,7 +53,7 @@ test('a deposit from the dashboard card shows its receipt and moves the balance'
 test('a withdrawal from the dashboard card carries its commission into the receipt and the balance', async () => {
   const { page, standIn } = journey;
   const token = await apiToken(standIn, KOFI);
-  const [, accountNumber = ''] = seededAccounts(standIn);
+  const [, accountNumber = ''] = seededAccounts;
   const rate = Number(await apiCall(standIn, token, 'GET', '/admin/commission'));
   const before = await balanceOf(standIn, token, accountNumber);
   const commission = (100 * rate) / 100;

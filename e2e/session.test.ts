@@ -1,4 +1,4 @@
-import { AMA, KOFI, answerAlert, fillSignIn, lastSignInCode, signIn } from './app';
+import { AMA, KOFI, answerAlert, fillSignIn, signIn } from './app';
 import { setUpJourney } from './journey';
 
 const journey = setUpJourney();
@@ -15,7 +15,7 @@ test('an agent with a second factor signs in with the code the server sent', asy
   await fillSignIn(page, AMA.email, AMA.password);
   await page.getByText('Enter 2FA Code').waitFor();
   await page.getByText('Resend code in 60s').waitFor();
-  await page.getByPlaceholder('6-digit code').fill(lastSignInCode(standIn));
+  await page.getByPlaceholder('6-digit code').fill(await standIn.code(AMA.email, 'sign-in'));
   await page.getByRole('button', { name: 'Verify' }).click();
   await answerAlert(page, 'Success', 'Logged in successfully');
   await page.getByText(AMA.name).waitFor();

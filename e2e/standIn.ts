@@ -1,14 +1,22 @@
-// Starts the stand-in server for one journey file, on the port the web build was made for, and
-// keeps what it prints (the second-factor codes it "sends").
+// Starts the stand-in server for one journey file, on the port the web build was made for, with its
+// test hooks open: the journeys read the codes it "sends" and reseed its data through them. What it
+// prints is kept for the failure messages.
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
+import { TEST_HOOK_PREFIX } from '../devserver/routes/testHooks';
 import { E2E_DIST, ROOT } from './paths';
+
+export type CodePurpose = 'sign-in' | 'mobile';
 
 export interface StandIn {
   url: string;
   apiUrl: string;
   output(): string;
+  /** The code last sent to the user with this email. */
+  code(email: string, purpose: CodePurpose): Promise<string>;
+  /** Puts back the data of the fixture: every record, and no sessions or codes. */
+  reset(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -33,17 +41,31 @@ export async function startStandIn(): Promise<StandIn> {
   const child = spawn(
     process.execPath,
     [path.join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'devserver/server.ts', '--port', port, '--static', E2E_DIST],
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
+    { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, DEVSERVER_TEST_HOOKS: '1' } },
   );
   let printed = '';
   child.stdout?.on('data', (chunk: Buffer) => (printed += chunk.toString()));
   child.stderr?.on('data', (chunk: Buffer) => (printed += chunk.toString()));
   const url = `http://127.0.0.1:${port}`;
   await waitUntilUp(`${url}/`, child, () => printed);
+  const hook = async (path: string, init?: RequestInit): Promise<unknown> => {
+    const response = await fetch(`${url}${TEST_HOOK_PREFIX}${path}`, init);
+    const body = (await response.json()) as unknown;
+    if (!response.ok) throw new Error(`The stand-in's test hook ${path} answered ${response.status}: ${JSON.stringify(body)}`);
+    return body;
+  };
   return {
     url,
     apiUrl: `${url}/api`,
     output: () => printed,
+    code: async (email, purpose) => {
+      const { code } = (await hook(`codes?${new URLSearchParams({ email, purpose })}`)) as { code?: unknown };
+      if (typeof code !== 'string') throw new Error(`The stand-in's test hook gave no ${purpose} code for ${email}`);
+      return code;
+    },
+    reset: async () => {
+      await hook('reset', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+    },
     stop: () =>
       new Promise((resolve) => {
         if (child.exitCode !== null) return resolve();

@@ -58,13 +58,4 @@ export function imageFile(check: FieldCheck, form: FormData, key: string, label:
   return null;
 }
 
-/** The text fields of a multipart form as plain fields. */
-export function formFields(form: FormData): Fields {
-  const fields: Fields = {};
-  form.forEach((value, key) => {
-    if (typeof value === 'string') fields[key] = value;
-  });
-  return fields;
-}
-
 export { FieldCheck };

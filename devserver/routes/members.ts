@@ -7,7 +7,7 @@ import { MAX_POSTING, type NewMember } from '../store';
 import { dayText, parseDay } from '../time';
 import type { Gender, Signatory } from '../types';
 import type { Deps } from './deps';
-import { DIGITS, EMAIL, FieldCheck, formFields, idOf, imageFile, optional, required, text, trimmed } from './input';
+import { DIGITS, EMAIL, FieldCheck, idOf, imageFile, optional, required, text, trimmed } from './input';
 
 export const ID_TYPES = ['National ID', 'NHIS Card', 'Voters ID', 'Drivers License', 'Passport'];
 const SIGNATORY_FIELDS = ['name', 'position', 'phone', 'address', 'id_type', 'id_number'] as const;
@@ -49,7 +49,7 @@ export function registerMembers(router: Router, deps: Deps): void {
 
   router.post('/admin/members/store', async (ctx) => {
     const form = await ctx.form();
-    const fields = formFields(form);
+    const fields = await ctx.fields();
     const check = new FieldCheck();
 
     const firstName = required(check, fields, 'first_name', 'first name', 50);
@@ -143,7 +143,7 @@ export function registerMembers(router: Router, deps: Deps): void {
 
   router.post('/admin/group-accounts', async (ctx) => {
     const form = await ctx.form();
-    const fields = formFields(form);
+    const fields = await ctx.fields();
     const check = new FieldCheck();
 
     const groupName = required(check, fields, 'group_name', 'group name', 120);

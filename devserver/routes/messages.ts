@@ -1,6 +1,7 @@
-// Chat between users, and the authorisation of the real-time private channel.
+// Chat between users: its routes, the authorisation of the real-time private channel, the delivery
+// of each new message on it, and the development helper that sends a message between two users.
 import { HttpError } from '../errors';
-import type { Router } from '../http';
+import type { Helper, Router } from '../http';
 import { channelAuth, isSocketId } from '../pusher';
 import type { Deps } from './deps';
 import { idOf, text, trimmed } from './input';
@@ -9,6 +10,8 @@ export const MAX_MESSAGE_LENGTH = 5000;
 
 /** The private channel on which a user receives new messages. */
 export const userChannel = (userId: number): string => `private-chatify.${userId}`;
+
+const CHAT_REPLIES = ['Noted, thank you.', 'Okay, I will check and get back to you.', 'Thanks. Well done today!', 'Alright, see you at the branch.'];
 
 export function registerMessages(router: Router, { store, views, pusher, log }: Deps): void {
   router.get('/messages/unreadCount', (ctx) => ({ json: { unread_count: store.unreadTotal(ctx.user.id) } }));
@@ -87,4 +90,50 @@ export function registerMessages(router: Router, { store, views, pusher, log }: 
     }
     return { json: { auth: channelAuth(pusher.key, pusher.secret, socketId, channel) } };
   });
+}
+
+/**
+ * Sends each new message to its recipient's private channel as the "messaging" event; with
+ * `replies`, staff without a sign-in answer every message by themselves after a moment.
+ */
+export function deliverMessages({ store, views, hub }: Deps, { replies }: { replies: boolean }): void {
+  store.onMessage((message) => {
+    const m = views.message(message);
+    hub.publish(userChannel(message.to_id), 'messaging', {
+      from_id: message.from_id,
+      to_id: message.to_id,
+      message: { id: m.id, message: message.body, from_id: m.from_id, to_id: m.to_id, created_at: m.created_at, seen: m.seen },
+    });
+  });
+  if (!replies) return;
+  let next = 0;
+  store.onMessage((message) => {
+    const recipient = store.users.get(message.to_id);
+    // Only staff without a sign-in answer by themselves, so agents never talk to a bot.
+    if (!recipient || recipient.password !== null) return;
+    const reply = CHAT_REPLIES[next++ % CHAT_REPLIES.length]!;
+    setTimeout(() => store.sendMessage(recipient.id, message.from_id, reply), 1500).unref();
+  });
+}
+
+/**
+ * Development helper, outside the API: makes one user send a message to another, so that a
+ * real-time delivery can be watched without a second phone.
+ */
+export function devMessageHelper({ store, views, log }: Deps): Helper {
+  return {
+    method: 'POST',
+    handle: async (ctx) => {
+      const fields = await ctx.fields();
+      const from = store.users.get(idOf(fields.from_id) ?? 0);
+      const to = store.users.get(idOf(fields.to_id) ?? 0);
+      const body = (text(fields, 'message') ?? '').trim();
+      if (!from || !to || from.id === to.id || body === '') {
+        throw new HttpError(422, 'Give from_id and to_id of two different users and a message.');
+      }
+      const message = store.sendMessage(from.id, to.id, body);
+      log(`[dev] message ${message.id} from ${from.name} to ${to.name}`);
+      return { status: 201, json: { message: views.message(message) } };
+    },
+  };
 }
