@@ -2,6 +2,7 @@
 // header and the bearer token, turns answers into results or ApiError, recognises a rejected
 // session and ends a session after 30 minutes without a request.
 import { configResult } from './config';
+import { textMember } from './readers';
 import { toFormData, type MultipartPart } from '../platform/multipart';
 
 export class ApiError extends Error {
@@ -28,13 +29,6 @@ export const INACTIVITY_EXPIRED_MESSAGE = 'Session expired due to inactivity. Pl
 export const SESSION_REJECTED_MESSAGE = 'Session expired. Please log in again.';
 
 const SIGN_IN_PATHS = ['/login', '/verify-2fa', '/register'];
-
-/** A member of an object body that is a non-empty text, or undefined. */
-function textMember(body: unknown, key: string): string | undefined {
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) return undefined;
-  const value = (body as Record<string, unknown>)[key];
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
 
 function parseBody(text: string): unknown {
   if (text === '') return {};

@@ -1,5 +1,6 @@
 // Readers of the sign-in answers and of the stored session, kept apart from the owner so that
 // they can be tested as plain functions.
+import { isRecord } from '../services/readers';
 
 /** The signed-in user record, held whole as the server sent it. */
 export type UserRecord = Record<string, unknown>;
@@ -12,10 +13,6 @@ export type SignInAnswer =
   | { kind: 'invalid' };
 
 export const NO_SESSION_MESSAGE = 'The server did not start a session. Please try again.';
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 export function readSignInAnswer(answer: unknown): SignInAnswer {
   if (!isRecord(answer)) return { kind: 'invalid' };
