@@ -46,7 +46,7 @@ export function ChatsList({ navigation }: MainScreenProps<'ChatsList'>) {
     <ScreenFrame navigation={navigation} contentStyle={styles.content}>
       <ScreenTitle>Chats</ScreenTitle>
       <TextField placeholder="Search users..." value={search} onChangeText={handleSearchChange} autoCorrect={false} />
-      {list.pending ? (
+      {list.isFirstLoad || list.pending ? (
         <ActivityIndicator style={styles.loading} size="large" color={theme.primary} accessibilityLabel="Loading" />
       ) : (
         <ContactRows contacts={list.data} onOpen={openRoom} />
