@@ -29,7 +29,9 @@ async function openRoom(page: Page, partner: { name: string }): Promise<void> {
 async function waitForOutput(standIn: StandIn, from: number, line: string): Promise<void> {
   const deadline = Date.now() + 10_000;
   while (!standIn.output().slice(from).includes(line)) {
-    if (Date.now() > deadline) throw new Error(`The stand-in did not print "${line}":\n${standIn.output().slice(from)}`);
+    if (Date.now() > deadline) {
+      throw new Error(`The stand-in did not print "${line}":\n${standIn.output().slice(from)}`);
+    }
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }

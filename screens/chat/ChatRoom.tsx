@@ -1,7 +1,7 @@
 // One conversation with one partner: loaded from the server with the partner's unread messages
 // reported as seen, messages sent with a local copy that the server's acceptance confirms, and
 // new messages received in real time on the agent's private channel while the room is open.
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Keyboard, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -63,7 +63,13 @@ export function ChatRoom({ route }: MainScreenProps<'ChatRoom'>) {
   const [input, setInput] = useState('');
   // The text as typed, read by a send in the same frame as the last change or another send.
   const inputRef = useRef('');
-  const lastTemporaryId = useRef(0);
+  // Ids made here (a send's temporary id, the arrival time of an event without one) come from the
+  // clock in milliseconds, kept strictly increasing so that two in one millisecond stay apart.
+  const lastLocalTime = useRef(0);
+  const nextLocalTime = useCallback((): number => {
+    lastLocalTime.current = Math.max(Date.now(), lastLocalTime.current + 1);
+    return lastLocalTime.current;
+  }, []);
   // Bumped when the keyboard hides, so the list is drawn again with the same messages.
   const [redraw, setRedraw] = useState(0);
 
@@ -114,7 +120,7 @@ export function ChatRoom({ route }: MainScreenProps<'ChatRoom'>) {
 
     const handleIncomingMessage = (data: unknown): void => {
       if (!active) return;
-      const message = messageFromEvent(data, new Date());
+      const message = messageFromEvent(data, new Date(nextLocalTime()));
       if (!belongsToConversation(message, selfId, partnerId)) return;
       setMessages((current) => addNewest(current, message));
       if (sameId(message.from_id, partnerId) && message.id !== undefined) void markSeen(message.id);
@@ -147,7 +153,7 @@ export function ChatRoom({ route }: MainScreenProps<'ChatRoom'>) {
       active = false;
       cleanupPusher();
     };
-  }, [selfId, token, partnerId]);
+  }, [selfId, token, partnerId, nextLocalTime]);
 
   const handleInputChange = (text: string): void => {
     inputRef.current = text;
@@ -157,9 +163,7 @@ export function ChatRoom({ route }: MainScreenProps<'ChatRoom'>) {
   const sendMessageToUser = async (): Promise<void> => {
     const text = inputRef.current;
     if (text.trim() === '' || selfId === null) return;
-    // Strictly increasing, so that two messages sent in one millisecond keep apart.
-    const temporaryId = Math.max(Date.now(), lastTemporaryId.current + 1);
-    lastTemporaryId.current = temporaryId;
+    const temporaryId = nextLocalTime();
     const message: ChatMessage = {
       id: temporaryId,
       body: text,
@@ -194,7 +198,9 @@ export function ChatRoom({ route }: MainScreenProps<'ChatRoom'>) {
     return (
       <View style={[styles.bubble, own ? styles.ownBubble : styles.partnerBubble]}>
         <Text style={own ? styles.ownText : styles.partnerText}>{item.body}</Text>
-        {own ? <Text style={[styles.mark, { color: item.seen ? SEEN_MARK : OWN_TEXT }]}>{statusMark(item)}</Text> : null}
+        {own ? (
+          <Text style={[styles.mark, { color: item.seen ? SEEN_MARK : OWN_TEXT }]}>{statusMark(item)}</Text>
+        ) : null}
       </View>
     );
   };

@@ -1,10 +1,11 @@
+import type { Config } from '@jest/types';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { log } from '../../services/log';
 import { fakeBackButton } from '../../test/backButton';
 import { heldRoute } from '../../test/deferred';
 import { connectRealtime, realtimeClients, type FakeRealtimeClient } from '../../test/fakes';
-import { addRoutes, BASE_URL, requestsTo, setRoutes } from '../../test/fakeFetch';
+import { addRoutes, BASE_URL, requestsTo, setRoutes, type RecordedRequest } from '../../test/fakeFetch';
 import { renderScreen, TEST_TOKEN } from '../../test/render';
 
 const backButton = fakeBackButton();
@@ -47,7 +48,7 @@ describe('ChatsList', () => {
     expect(await screen.findByText('ChatRoom screen {"userId":2,"name":"Ama Owusu"}')).toBeOnTheScreen();
   });
 
-  it('searches with the text as typed, loads the contacts for blanks, and keeps the list when a search fails', async () => {
+  it('searches with the text as typed, loads the contacts for blanks, keeps the list when a search fails', async () => {
     serveContacts();
     addRoutes({ 'POST /messages/search': { body: { records: [contact('9', 'Esi Mensah')] } } });
     await renderScreen('ChatsList', undefined, { user: AGENT });
@@ -81,7 +82,8 @@ describe('ChatsList', () => {
     fireEvent.changeText(field, 'ab');
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
 
-    await search.answer({ body: { records: [contact(8, 'Abena Ofori')] } }, (request) => (request.body as { input?: string }).input === 'ab');
+    const forAb = (request: RecordedRequest) => (request.body as { input?: string }).input === 'ab';
+    await search.answer({ body: { records: [contact(8, 'Abena Ofori')] } }, forAb);
     expect(await screen.findByRole('button', { name: 'Abena Ofori' })).toBeOnTheScreen();
     await search.answer({ body: { records: [contact(3, 'Akua Asante')] } });
     expect(screen.queryByRole('button', { name: 'Akua Asante' })).toBeNull();
@@ -90,6 +92,23 @@ describe('ChatsList', () => {
 });
 
 const PARTNER = { userId: 2, name: 'Ama Owusu' };
+
+const TIMERS: Config.FakeableAPI[] = [
+  'setTimeout',
+  'clearTimeout',
+  'setInterval',
+  'clearInterval',
+  'setImmediate',
+  'clearImmediate',
+  'nextTick',
+  'queueMicrotask',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+  'hrtime',
+  'performance',
+];
 
 const fetched = [
   { id: 14, body: 'Are you coming?', from_id: 2, to_id: 1, seen: 0, created_at: '2026-03-04T09:00:00.000Z' },
@@ -138,7 +157,8 @@ describe('ChatRoom', () => {
     const client = await openRoom();
     expect(await screen.findByText('Are you coming?')).toBeOnTheScreen();
     expect(requestsTo('POST', '/messages/fetch').map((request) => request.body)).toEqual([{ id: 2 }]);
-    await waitFor(() => expect(requestsTo('POST', '/messages/seen').map((request) => request.body)).toEqual([{ ids: [14, 11] }]));
+    await waitFor(() => expect(requestsTo('POST', '/messages/seen')).toHaveLength(1));
+    expect(requestsTo('POST', '/messages/seen')[0]?.body).toEqual({ ids: [14, 11] });
     expect(screen.getByText('No id here')).toBeOnTheScreen();
     expect(markOf('Hello')).toEqual({ text: '✔', color: '#FFFFFF' });
     expect(markOf('On my way')).toEqual({ text: '✔✔', color: '#4fc3f7' });
@@ -179,6 +199,22 @@ describe('ChatRoom', () => {
     const seen = requestsTo('POST', '/messages/seen').slice(1);
     expect(seen).toHaveLength(1);
     expect((seen[0]?.body as { ids: unknown[] }).ids).toEqual([expect.any(Number)]);
+  });
+
+  it('keeps two events without ids that arrive in the same millisecond apart', async () => {
+    serveRoom();
+    const client = await openRoom();
+    await screen.findByText('Are you coming?');
+    // Only the clock is stopped; timers run as usual.
+    jest.useFakeTimers({ doNotFake: TIMERS, now: Date.parse('2026-03-04T09:30:00.000Z') });
+    await emit(client, { from_id: 2, to_id: 1, message: 'First' });
+    await emit(client, { from_id: 2, to_id: 1, message: 'Second' });
+    jest.useRealTimers();
+    expect(screen.getByText('First')).toBeOnTheScreen();
+    expect(screen.getByText('Second')).toBeOnTheScreen();
+    await waitFor(() => expect(requestsTo('POST', '/messages/seen')).toHaveLength(3));
+    const ids = requestsTo('POST', '/messages/seen').slice(1).map((request) => (request.body as { ids: unknown[] }).ids[0]);
+    expect(new Set(ids).size).toBe(2);
   });
 
   it('keeps messages that arrived before the conversation, and finds each message by id when it changes', async () => {
