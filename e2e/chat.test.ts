@@ -60,17 +60,27 @@ test('a message sent in one room arrives in the other in real time, and its mark
     await kofi.getByText('Yes, I will be there.', { exact: true }).waitFor();
     await ama.getByText('Yes, I will be there.', { exact: true }).waitFor();
 
+    // A mark on the page that a reload would wipe.
+    await ama.evaluate(() => ((window as unknown as { kept?: boolean }).kept = true));
+
     const text = 'Meet at the Madina branch at 10?';
     await kofi.getByPlaceholder('Type a message...').fill(text);
     await kofi.getByRole('button', { name: 'Send' }).click();
     await expectMark(kofi, text, '✔✔');
     await ama.getByText(text, { exact: true }).waitFor();
+    expect(await ama.evaluate(() => (window as unknown as { kept?: boolean }).kept)).toBe(true);
 
     const reply = 'Yes, see you there.';
     await ama.getByPlaceholder('Type a message...').fill(reply);
     await ama.getByRole('button', { name: 'Send' }).click();
     await kofi.getByText(reply, { exact: true }).waitFor();
     await expectMark(ama, reply, '✔✔');
+
+    // Ama's room reported the message as seen when it arrived: Kofi's next load draws it blue.
+    await kofi.goBack();
+    await openRoom(kofi, AMA);
+    const mark = kofi.getByText(text, { exact: true }).locator('..').getByText('✔✔', { exact: true });
+    expect(await mark.evaluate((element) => getComputedStyle(element).color)).toBe('rgb(79, 195, 247)');
   } finally {
     await amaContext.close();
   }
