@@ -1,10 +1,12 @@
 // Chooses what the app shows: the loading screen while the stored session is read, then exactly
-// one of the two areas, following the session owner's user.
+// one of the two areas, following the session owner's user. In a browser the address follows the
+// screens (see linking.ts).
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { useAuth } from '../state/AuthContext';
 import { AuthStack } from './AuthStack';
+import { linking } from './linking';
 import { LoadingScreen } from './LoadingScreen';
 import { MainStack } from './MainStack';
 import type { RootStackParamList } from './navigationTypes';
@@ -15,7 +17,7 @@ export function AppContent() {
   const { user, isLoading } = useAuth();
   if (isLoading) return <LoadingScreen />;
   return (
-    <NavigationContainer>
+    <NavigationContainer linking={linking}>
       <Root.Navigator screenOptions={{ headerShown: false }}>
         {user ? (
           <Root.Screen name="Main" component={MainStack} />

@@ -1,4 +1,5 @@
 // Every route of the app and the parameters it takes, declared once.
+import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { MobilizationType } from '../services/ledger';
@@ -23,8 +24,8 @@ export type AuthStackParamList = {
 };
 
 export type RootStackParamList = {
-  Main: undefined;
-  Auth: undefined;
+  Main: NavigatorScreenParams<MainStackParamList> | undefined;
+  Auth: NavigatorScreenParams<AuthStackParamList> | undefined;
 };
 
 export type MainScreenProps<Route extends keyof MainStackParamList> = NativeStackScreenProps<

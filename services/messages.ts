@@ -1,6 +1,10 @@
-// The agent's messages: the unread total that the footer bar shows on "Chat".
+// The agent's messages: the unread total that the footer bar shows on "Chat", the chat contacts
+// with their unread counts, user search, and one conversation with its seen reports and sending.
 import { apiService } from './api';
-import { isRecord } from './readers';
+import { isRecord, readText } from './readers';
+
+/** A user or message id as the server sends it: a number or a text. */
+export type ChatId = string | number;
 
 /** The server's `unread_count`; anything that is not a positive number counts as none. */
 export function readUnreadCount(body: unknown): number {
@@ -11,4 +15,126 @@ export function readUnreadCount(body: unknown): number {
 
 export async function fetchUnreadCount(): Promise<number> {
   return readUnreadCount(await apiService.get('/messages/unreadCount'));
+}
+
+/** An id as a number or a text; null for anything else (an empty text included). */
+export function readId(value: unknown): ChatId | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+/** Two ids are the same when they have the same digits, whether sent as numbers or as texts. */
+export function sameId(a: unknown, b: unknown): boolean {
+  const left = readText(a);
+  return left !== null && left !== '' && left === readText(b);
+}
+
+export interface ChatContact {
+  id: ChatId;
+  name: string;
+  unread_count: number;
+}
+
+/** The user records of a list; records without an id cannot open a conversation and are left out. */
+export function readContacts(list: unknown): Omit<ChatContact, 'unread_count'>[] {
+  if (!Array.isArray(list)) return [];
+  return list.flatMap((record: unknown) => {
+    const id = isRecord(record) ? readId(record.id) : null;
+    if (!isRecord(record) || id === null) return [];
+    return [{ id, name: readText(record.name) ?? '' }];
+  });
+}
+
+/** The `counts` object: user id (as text) to a count; values that are not counts are left out. */
+export function readUnreadCounts(body: unknown): Record<string, number> {
+  const counts = isRecord(body) ? body.counts : undefined;
+  if (!isRecord(counts)) return {};
+  const read: Record<string, number> = {};
+  for (const [key, value] of Object.entries(counts)) {
+    const count = typeof value === 'number' || typeof value === 'string' ? Number(value) : NaN;
+    if (Number.isInteger(count) && count > 0) read[key] = count;
+  }
+  return read;
+}
+
+/** Each contact with the count under its id, or 0. */
+export function withUnreadCounts(
+  contacts: Omit<ChatContact, 'unread_count'>[],
+  counts: Record<string, number>,
+): ChatContact[] {
+  return contacts.map((contact) => ({ ...contact, unread_count: counts[String(contact.id)] ?? 0 }));
+}
+
+export async function fetchUnreadCounts(): Promise<Record<string, number>> {
+  return readUnreadCounts(await apiService.get('/messages/unreadCounts'));
+}
+
+export async function fetchContactList(): Promise<ChatContact[]> {
+  const answer = await apiService.post('/messages/getContacts', {});
+  const contacts = readContacts(isRecord(answer) ? answer.contacts : undefined);
+  return withUnreadCounts(contacts, await fetchUnreadCounts());
+}
+
+/** Users found for the text, sent as typed. */
+export async function searchContactList(input: string): Promise<ChatContact[]> {
+  const answer = await apiService.post('/messages/search', { input });
+  const records = readContacts(isRecord(answer) ? answer.records : undefined);
+  return withUnreadCounts(records, await fetchUnreadCounts());
+}
+
+/** The current user's id from "/me"; null when the answer has none. */
+export async function fetchCurrentUserId(): Promise<ChatId | null> {
+  const answer = await apiService.get('/me');
+  return isRecord(answer) ? readId(answer.id) : null;
+}
+
+export interface ChatMessage {
+  /** Absent only when the server sent a message without one. */
+  id?: ChatId;
+  body: string;
+  from_id: ChatId | null;
+  to_id: ChatId | null;
+  created_at: string;
+  seen: boolean;
+  sent?: boolean;
+  temporary?: boolean;
+  failed?: boolean;
+}
+
+/** The server's `seen`: set for true, a non-zero number or a numeric text other than "0". */
+export function readSeen(value: unknown): boolean {
+  if (typeof value === 'boolean') return value;
+  if (typeof value === 'number') return value !== 0 && Number.isFinite(value);
+  if (typeof value === 'string') return value.trim() !== '' && Number(value) !== 0 && !Number.isNaN(Number(value));
+  return false;
+}
+
+function readMessage(record: unknown): ChatMessage[] {
+  if (!isRecord(record)) return [];
+  const id = readId(record.id);
+  return [
+    {
+      ...(id === null ? {} : { id }),
+      body: readText(record.body) ?? '',
+      from_id: readId(record.from_id),
+      to_id: readId(record.to_id),
+      created_at: readText(record.created_at) ?? '',
+      seen: readSeen(record.seen),
+    },
+  ];
+}
+
+/** The conversation with the partner, in the order the server sent it (newest first). */
+export async function fetchConversation(partnerId: ChatId): Promise<ChatMessage[]> {
+  const answer = await apiService.post('/messages/fetch', { id: partnerId });
+  const list = isRecord(answer) ? answer.messages : undefined;
+  return Array.isArray(list) ? list.flatMap(readMessage) : [];
+}
+
+export async function postSeen(ids: ChatId[]): Promise<void> {
+  await apiService.post('/messages/seen', { ids });
+}
+
+export async function postMessage(partnerId: ChatId, message: string, temporaryMsgId: number): Promise<void> {
+  await apiService.post('/messages/send', { id: partnerId, type: 'user', message, temporaryMsgId });
 }

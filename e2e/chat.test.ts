@@ -1,0 +1,108 @@
+import type { Page } from 'playwright-core';
+
+import { AMA, KOFI, answerAlert, fillSignIn, signIn } from './app';
+import { PHONE_VIEWPORT, setUpJourney } from './journey';
+import type { StandIn } from './standIn';
+
+const journey = setUpJourney();
+
+/** Signs in the agent whose sign-in asks for a second factor, with the code the stand-in sent. */
+async function signInWithCode(page: Page, standIn: StandIn, agent = AMA): Promise<void> {
+  await page.goto(standIn.url);
+  await fillSignIn(page, agent.email, agent.password);
+  await page.getByPlaceholder('6-digit code').fill(await standIn.code(agent.email, 'sign-in'));
+  await page.getByRole('button', { name: 'Verify' }).click();
+  await answerAlert(page, 'Success', 'Logged in successfully');
+  await page.getByText(agent.name).waitFor();
+}
+
+/** From any screen with the footer bar: the contacts list, then the conversation with the partner. */
+async function openRoom(page: Page, partner: { name: string }): Promise<void> {
+  await page.getByRole('button', { name: /^Chat(, .+ unread)?$/ }).click();
+  await page.getByRole('heading', { name: 'Chats' }).waitFor();
+  await page.getByRole('button', { name: new RegExp(`^${partner.name}(, \\d+ unread)?$`) }).click();
+  await page.getByRole('heading', { name: partner.name }).waitFor();
+  await page.getByPlaceholder('Type a message...').waitFor();
+}
+
+/** Waits until the stand-in has printed the line since the output had `from` characters. */
+async function waitForOutput(standIn: StandIn, from: number, line: string): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (!standIn.output().slice(from).includes(line)) {
+    if (Date.now() > deadline) {
+      throw new Error(`The stand-in did not print "${line}":\n${standIn.output().slice(from)}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** Waits for the status mark under an own message to read `mark`. */
+async function expectMark(page: Page, body: string, mark: '✔' | '✔✔'): Promise<void> {
+  await page.getByText(body, { exact: true }).locator('..').getByText(mark, { exact: true }).waitFor();
+}
+
+test('a message sent in one room arrives in the other in real time, and its mark turns to ✔✔', async () => {
+  const { page: kofi, standIn } = journey;
+  const browser = kofi.context().browser();
+  if (!browser) throw new Error('The journey has no browser');
+  const amaContext = await browser.newContext({ viewport: PHONE_VIEWPORT, colorScheme: 'light' });
+  try {
+    const ama = await amaContext.newPage();
+    await signIn(kofi, standIn, KOFI);
+    await signInWithCode(ama, standIn, AMA);
+    const before = standIn.output().length;
+    await openRoom(ama, KOFI);
+    await openRoom(kofi, AMA);
+    // Both rooms listen on their private channels before anything is sent.
+    await waitForOutput(standIn, before, 'subscribed to private-chatify.2');
+    await waitForOutput(standIn, before, 'subscribed to private-chatify.1');
+    // The seeded conversation is there in both rooms.
+    await kofi.getByText('Yes, I will be there.', { exact: true }).waitFor();
+    await ama.getByText('Yes, I will be there.', { exact: true }).waitFor();
+
+    // A mark on the page that a reload would wipe.
+    await ama.evaluate(() => ((window as unknown as { kept?: boolean }).kept = true));
+
+    const text = 'Meet at the Madina branch at 10?';
+    await kofi.getByPlaceholder('Type a message...').fill(text);
+    await kofi.getByRole('button', { name: 'Send' }).click();
+    await expectMark(kofi, text, '✔✔');
+    await ama.getByText(text, { exact: true }).waitFor();
+    expect(await ama.evaluate(() => (window as unknown as { kept?: boolean }).kept)).toBe(true);
+
+    const reply = 'Yes, see you there.';
+    await ama.getByPlaceholder('Type a message...').fill(reply);
+    await ama.getByRole('button', { name: 'Send' }).click();
+    await kofi.getByText(reply, { exact: true }).waitFor();
+    await expectMark(ama, reply, '✔✔');
+
+    // Ama's room reported the message as seen when it arrived: Kofi's next load draws it blue.
+    await kofi.goBack();
+    await openRoom(kofi, AMA);
+    const mark = kofi.getByText(text, { exact: true }).locator('..').getByText('✔✔', { exact: true });
+    expect(await mark.evaluate((element) => getComputedStyle(element).color)).toBe('rgb(79, 195, 247)');
+  } finally {
+    await amaContext.close();
+  }
+});
+
+test("the browser's back button returns from the room and from each screen before it, one at a time", async () => {
+  const { page, standIn } = journey;
+  await signIn(page, standIn, KOFI);
+  await page.getByText('Make Mobilization', { exact: true }).click();
+  await page.getByText('Mobilization Form').waitFor();
+  await page.waitForURL(/\/mobilization\?type=Deposit$/);
+  await openRoom(page, AMA);
+  await page.waitForURL(/\/chats\/2\?name=Ama%20Owusu$/);
+
+  await page.goBack();
+  await page.getByRole('heading', { name: 'Chats' }).waitFor();
+  await page.getByPlaceholder('Type a message...').waitFor({ state: 'detached' });
+  await page.goBack();
+  await page.getByText('Mobilization Form').waitFor();
+  await page.getByRole('heading', { name: 'Chats' }).waitFor({ state: 'detached' });
+  await page.goBack();
+  await page.getByText('Make Mobilization', { exact: true }).waitFor();
+  await page.getByText('Mobilization Form').waitFor({ state: 'detached' });
+  expect(new URL(page.url()).pathname).toBe('/');
+});

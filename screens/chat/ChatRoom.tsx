@@ -1,0 +1,250 @@
+// One conversation with one partner: loaded from the server with the partner's unread messages
+// reported as seen, messages sent with a local copy that the server's acceptance confirms, and
+// new messages received in real time on the agent's private channel while the room is open.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Keyboard, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { MainScreenProps } from '../../app/navigationTypes';
+import { Button } from '../../components/Button';
+import { ScreenFrame } from '../../components/ScreenFrame';
+import { ScreenTitle } from '../../components/ScreenTitle';
+import { TextField } from '../../components/TextField';
+import { connectRealtime, type RealtimeChannel, type RealtimeClient } from '../../platform/realtime';
+import { configResult } from '../../services/config';
+import { log, messageOf } from '../../services/log';
+import {
+  fetchConversation,
+  fetchCurrentUserId,
+  postMessage,
+  postSeen,
+  sameId,
+  type ChatId,
+  type ChatMessage,
+} from '../../services/messages';
+import { useAuth } from '../../state/AuthContext';
+import { useTheme } from '../../state/ThemeContext';
+import { fontSize, makeStyleSheetFromTheme, radius, spacing } from '../../state/theme';
+import { useLatestLoad } from '../../state/useLatestLoad';
+import {
+  addNewest,
+  belongsToConversation,
+  mergeConversation,
+  messageFromEvent,
+  messageKey,
+  statusMark,
+  unreadIds,
+  updateById,
+} from './chatMessages';
+
+// Fixed colours of the design: the text of own bubbles, and the mark of a seen message.
+const OWN_TEXT = '#FFFFFF';
+const SEEN_MARK = '#4fc3f7';
+
+/** The current user's id, or null when "/me" fails or gives none. */
+async function loadCurrentUserId(): Promise<ChatId | null> {
+  try {
+    return await fetchCurrentUserId();
+  } catch (failure) {
+    log.error('❌ Error fetching user:', messageOf(failure));
+    return null;
+  }
+}
+
+export function ChatRoom({ route }: MainScreenProps<'ChatRoom'>) {
+  const { userId: partnerId, name } = route.params;
+  const { token } = useAuth();
+  const { theme } = useTheme();
+  const styles = getStyles(theme);
+  const insets = useSafeAreaInsets();
+  const me = useLatestLoad(loadCurrentUserId, { initial: null, immediate: [] });
+  const selfId = me.data;
+  const [messages, setMessages] = useState<ChatMessage[]>([]);
+  const [input, setInput] = useState('');
+  // The text as typed, read by a send in the same frame as the last change or another send.
+  const inputRef = useRef('');
+  // Ids made here (a send's temporary id, the arrival time of an event without one) come from the
+  // clock in milliseconds, kept strictly increasing so that two in one millisecond stay apart.
+  const lastLocalTime = useRef(0);
+  const nextLocalTime = useCallback((): number => {
+    lastLocalTime.current = Math.max(Date.now(), lastLocalTime.current + 1);
+    return lastLocalTime.current;
+  }, []);
+  // Bumped when the keyboard hides, so the list is drawn again with the same messages.
+  const [redraw, setRedraw] = useState(0);
+
+  // The conversation, once the current user is known.
+  useEffect(() => {
+    if (selfId === null) return undefined;
+    let active = true;
+    const fetchMessages = async (): Promise<void> => {
+      try {
+        const fetched = await fetchConversation(partnerId);
+        if (!active) return;
+        setMessages((current) => mergeConversation(current, fetched));
+        const ids = unreadIds(fetched, partnerId);
+        if (ids.length === 0) return;
+        await postSeen(ids);
+        if (active) setMessages((current) => updateById(current, ids, { seen: true }));
+      } catch (failure) {
+        log.error('❌ Error fetching messages:', messageOf(failure));
+      }
+    };
+    void fetchMessages();
+    return () => {
+      active = false;
+    };
+  }, [selfId, partnerId]);
+
+  useEffect(() => {
+    if (selfId === null) return undefined;
+    const subscription = Keyboard.addListener('keyboardDidHide', () => setRedraw((count) => count + 1));
+    return () => subscription.remove();
+  }, [selfId]);
+
+  // The real-time channel, once the current user is known and a session token is held.
+  useEffect(() => {
+    if (selfId === null || !token || !configResult.ok) return undefined;
+    let active = true;
+    let client: RealtimeClient | null = null;
+    let channel: RealtimeChannel | null = null;
+
+    const markSeen = async (id: ChatId): Promise<void> => {
+      try {
+        await postSeen([id]);
+        if (active) setMessages((current) => updateById(current, [id], { seen: true }));
+      } catch (failure) {
+        log.error('❌ Error marking message as seen:', messageOf(failure));
+      }
+    };
+
+    const handleIncomingMessage = (data: unknown): void => {
+      if (!active) return;
+      const message = messageFromEvent(data, new Date(nextLocalTime()));
+      if (!belongsToConversation(message, selfId, partnerId)) return;
+      setMessages((current) => addNewest(current, message));
+      if (sameId(message.from_id, partnerId) && message.id !== undefined) void markSeen(message.id);
+    };
+
+    const cleanupPusher = (): void => {
+      if (channel && client) {
+        channel.unbindAll();
+        client.unsubscribe(channel.name);
+      }
+      client?.disconnect();
+      channel = null;
+      client = null;
+    };
+
+    try {
+      const { apiUrl, realtime } = configResult.config;
+      client = connectRealtime({
+        ...realtime,
+        authEndpoint: `${apiUrl}/messages/pusher-auth`,
+        authHeaders: { Authorization: `Bearer ${token}` },
+      });
+      channel = client.subscribe(`private-chatify.${selfId}`);
+      channel.bind('messaging', handleIncomingMessage);
+    } catch (failure) {
+      log.error('❌ Error initializing Pusher:', messageOf(failure));
+    }
+
+    return () => {
+      active = false;
+      cleanupPusher();
+    };
+  }, [selfId, token, partnerId, nextLocalTime]);
+
+  const handleInputChange = (text: string): void => {
+    inputRef.current = text;
+    setInput(text);
+  };
+
+  const sendMessageToUser = async (): Promise<void> => {
+    const text = inputRef.current;
+    if (text.trim() === '' || selfId === null) return;
+    const temporaryId = nextLocalTime();
+    const message: ChatMessage = {
+      id: temporaryId,
+      body: text,
+      from_id: selfId,
+      to_id: partnerId,
+      created_at: new Date(temporaryId).toISOString(),
+      temporary: true,
+      sent: false,
+      seen: false,
+    };
+    setMessages((current) => [message, ...current]);
+    handleInputChange('');
+    try {
+      await postMessage(partnerId, text, temporaryId);
+      setMessages((current) => updateById(current, [temporaryId], { sent: true }));
+    } catch (failure) {
+      log.error('❌ Error sending message:', messageOf(failure));
+      setMessages((current) => updateById(current, [temporaryId], { failed: true }));
+    }
+  };
+
+  if (me.isFirstLoad) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator size="large" color={theme.primary} accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+
+  const renderMessage = ({ item }: { item: ChatMessage }) => {
+    const own = selfId !== null && sameId(item.from_id, selfId);
+    return (
+      <View style={[styles.bubble, own ? styles.ownBubble : styles.partnerBubble]}>
+        <Text style={own ? styles.ownText : styles.partnerText}>{item.body}</Text>
+        {own ? (
+          <Text style={[styles.mark, { color: item.seen ? SEEN_MARK : OWN_TEXT }]}>{statusMark(item)}</Text>
+        ) : null}
+      </View>
+    );
+  };
+
+  return (
+    <ScreenFrame header={<ScreenTitle>{name}</ScreenTitle>} keyboard>
+      <FlatList
+        inverted
+        data={messages}
+        extraData={redraw}
+        keyExtractor={messageKey}
+        renderItem={renderMessage}
+        contentContainerStyle={styles.list}
+        keyboardShouldPersistTaps="handled"
+      />
+      <View style={[styles.inputRow, { paddingBottom: insets.bottom + spacing.sm }]}>
+        <TextField
+          style={styles.input}
+          placeholder="Type a message..."
+          value={input}
+          onChangeText={handleInputChange}
+        />
+        <Button label="Send" onPress={() => void sendMessageToUser()} />
+      </View>
+    </ScreenFrame>
+  );
+}
+
+const getStyles = makeStyleSheetFromTheme((theme) => ({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.background },
+  list: { padding: spacing.md, gap: spacing.sm },
+  bubble: { maxWidth: '75%', borderRadius: radius.md, paddingVertical: spacing.sm, paddingHorizontal: spacing.md },
+  ownBubble: { alignSelf: 'flex-end', backgroundColor: theme.success },
+  partnerBubble: { alignSelf: 'flex-start', backgroundColor: theme.card },
+  ownText: { color: OWN_TEXT, fontSize: fontSize.body },
+  partnerText: { color: theme.text, fontSize: fontSize.body },
+  mark: { alignSelf: 'flex-end', fontSize: fontSize.caption, marginTop: 2 },
+  inputRow: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.md,
+    paddingTop: spacing.sm,
+    backgroundColor: theme.card,
+  },
+  input: { flex: 1 },
+}));
