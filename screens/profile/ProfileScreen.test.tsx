@@ -186,6 +186,11 @@ describe('account security', () => {
     expect(alerts.at(-1)).toEqual({ title: 'Error', message: 'New password and confirm password do not match' });
     expect(requestsTo('POST', '/customer/update-password')).toEqual([]);
 
+    // "Cancel" only hides the dialog: what was typed is still there when it opens again.
+    await press('Cancel');
+    expect(screen.queryByPlaceholderText('Current Password')).toBeNull();
+    await press('Change Password');
+    expect(screen.getByPlaceholderText('Current Password')).toHaveProp('value', 'old-pass');
     type('Confirm New Password', 'new-pass');
     await press('Update Password');
     expect(requestsTo('POST', '/customer/update-password')[0]?.body).toEqual({
