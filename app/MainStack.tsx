@@ -12,8 +12,8 @@ import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
 import { MobilizationScreen } from '../screens/mobilization/MobilizationScreen';
 import { MyTransactionScreen } from '../screens/MyTransactionScreen';
 import { NewAccountScreen } from '../screens/NewAccountScreen';
-import { ProfileScreen } from '../screens/ProfileScreen';
-import { SettingsScreen } from '../screens/SettingsScreen';
+import { ProfileScreen } from '../screens/profile/ProfileScreen';
+import { SettingsScreen } from '../screens/settings/SettingsScreen';
 import type { MainScreenProps, MainStackParamList } from './navigationTypes';
 
 /** Each route's screen, in the order of the stack. */

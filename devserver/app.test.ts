@@ -95,6 +95,13 @@ describe('upload addresses in answers', () => {
   });
 });
 
+it('serves the avatar service as PNG, which Android draws', async () => {
+  const answer = await call('GET', '/avatar/api/?name=Kofi%20Mensah&background=random', `127.0.0.1:${port}`);
+  expect(answer.status).toBe(200);
+  expect(answer.type).toBe('image/png');
+  expect(answer.body.subarray(1, 4).toString('ascii')).toBe('PNG');
+});
+
 describe('test hooks', () => {
   let hooked: App;
   let hookedPort: number;

@@ -3,7 +3,7 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 
-import { avatarSvg } from './avatar';
+import { avatarPng } from './avatar';
 import { EXPO_ORIGINS, HOST, type Settings } from './config';
 import { HttpError } from './errors';
 import { buildFixture, type Fixture } from './fixture';
@@ -131,8 +131,8 @@ export function createApp(settings: Settings, log: (line: string) => void = cons
 
     if (pathname === '/avatar/api' || pathname === '/avatar/api/') {
       return {
-        body: avatarSvg(url.searchParams),
-        headers: { 'Content-Type': 'image/svg+xml; charset=utf-8', 'Cache-Control': 'public, max-age=86400' },
+        body: avatarPng(url.searchParams),
+        headers: { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' },
       };
     }
 

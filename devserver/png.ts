@@ -1,5 +1,5 @@
-// A tiny PNG encoder for the demo profile picture (a head-and-shoulders silhouette on a coloured
-// ground), so that the profile screen has a real picture URL to load, also on a phone.
+// A tiny PNG encoder for the demo profile pictures and the avatar stand-in (a head-and-shoulders
+// silhouette on a coloured ground), so that the profile screen has real pictures to load, also on a phone.
 import { deflateSync } from 'node:zlib';
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {

@@ -8,8 +8,12 @@ export interface BiometricResult {
 
 export const biometrics = {
   hasHardware: (): Promise<boolean> => LocalAuthentication.hasHardwareAsync(),
-  async authenticate(promptMessage: string, fallbackLabel: string): Promise<BiometricResult> {
-    const result = await LocalAuthentication.authenticateAsync({ promptMessage, fallbackLabel });
+  /** One prompt with its message; the fallback label, when given, names the way around it. */
+  async authenticate(promptMessage: string, fallbackLabel?: string): Promise<BiometricResult> {
+    const result = await LocalAuthentication.authenticateAsync({
+      promptMessage,
+      ...(fallbackLabel === undefined ? {} : { fallbackLabel }),
+    });
     return result.success ? { success: true } : { success: false, error: result.error };
   },
 };

@@ -1,5 +1,5 @@
 import { ApiError } from './api';
-import { attendanceFailureMessage, NO_ATTENDANCE, readActionMessage, readAttendance } from './attendance';
+import { attendanceFailureMessage, NO_ATTENDANCE, readActionMessage, readAttendance, readProfileAttendance } from './attendance';
 
 describe('readAttendance', () => {
   const checkedIn = { checked_in: true, checked_out: false, check_in_time: '08:01:00', check_out_time: null };
@@ -25,6 +25,20 @@ describe('readAttendance', () => {
     ['a data member that is a text', { data: 'checked in' }, { ...NO_ATTENDANCE }],
   ])('reads %s', (_case, body, record) => {
     expect(readAttendance(body)).toEqual(record);
+  });
+});
+
+describe('readProfileAttendance', () => {
+  const checkedOut = { checked_in: true, checked_out: true, check_in_time: '08:01:00', check_out_time: '17:45:10' };
+
+  it.each<[string, unknown, object]>([
+    ['a record under data', { data: checkedOut }, checkedOut],
+    ['a record at top level', checkedOut, checkedOut],
+    ['a data member that is a text, so the body itself', { data: 'checked in', ...checkedOut }, checkedOut],
+    ['a data member that is true, so the body itself', { data: true, checked_in: 1 }, { ...NO_ATTENDANCE, checked_in: true }],
+    ['no body', null, NO_ATTENDANCE],
+  ])('reads %s', (_case, body, record) => {
+    expect(readProfileAttendance(body)).toEqual(record);
   });
 });
 

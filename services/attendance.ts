@@ -21,6 +21,17 @@ export type AttendanceEndpoint = '/attendance/check-in' | '/attendance/check-out
 
 export const NO_RECORD_MESSAGE = 'The answer holds no attendance record';
 
+function attendanceOf(record: unknown): AttendanceStatus {
+  const member = (key: keyof AttendanceStatus): unknown => (isRecord(record) ? record[key] : undefined);
+  const timeOf = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+  return {
+    checked_in: Boolean(member('checked_in')),
+    checked_out: Boolean(member('checked_out')),
+    check_in_time: timeOf(member('check_in_time')),
+    check_out_time: timeOf(member('check_out_time')),
+  };
+}
+
 /**
  * The attendance record of a status answer: the body's `data` when it is truthy, else the body
  * itself. Whatever that is, a member it lacks reads as false or none (a text or a list has
@@ -30,14 +41,16 @@ export function readAttendance(body: unknown): AttendanceStatus | null {
   const data = isRecord(body) ? body.data : undefined;
   const record = data ? data : body;
   if (record === null || record === undefined) return null;
-  const member = (key: keyof AttendanceStatus): unknown => (isRecord(record) ? record[key] : undefined);
-  const timeOf = (value: unknown): string | null => (typeof value === 'string' ? value : null);
-  return {
-    checked_in: Boolean(member('checked_in')),
-    checked_out: Boolean(member('checked_out')),
-    check_in_time: timeOf(member('check_in_time')),
-    check_out_time: timeOf(member('check_out_time')),
-  };
+  return attendanceOf(record);
+}
+
+/**
+ * The profile's first status read takes `data` only when it is an object (the rule above takes any
+ * truthy `data`), else the body itself; an answer without a body reads as not checked in.
+ */
+export function readProfileAttendance(body: unknown): AttendanceStatus {
+  const data = isRecord(body) ? body.data : undefined;
+  return attendanceOf(isRecord(data) ? data : body);
 }
 
 /** The status answer as it stands; its reading rule is the caller's. */

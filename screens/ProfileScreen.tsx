@@ -1,5 +1,0 @@
-import { PlainScreen } from '../components/PlainScreen';
-
-export function ProfileScreen() {
-  return <PlainScreen title="Profile" />;
-}

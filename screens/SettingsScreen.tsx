@@ -1,5 +1,0 @@
-import { PlainScreen } from '../components/PlainScreen';
-
-export function SettingsScreen() {
-  return <PlainScreen title="Settings" />;
-}

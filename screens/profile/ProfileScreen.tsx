@@ -1,0 +1,198 @@
+// The signed-in agent's own profile: picture, name, email, mobile number and branch, the account
+// security controls, the attendance button and the sign-out question. Everything it shows comes
+// from one sequence of three reads when it is first shown.
+import { Ionicons } from '@expo/vector-icons';
+import { Image, Pressable, Text, View } from 'react-native';
+
+import type { MainScreenProps } from '../../app/navigationTypes';
+import { Button } from '../../components/Button';
+import { ListState } from '../../components/ListState';
+import { ScreenFrame } from '../../components/ScreenFrame';
+import { ScreenTitle } from '../../components/ScreenTitle';
+import { showAlert } from '../../platform/alert';
+import { ApiError } from '../../services/api';
+import {
+  attendanceFailureMessage,
+  getAttendanceStatus,
+  NO_ATTENDANCE,
+  postAttendance,
+  readAttendance,
+  readProfileAttendance,
+} from '../../services/attendance';
+import { configResult } from '../../services/config';
+import { log, messageOf } from '../../services/log';
+import { avatarAddress, getProfile, getProfilePicture, readPictureAddress, readProfile } from '../../services/profile';
+import { useAuth } from '../../state/AuthContext';
+import { useTheme } from '../../state/ThemeContext';
+import { fontSize, makeStyleSheetFromTheme, spacing } from '../../state/theme';
+import { useLatestLoad } from '../../state/useLatestLoad';
+import { useSingleAction } from '../../state/useSingleAction';
+import { AccountSecurity } from './AccountSecurity';
+import {
+  profileAttendanceButton,
+  profileRecordOf,
+  shownValue,
+  withAttendance,
+  type AttendanceTone,
+  type ProfileRecord,
+} from './profileRecord';
+
+const PHOTO_SIZE = 120;
+const SIGN_OUT_SIZE = 56;
+// Fixed colour of the design: the button once the agent has checked out.
+const CHECKED_OUT_BUTTON = '#ccc';
+
+/**
+ * The picture's address, or the avatar drawn from the name. The picture is cosmetic: a failed
+ * read is logged and the avatar taken, so that it cannot keep the profile (and its sign-out) away.
+ */
+async function fetchPhoto(name: unknown): Promise<string | null> {
+  let address: string | null = null;
+  try {
+    address = readPictureAddress(await getProfilePicture());
+  } catch (failure) {
+    log.warn('Profile picture fetch error:', messageOf(failure));
+  }
+  return address ?? avatarAddress(configResult.ok ? configResult.config.avatarUrl : '', name);
+}
+
+/** The profile, its picture and the day's attendance, read one after another. */
+async function fetchProfileAndAttendance(): Promise<ProfileRecord> {
+  const profile = readProfile(await getProfile());
+  const photo = await fetchPhoto(profile?.name);
+  const answer = await getAttendanceStatus();
+  log.info('📡 Attendance API raw response:', answer);
+  const attendance = readProfileAttendance(answer);
+  log.info('✅ Parsed attendance data:', attendance);
+  const record = profileRecordOf(profile, photo, attendance);
+  log.info('🧩 Final user object before setUser:', record);
+  return record;
+}
+
+/** What the log gets of a failed load: the failure's body, else its message, else the failure. */
+function failureDetail(failure: unknown): unknown {
+  if (failure instanceof ApiError && failure.body !== undefined) return failure.body;
+  if (failure instanceof Error && failure.message !== '') return failure.message;
+  return failure;
+}
+
+function reportLoadFailure(failure: unknown): void {
+  log.error('🔥 Profile or Attendance fetch error:', failureDetail(failure));
+  showAlert('Error', 'Failed to load profile or attendance status');
+}
+
+export function ProfileScreen({ navigation }: MainScreenProps<'Profile'>) {
+  const { logout } = useAuth();
+  const { theme } = useTheme();
+  const styles = getStyles(theme);
+  const profile = useLatestLoad(fetchProfileAndAttendance, {
+    initial: null as ProfileRecord | null,
+    immediate: [],
+    onError: reportLoadFailure,
+  });
+  const record = profile.data;
+  const setRecord = profile.setData;
+
+  // One action at a time: a second tap while one runs does nothing, so a double tap cannot check
+  // the agent in twice.
+  const attendanceAction = useSingleAction(async () => {
+    if (!record) return;
+    const { endpoint } = profileAttendanceButton(record);
+    if (!endpoint) return;
+    try {
+      const message = await postAttendance(endpoint);
+      showAlert('Success', message ?? 'Action successful');
+      const status = readAttendance(await getAttendanceStatus()) ?? NO_ATTENDANCE;
+      setRecord((current) => current && withAttendance(current, status));
+    } catch (failure) {
+      log.error('🔥 Attendance action failed:', messageOf(failure));
+      showAlert('Error', attendanceFailureMessage(failure) ?? 'Action failed');
+    }
+  });
+
+  const handleLogout = (): void => {
+    showAlert('Logout', 'Are you sure you want to logout?', [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Logout', style: 'destructive', onPress: () => void logout() },
+    ]);
+  };
+
+  if (!record) {
+    return (
+      <ScreenFrame>
+        <ListState loading emptyText="" loadingText="Loading profile..." />
+      </ScreenFrame>
+    );
+  }
+
+  const button = profileAttendanceButton(record);
+  const toneColor: Record<AttendanceTone, string> = {
+    success: theme.success,
+    warning: theme.warning,
+    done: CHECKED_OUT_BUTTON,
+  };
+
+  return (
+    <ScreenFrame navigation={navigation} scroll contentStyle={styles.content}>
+      <ScreenTitle>My Profile</ScreenTitle>
+      {record.photo ? (
+        <Image source={{ uri: record.photo }} style={styles.photo} accessibilityLabel="Profile picture" />
+      ) : (
+        <View style={styles.photo} />
+      )}
+      <Text style={styles.name}>{shownValue(record.name)}</Text>
+      <Text style={styles.line}>{`Email: ${shownValue(record.email)}`}</Text>
+      <Text style={styles.line}>{`Mobile: ${shownValue(record.mobile)}`}</Text>
+      <Text style={styles.line}>{`Branch: ${shownValue(record.branch_name)}`}</Text>
+
+      <AccountSecurity
+        record={record}
+        onRecordChange={(update) => setRecord((current) => current && update(current))}
+      />
+
+      <Button
+        label={button.label}
+        disabled={!button.endpoint}
+        onPress={() => void attendanceAction.run()}
+        color={toneColor[button.tone]}
+        style={styles.attendance}
+      />
+
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Logout"
+        onPress={handleLogout}
+        style={({ pressed }) => [styles.signOut, pressed && styles.pressed]}
+      >
+        <Ionicons name="power" size={28} color={theme.buttonText} />
+      </Pressable>
+      <Text style={styles.caption}>Logout</Text>
+    </ScreenFrame>
+  );
+}
+
+const getStyles = makeStyleSheetFromTheme((theme) => ({
+  content: { alignItems: 'center', paddingHorizontal: spacing.lg },
+  photo: {
+    width: PHOTO_SIZE,
+    height: PHOTO_SIZE,
+    borderRadius: PHOTO_SIZE / 2,
+    borderWidth: 2,
+    borderColor: theme.primary,
+    marginVertical: spacing.md,
+  },
+  name: { color: theme.text, fontSize: fontSize.title, fontWeight: 'bold', marginBottom: spacing.sm },
+  line: { color: theme.text, fontSize: fontSize.body, marginBottom: spacing.xs },
+  attendance: { width: '80%', marginTop: spacing.xl },
+  signOut: {
+    width: SIGN_OUT_SIZE,
+    height: SIGN_OUT_SIZE,
+    borderRadius: SIGN_OUT_SIZE / 2,
+    marginTop: spacing.xl,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: theme.error,
+  },
+  pressed: { opacity: 0.7 },
+  caption: { color: theme.text, fontSize: fontSize.small, marginTop: spacing.xs },
+}));

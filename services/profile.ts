@@ -1,0 +1,50 @@
+// The agent's own profile and profile picture, with the readers of their answers and the address
+// of the avatar drawn from a name when the server has no picture.
+import { apiService } from './api';
+import { isRecord, nonEmptyText, readText } from './readers';
+
+/** The server's profile object, every member as sent. */
+export type ProfileObject = Record<string, unknown>;
+
+const present = (value: unknown): boolean => value !== undefined && value !== null;
+
+/**
+ * The profile object of a profile answer: `data.data` when that is present, else `data`. Null
+ * when the member chosen is not an object.
+ */
+export function readProfile(body: unknown): ProfileObject | null {
+  const data = isRecord(body) ? body.data : undefined;
+  const inner = isRecord(data) ? data.data : undefined;
+  const profile = present(inner) ? inner : data;
+  return isRecord(profile) ? profile : null;
+}
+
+/**
+ * The picture address of a picture answer: the first of `data.url`, `data.data.url` and `url`
+ * that is present. Null when none is, or when the one found is not a text of some characters.
+ */
+export function readPictureAddress(body: unknown): string | null {
+  const data = isRecord(body) ? body.data : undefined;
+  const inner = isRecord(data) ? data.data : undefined;
+  const candidates = [isRecord(data) ? data.url : undefined, isRecord(inner) ? inner.url : undefined, isRecord(body) ? body.url : undefined];
+  const found = candidates.find(present);
+  return nonEmptyText(found) ?? null;
+}
+
+/**
+ * The avatar service's picture for a name ("User" without one), the name percent-encoded as a URI
+ * component. Null when no avatar service is set.
+ */
+export function avatarAddress(base: string, name: unknown): string | null {
+  if (base === '') return null;
+  const shown = readText(name) ?? 'User';
+  return `${base}/api/?name=${encodeURIComponent(shown)}&background=random`;
+}
+
+export function getProfile(): Promise<unknown> {
+  return apiService.get('/customer/profile');
+}
+
+export function getProfilePicture(): Promise<unknown> {
+  return apiService.get('/customer/profile-picture');
+}
