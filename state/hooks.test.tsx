@@ -42,7 +42,7 @@ describe('useLatestLoad', () => {
       void result.current.refresh('second');
     });
     await act(async () => calls[0]?.reject(new Error('stale down')));
-    expect(onError).toHaveBeenCalledWith(new Error('stale down'));
+    expect(onError).toHaveBeenCalledWith(new Error('stale down'), false);
     expect(result.current.refreshing).toBe(true);
     expect(result.current.isFirstLoad).toBe(true);
 
@@ -50,7 +50,7 @@ describe('useLatestLoad', () => {
     expect(result.current.data).toBe('none');
     expect(result.current.refreshing).toBe(false);
     expect(result.current.isFirstLoad).toBe(false);
-    expect(onError).toHaveBeenCalledTimes(2);
+    expect(onError).toHaveBeenLastCalledWith(new Error('down'), true);
   });
 
   it('starts the immediate load once, and cancel drops what is on its way', async () => {

@@ -8,8 +8,11 @@ export interface LatestLoadOptions<T, A extends unknown[]> {
   initial: T;
   /** The arguments of a load started when the screen is first shown; none is started without. */
   immediate?: A;
-  /** Told of every failure, the latest or not (for the log); the data stay as they were. */
-  onError?: (failure: unknown) => void;
+  /**
+   * Told of every failure (for the log), with whether it is still the latest load, so that only
+   * the latest one is reported to the agent; the data stay as they were.
+   */
+  onError?: (failure: unknown, latest: boolean) => void;
 }
 
 export interface LatestLoad<T, A extends unknown[]> {
@@ -51,7 +54,7 @@ export function useLatestLoad<T, A extends unknown[] = []>(
     try {
       outcome = { ok: true, value: await fetcherRef.current(...args) };
     } catch (failure) {
-      onErrorRef.current?.(failure);
+      onErrorRef.current?.(failure, ticket === latest.current);
       outcome = { ok: false };
     }
     if (ticket !== latest.current) return;

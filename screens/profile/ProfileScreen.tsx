@@ -76,9 +76,10 @@ function failureDetail(failure: unknown): unknown {
   return failure;
 }
 
-function reportLoadFailure(failure: unknown): void {
+function reportLoadFailure(failure: unknown, latest: boolean): void {
   log.error('🔥 Profile or Attendance fetch error:', failureDetail(failure));
-  showAlert('Error', 'Failed to load profile or attendance status');
+  // A load that has been left behind (the screen is gone) is not reported.
+  if (latest) showAlert('Error', 'Failed to load profile or attendance status');
 }
 
 export function ProfileScreen({ navigation }: MainScreenProps<'Profile'>) {
