@@ -138,12 +138,6 @@ function lineText(line: ValueLine, summary: DashboardSummary): string {
   return `${line.label}: ${line.form === 'money' ? formatCurrency(value) : countText(value)}`;
 }
 
-/** What a screen reader says for a card: its title, then its value lines. */
-function cardLabel(card: DashboardCard, summary: DashboardSummary): string {
-  const lines = card.lines.map((line) => lineText(line, summary));
-  return (card.title ? [card.title, ...lines] : lines).join(', ');
-}
-
 function logAttendanceFailure(failure: unknown): void {
   log.info('Attendance fetch error:', messageOf(failure));
 }
@@ -290,8 +284,8 @@ export function DashboardScreen({ navigation }: MainScreenProps<'Dashboard'>) {
           return (
             <Pressable
               key={key}
+              // Named by its texts as they are shown, so that the visible title is part of the name.
               accessibilityRole="button"
-              accessibilityLabel={cardLabel(card, summary)}
               onPress={() => openTarget(target)}
               style={({ pressed }) => [styles.card, { width: cardWidth }, pressed && styles.pressed]}
             >
