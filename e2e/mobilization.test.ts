@@ -47,6 +47,8 @@ test('a deposit from the dashboard card shows its receipt and moves the balance'
   await page.getByText(`Account: ${accountNumber}`).waitFor();
   await page.getByText(/^Ref ID: ZEV[0-9A-Z]{8}$/).waitFor();
   await expectAccessible(page, 'receipt dialog');
+  // The browser's print dialog saves a PDF itself: no separate sharing here.
+  expect(await page.getByRole('button', { name: 'SHARE AS PDF' }).count()).toBe(0);
   await page.getByRole('button', { name: 'CLOSE' }).click();
   await receipt.waitFor({ state: 'hidden' });
 

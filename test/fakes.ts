@@ -72,6 +72,11 @@ export const device: { name: string | null } = { name: 'Test Phone' };
 
 export const printHtml = jest.fn(async (_html: string) => undefined);
 
+export const share = {
+  offered: true,
+  shareHtmlAsPdf: jest.fn(async (_html: string, _dialogTitle: string) => undefined),
+};
+
 export const imagePicker = {
   requestCameraPermission: jest.fn(async () => true),
   requestLibraryPermission: jest.fn(async () => true),
@@ -133,4 +138,5 @@ export function resetFakes(): void {
   biometricState.hardware = false;
   biometricState.result = { success: true };
   device.name = 'Test Phone';
+  share.offered = true;
 }
