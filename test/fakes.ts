@@ -72,6 +72,24 @@ export const device: { name: string | null } = { name: 'Test Phone' };
 
 export const printHtml = jest.fn(async (_html: string) => undefined);
 
+/** The phone's connection: `setConnected` tells every subscriber, as the network service does. */
+export const network = {
+  connected: true,
+  listeners: new Set<(connected: boolean) => void>(),
+  setConnected(connected: boolean): void {
+    network.connected = connected;
+    for (const listener of network.listeners) listener(connected);
+  },
+};
+
+export const subscribeToConnection = jest.fn((listener: (connected: boolean) => void) => {
+  network.listeners.add(listener);
+  listener(network.connected);
+  return () => {
+    network.listeners.delete(listener);
+  };
+});
+
 export const share = {
   offered: true,
   shareHtmlAsPdf: jest.fn(async (_html: string, _dialogTitle: string) => undefined),
@@ -139,4 +157,6 @@ export function resetFakes(): void {
   biometricState.result = { success: true };
   device.name = 'Test Phone';
   share.offered = true;
+  network.connected = true;
+  network.listeners.clear();
 }
