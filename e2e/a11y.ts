@@ -10,16 +10,22 @@ const FAILING_IMPACTS = new Set(['serious', 'critical']);
 /**
  * Text and background colour pairs that the design fixes and that are below the contrast axe asks
  * for. A node is exempt only when axe measured exactly one of these pairs on it; any other low
- * contrast fails. Colours are written as axe reports them (lower-case "#rrggbb").
+ * contrast fails. Colours are written as axe reports them (lower-case "#rrggbb"). A pair is added
+ * here only when both of its colours are fixed by the design, never to pass a colour chosen freely.
  */
-export const FIXED_COLOUR_PAIRS: readonly { text: string; background: string; where: string }[] = [
-  { text: '#ffffff', background: '#f39c12', where: 'white labels on the primary orange: buttons, the footer menu, sign-in' },
-  { text: '#ffffff', background: '#27ae60', where: 'the white "Check In" label on the success green' },
-  { text: '#ffffff', background: '#f1c40f', where: 'the white "Check Out" label on the warning yellow' },
-  { text: '#ff0000', background: '#ffefd5', where: 'the red withdrawal line on the light card' },
-  { text: '#ff0000', background: '#2a2a2a', where: 'the red withdrawal line on the dark card' },
-  { text: '#008000', background: '#2a2a2a', where: 'the green deposit line on the dark card' },
-  { text: '#0b3d91', background: '#2a2a2a', where: 'secondary blue on the dark card: footer labels, vault balance' },
+export const FIXED_COLOUR_PAIRS: readonly { text: string; background: string }[] = [
+  // White labels on the primary orange: the footer menu's buttons, the themed buttons, sign-in.
+  { text: '#ffffff', background: '#f39c12' },
+  // The white "Check In" label on the success green, and "Check Out" on the warning yellow.
+  { text: '#ffffff', background: '#27ae60' },
+  { text: '#ffffff', background: '#f1c40f' },
+  // The red withdrawal line of the dashboard on the light and the dark card, the green deposit
+  // line on the dark card.
+  { text: '#ff0000', background: '#ffefd5' },
+  { text: '#ff0000', background: '#2a2a2a' },
+  { text: '#008000', background: '#2a2a2a' },
+  // The secondary blue on the dark card: the footer's labels, the vault balance line.
+  { text: '#0b3d91', background: '#2a2a2a' },
 ];
 
 interface ContrastData {
