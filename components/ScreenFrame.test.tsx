@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { setRoutes } from '../test/fakeFetch';
+import { heldRoute } from '../test/deferred';
+import { addRoutes, setRoutes } from '../test/fakeFetch';
 import { network } from '../test/fakes';
 import { renderScreen } from '../test/render';
 
@@ -32,6 +33,15 @@ describe('the offline banner', () => {
     expect(screen.getByText(BANNER)).toBeOnTheScreen();
     // The form's texts are unchanged by it.
     expect(screen.getByText('Mobilization Form', { includeHiddenElements: true })).toBeOnTheScreen();
+  });
+
+  it('shows over the dashboard while its first load is held up', async () => {
+    const held = heldRoute();
+    addRoutes({ 'GET /admin/dashboard/stats': held.route, 'GET /attendance/status': held.route });
+    network.connected = false;
+    await renderScreen('Dashboard');
+    expect(screen.getByText('Loading Dashboard...')).toBeOnTheScreen();
+    expect(screen.getByText(BANNER)).toBeOnTheScreen();
   });
 
   it('stops following the connection when its screens are gone', async () => {

@@ -203,10 +203,11 @@ export function DashboardScreen({ navigation }: MainScreenProps<'Dashboard'>) {
   };
 
   if (stats.isFirstLoad) {
+    // In the frame, so that a first load held up by a lost connection shows the offline banner.
     return (
-      <View style={styles.loading}>
+      <ScreenFrame contentStyle={styles.loading}>
         <Text style={styles.loadingText}>Loading Dashboard...</Text>
-      </View>
+      </ScreenFrame>
     );
   }
 
@@ -299,7 +300,7 @@ export function DashboardScreen({ navigation }: MainScreenProps<'Dashboard'>) {
 }
 
 const getStyles = makeStyleSheetFromTheme((theme) => ({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.background },
+  loading: { alignItems: 'center', justifyContent: 'center' },
   loadingText: { color: theme.text, fontSize: 16 },
   header: {
     flexDirection: 'row',
