@@ -1,7 +1,7 @@
 // The frame of a signed-in screen: the theme's background, the top safe-area inset, a slim banner
 // while the phone reports no connection, the on-screen keyboard followed, and the footer bar with
-// room kept for it below the content. Scrolling
-// screens pass `scroll`; screens with a list of their own read the room through `useBottomRoom`.
+// room kept for it below the content. Scrolling screens pass `scroll`; screens with a list of
+// their own read the room through `useBottomRoom`.
 import { createContext, useContext, useState, type ReactElement, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,

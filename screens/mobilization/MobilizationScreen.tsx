@@ -1,6 +1,6 @@
 // Deposits into and withdrawals from a customer's savings account: the agent types the account
 // number, the screen looks the account up and shows its holder and balance, and after the server
-// has accepted the transaction the screen makes a receipt that can be printed.
+// has accepted the transaction the screen makes a receipt that can be printed or shared as a PDF.
 import { useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
