@@ -41,7 +41,7 @@ describe('unread badge', () => {
       expect(screen.queryByLabelText(/unread/)).toBeNull();
       expect(screen.queryByText('0')).toBeNull();
     } else {
-      expect(screen.getByText(badge)).toBeOnTheScreen();
+      expect(screen.getByText(badge, { includeHiddenElements: true })).toBeOnTheScreen();
       expect(screen.getByLabelText(`Chat, ${badge} unread`)).toBeOnTheScreen();
     }
   });
@@ -50,7 +50,7 @@ describe('unread badge', () => {
     let answer: FakeAnswer = { body: { unread_count: 3 } };
     setRoutes({ 'GET /messages/unreadCount': () => answer });
     await renderHost();
-    expect(screen.getByText('3')).toBeOnTheScreen();
+    expect(screen.getByText('3', { includeHiddenElements: true })).toBeOnTheScreen();
 
     const visitAndReturn = async (label: string, shown: string, next: FakeAnswer) => {
       fireEvent.press(screen.getByLabelText(label));

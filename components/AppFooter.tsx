@@ -115,38 +115,41 @@ export function AppFooter({ navigation, onHeight }: AppFooterProps) {
       >
         {ROUTE_ITEMS.map((item) => {
           const hasBadge = item.route === 'ChatsList' && unreadCount > 0;
+          // The drawing is hidden from screen readers and the button laid over it carries the
+          // name, the unread count included: the count is read once, and the visible label stays
+          // the start of the button's name.
           return (
-            <Pressable
-              key={item.route}
-              accessibilityRole="button"
-              accessibilityLabel={hasBadge ? `${item.label}, ${badgeText(unreadCount)} unread` : item.label}
-              onPress={() => navigation.navigate(item.route)}
-              style={styles.item}
-            >
-              <View>
-                <Ionicons name={item.icon} size={24} color={theme.secondary} />
-                {hasBadge ? (
-                  <View style={styles.badge}>
-                    <Text style={styles.badgeText}>{badgeText(unreadCount)}</Text>
-                  </View>
-                ) : null}
+            <View key={item.route} style={styles.item}>
+              <View style={styles.itemDrawing} aria-hidden>
+                <View>
+                  <Ionicons name={item.icon} size={24} color={theme.secondary} />
+                  {hasBadge ? (
+                    <View style={styles.badge}>
+                      <Text style={styles.badgeText}>{badgeText(unreadCount)}</Text>
+                    </View>
+                  ) : null}
+                </View>
+                <Text style={styles.label}>{item.label}</Text>
               </View>
-              <Text style={styles.label}>{item.label}</Text>
-            </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={hasBadge ? `${item.label}, ${badgeText(unreadCount)} unread` : item.label}
+                onPress={() => navigation.navigate(item.route)}
+                style={StyleSheet.absoluteFill}
+              />
+            </View>
           );
         })}
-        <Pressable accessibilityRole="button" accessibilityLabel="Open A/C" onPress={openMenu} style={styles.item}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Open A/C" onPress={openMenu} style={[styles.item, styles.itemDrawing]}>
           <Ionicons name="people" size={24} color={theme.secondary} />
           <Text style={styles.label}>Open A/C</Text>
         </Pressable>
       </View>
       {menuShown ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close menu"
-          onPress={closeMenu}
-          style={[styles.overlay, { paddingBottom: barHeight }]}
-        >
+        // The dimmed backdrop and the panel are siblings, so that the menu's buttons are not
+        // nested inside the button that closes it.
+        <View style={[styles.overlay, { paddingBottom: barHeight }]}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Close menu" onPress={closeMenu} style={styles.backdrop} />
           <Animated.View style={[styles.panel, { transform: [{ translateY: panelOffset }] }]}>
             <Pressable
               accessibilityRole="button"
@@ -165,7 +168,7 @@ export function AppFooter({ navigation, onHeight }: AppFooterProps) {
               <Text style={styles.menuButtonText}>Open Group Account</Text>
             </Pressable>
           </Animated.View>
-        </Pressable>
+        </View>
       ) : null}
     </>
   );
@@ -183,7 +186,8 @@ const getStyles = makeStyleSheetFromTheme((theme) => ({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: theme.secondary,
   },
-  item: { flex: 1, minHeight: ITEM_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  item: { flex: 1, minHeight: ITEM_HEIGHT },
+  itemDrawing: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   label: { color: theme.secondary, fontSize: 12, marginTop: 2 },
   badge: {
     position: 'absolute',
@@ -198,9 +202,9 @@ const getStyles = makeStyleSheetFromTheme((theme) => ({
     backgroundColor: theme.error,
   },
   badgeText: { color: theme.buttonText, fontSize: 10, fontWeight: 'bold' },
-  overlay: {
+  overlay: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
+  backdrop: {
     ...StyleSheet.absoluteFill,
-    justifyContent: 'flex-end',
     // Black at 20 % opacity.
     backgroundColor: 'rgba(0, 0, 0, 0.2)',
   },

@@ -18,7 +18,7 @@ export function DialogFrame({ visible, title, onRequestClose, children }: Dialog
   const { theme } = useTheme();
   const styles = getStyles(theme);
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onRequestClose}>
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onRequestClose} aria-label={title}>
       <View style={styles.backdrop}>
         <View style={styles.dialog} accessibilityViewIsModal>
           <ScreenTitle style={styles.title}>{title}</ScreenTitle>

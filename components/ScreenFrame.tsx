@@ -1,11 +1,13 @@
-// The frame of a signed-in screen: the theme's background, the top safe-area inset, the on-screen
-// keyboard followed, and the footer bar with room kept for it below the content. Scrolling
-// screens pass `scroll`; screens with a list of their own read the room through `useBottomRoom`.
+// The frame of a signed-in screen: the theme's background, the top safe-area inset, a slim banner
+// while the phone reports no connection, the on-screen keyboard followed, and the footer bar with
+// room kept for it below the content. Scrolling screens pass `scroll`; screens with a list of
+// their own read the room through `useBottomRoom`.
 import { createContext, useContext, useState, type ReactElement, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
   ScrollView,
+  Text,
   View,
   type RefreshControlProps,
   type StyleProp,
@@ -14,8 +16,9 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MainNavigation } from '../app/navigationTypes';
+import { useConnected } from '../state/useConnected';
 import { useTheme } from '../state/ThemeContext';
-import { makeStyleSheetFromTheme, NO_INSET_MARGIN, spacing } from '../state/theme';
+import { fontSize, makeStyleSheetFromTheme, NO_INSET_MARGIN, spacing } from '../state/theme';
 import { AppFooter, FOOTER_HEIGHT_ESTIMATE } from './AppFooter';
 
 const BottomRoom = createContext(0);
@@ -51,6 +54,7 @@ export function ScreenFrame({
   const { theme } = useTheme();
   const styles = getStyles(theme);
   const insets = useSafeAreaInsets();
+  const connected = useConnected();
   const [footerHeight, setFooterHeight] = useState(FOOTER_HEIGHT_ESTIMATE);
   const room = (navigation ? footerHeight : insets.bottom) + spacing.lg;
 
@@ -70,6 +74,13 @@ export function ScreenFrame({
   return (
     <BottomRoom.Provider value={room}>
       <View style={[styles.screen, { paddingTop: insets.top || NO_INSET_MARGIN }]}>
+        {connected ? null : (
+          <View style={styles.offline}>
+            <Text style={styles.offlineText} role="alert" accessibilityLiveRegion="polite">
+              No network connection
+            </Text>
+          </View>
+        )}
         {header}
         {keyboard ? (
           <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
@@ -87,4 +98,6 @@ export function ScreenFrame({
 const getStyles = makeStyleSheetFromTheme((theme) => ({
   screen: { flex: 1, backgroundColor: theme.background },
   fill: { flex: 1 },
+  offline: { backgroundColor: theme.secondary, paddingVertical: spacing.xs, paddingHorizontal: spacing.md },
+  offlineText: { color: theme.buttonText, fontSize: fontSize.small, textAlign: 'center' },
 }));

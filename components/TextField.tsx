@@ -39,5 +39,7 @@ const getStyles = makeStyleSheetFromTheme((theme) => ({
     backgroundColor: theme.background,
   },
   multiline: { minHeight: 88, textAlignVertical: 'top' },
-  readOnly: { opacity: 0.6 },
+  // Dimmed by a softer text on the card's fill rather than by transparency, which would take the
+  // text below a readable contrast.
+  readOnly: { color: theme.secondaryText, backgroundColor: theme.card },
 }));

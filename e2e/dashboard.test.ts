@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { expectAccessible } from './a11y';
 import { KOFI, answerAlert, apiCall, apiToken, signIn } from './app';
 import { setUpJourney } from './journey';
 import { SCREENSHOTS } from './paths';
@@ -33,6 +34,7 @@ test("the dashboard shows the agent's name and the day's figures from the server
   await page.getByText(`Balance: ${cedis(summary.my_vault_balance)}`).waitFor();
   await page.getByText(`All Clients: ${summary.total_members ?? 0}`).waitFor();
   await page.getByText(`Active A/C: ${summary.active_accounts ?? 0}`).waitFor();
+  await expectAccessible(page, 'dashboard');
 });
 
 test('checking in turns the button to "Check Out" after the success alert', async () => {
@@ -41,14 +43,18 @@ test('checking in turns the button to "Check Out" after the success alert', asyn
   await page.getByRole('button', { name: 'Check In' }).click();
   await answerAlert(page, 'Success', /^Checked in at /);
   await page.getByRole('button', { name: 'Check Out' }).waitFor();
+  await expectAccessible(page, 'dashboard after check-in');
 });
 
 test('the footer menu opens the personal account form', async () => {
   const { page, standIn } = journey;
   await signIn(page, standIn, KOFI);
   await page.getByRole('button', { name: 'Open A/C' }).click();
+  await page.getByRole('button', { name: 'Open Personal Account' }).waitFor();
+  await expectAccessible(page, 'footer menu');
   await page.getByRole('button', { name: 'Open Personal Account' }).click();
   await page.getByRole('heading', { name: 'Open Personal Account' }).waitFor();
+  await expectAccessible(page, 'personal account screen');
 });
 
 test('the chat item carries the unread count from the server', async () => {
@@ -69,6 +75,8 @@ test('a session that the server no longer accepts returns to the login screen', 
   const token = await page.evaluate(() => window.localStorage.getItem('auth_token'));
   await apiCall(standIn, token ?? '', 'POST', '/logout', {});
   await page.getByText('Make Mobilization', { exact: true }).click();
+  await page.getByRole('alertdialog', { name: 'Session expired' }).waitFor();
+  await expectAccessible(page, 'session-expired alert');
   await answerAlert(page, 'Session expired', 'Please log in again.');
   await page.getByPlaceholder('Email').waitFor();
 });
@@ -84,4 +92,5 @@ test('screenshots of the login screen and of the dashboard in light and dark mod
   // redraws the open dashboard at once.
   await page.emulateMedia({ colorScheme: 'dark' });
   await screenshot(page, 'dashboard-dark.png');
+  await expectAccessible(page, 'dashboard in dark mode');
 });

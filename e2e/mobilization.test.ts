@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { buildFixture, personalAccounts } from '../devserver/fixture';
+import { expectAccessible } from './a11y';
 import { KOFI, apiCall, apiToken, signIn } from './app';
 import { setUpJourney } from './journey';
 import type { StandIn } from './standIn';
@@ -34,6 +35,7 @@ test('a deposit from the dashboard card shows its receipt and moves the balance'
   await signIn(page, standIn, KOFI);
   await post(page, 'Make Mobilization', accountNumber, '50');
   await page.getByText(`Balance: GHS ${before.toFixed(2)}`).waitFor();
+  await expectAccessible(page, 'deposit form');
   await page.getByRole('button', { name: 'SUBMIT' }).click();
 
   const receipt = page.getByText('Mobilization Receipt');
@@ -44,6 +46,9 @@ test('a deposit from the dashboard card shows its receipt and moves the balance'
   await page.getByText(`New Balance: GHS ${(before + 50).toFixed(2)}`).waitFor();
   await page.getByText(`Account: ${accountNumber}`).waitFor();
   await page.getByText(/^Ref ID: ZEV[0-9A-Z]{8}$/).waitFor();
+  await expectAccessible(page, 'receipt dialog');
+  // The browser's print dialog saves a PDF itself: no separate sharing here.
+  expect(await page.getByRole('button', { name: 'SHARE AS PDF' }).count()).toBe(0);
   await page.getByRole('button', { name: 'CLOSE' }).click();
   await receipt.waitFor({ state: 'hidden' });
 
@@ -61,6 +66,7 @@ test('a withdrawal from the dashboard card carries its commission into the recei
   await signIn(page, standIn, KOFI);
   await post(page, 'Make Withdrawal', accountNumber, '100');
   await page.locator(`input[value="GHS ${commission.toFixed(2)}"]`).waitFor();
+  await expectAccessible(page, 'withdrawal form');
   await page.getByRole('button', { name: 'SUBMIT' }).click();
 
   await page.getByText('Mobilization Receipt').waitFor();

@@ -17,7 +17,8 @@ describe('alerts in a browser', () => {
       ]);
     });
 
-    expect(screen.getByLabelText('Success').props.role).toBe('alertdialog');
+    // The modal layer and the box inside it both carry the title as their name.
+    expect(screen.getAllByLabelText('Success').map((element) => element.props.role)).toContain('alertdialog');
     expect(screen.getByText('Logged in successfully')).toBeOnTheScreen();
     expect(screen.queryByText('Exit App')).toBeNull();
 

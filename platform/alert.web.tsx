@@ -58,7 +58,13 @@ export function AlertHost({ colors }: { colors: AlertColors }) {
   };
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => dismissByEscape(alert, press)}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => dismissByEscape(alert, press)}
+      aria-label={alert.title}
+    >
       <View style={styles.backdrop}>
         <View style={[styles.box, { backgroundColor: colors.surface }]} role="alertdialog" aria-modal aria-label={alert.title}>
           <Text style={[styles.title, { color: colors.title }]}>{alert.title}</Text>

@@ -200,7 +200,7 @@ export function LoginScreen() {
             secureTextEntry
             autoCapitalize="none"
             autoCorrect={false}
-            autoComplete="password"
+            autoComplete="current-password"
           />
           <Pressable
             accessibilityRole="button"
@@ -224,7 +224,13 @@ export function LoginScreen() {
         </ScrollView>
       </KeyboardAvoidingView>
 
-      <Modal visible={show2FA} transparent animationType="slide" onRequestClose={() => setShow2FA(false)}>
+      <Modal
+        visible={show2FA}
+        transparent
+        animationType="slide"
+        onRequestClose={() => setShow2FA(false)}
+        aria-label="Enter 2FA Code"
+      >
         <View style={styles.backdrop}>
           <View style={styles.dialog} role="dialog" aria-modal aria-label="Enter 2FA Code">
             <Text role="heading" style={styles.dialogTitle}>

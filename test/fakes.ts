@@ -72,6 +72,29 @@ export const device: { name: string | null } = { name: 'Test Phone' };
 
 export const printHtml = jest.fn(async (_html: string) => undefined);
 
+/** The phone's connection: `setConnected` tells every subscriber, as the network service does. */
+export const network = {
+  connected: true,
+  listeners: new Set<(connected: boolean) => void>(),
+  setConnected(connected: boolean): void {
+    network.connected = connected;
+    for (const listener of network.listeners) listener(connected);
+  },
+};
+
+export const subscribeToConnection = jest.fn((listener: (connected: boolean) => void) => {
+  network.listeners.add(listener);
+  listener(network.connected);
+  return () => {
+    network.listeners.delete(listener);
+  };
+});
+
+export const share = {
+  offered: true,
+  shareHtmlAsPdf: jest.fn(async (_html: string, _dialogTitle: string) => undefined),
+};
+
 export const imagePicker = {
   requestCameraPermission: jest.fn(async () => true),
   requestLibraryPermission: jest.fn(async () => true),
@@ -133,4 +156,7 @@ export function resetFakes(): void {
   biometricState.hardware = false;
   biometricState.result = { success: true };
   device.name = 'Test Phone';
+  share.offered = true;
+  network.connected = true;
+  network.listeners.clear();
 }

@@ -14,6 +14,11 @@ jest.mock('../platform/alert', () => ({
 jest.mock('../platform/biometrics', () => ({ biometrics: jest.requireActual('./fakes').biometrics }));
 jest.mock('../platform/device', () => ({ getDeviceName: () => jest.requireActual('./fakes').device.name }));
 jest.mock('../platform/print', () => ({ printHtml: jest.requireActual('./fakes').printHtml }));
+jest.mock('../platform/network', () => ({ subscribeToConnection: jest.requireActual('./fakes').subscribeToConnection }));
+jest.mock('../platform/share', () => {
+  const { share } = jest.requireActual('./fakes');
+  return { canShareDocuments: () => share.offered, shareHtmlAsPdf: share.shareHtmlAsPdf };
+});
 jest.mock('../platform/imagePicker', () => ({ imagePicker: jest.requireActual('./fakes').imagePicker }));
 jest.mock('../platform/realtime', () => ({ connectRealtime: jest.requireActual('./fakes').connectRealtime }));
 

@@ -71,7 +71,7 @@ describe('loading and leaving', () => {
     expect(backButton.exitApp).toHaveBeenCalledTimes(1);
 
     alerts.length = 0;
-    fireEvent.press(screen.getByRole('button', { name: /^My Transactions/ }));
+    fireEvent.press(screen.getByRole('button', { name: /My Transactions$/ }));
     await screen.findByText('MyTransactions screen null');
     act(() => {
       backButton.pressBack();
@@ -200,9 +200,9 @@ describe('figures and cards', () => {
   });
 
   it.each<[RegExp, string]>([
-    [/^Make Mobilization/, 'Mobilization screen {"type":"Deposit"}'],
-    [/^Make Withdrawal/, 'Mobilization screen {"type":"Withdraw"}'],
-    [/^My Transactions/, 'MyTransactions screen null'],
+    [/Make Mobilization$/, 'Mobilization screen {"type":"Deposit"}'],
+    [/Make Withdrawal$/, 'Mobilization screen {"type":"Withdraw"}'],
+    [/My Transactions$/, 'MyTransactions screen null'],
     [/^All Clients/, 'NewAccounts screen null'],
     [/^All Male/, 'AccountGender screen null'],
     [/^Active A\/C/, 'AccountStatus screen null'],
@@ -215,7 +215,7 @@ describe('figures and cards', () => {
   it('offers no tap on the four cards without a target', async () => {
     await renderDashboard();
     for (const title of ["Today's Deposit", "Today's Withdraw", 'My Vault Balance', 'Total Groups']) {
-      expect(screen.queryByRole('button', { name: new RegExp(`^${title}`) })).toBeNull();
+      expect(screen.queryByRole('button', { name: new RegExp(`${title}$`) })).toBeNull();
       fireEvent.press(screen.getByText(title));
     }
     expect(screen.getByText('Ama Mensah')).toBeOnTheScreen();
@@ -225,7 +225,7 @@ describe('figures and cards', () => {
     const initial = Dimensions.get('window');
     try {
       await renderDashboard();
-      const card = () => screen.getByRole('button', { name: /^My Transactions/ });
+      const card = () => screen.getByRole('button', { name: /My Transactions$/ });
       expect(card()).toHaveStyle({ width: (initial.width - 40) / 2 });
       act(() => Dimensions.set({ window: { ...initial, width: 844, height: 390 } }));
       expect(card()).toHaveStyle({ width: 402 });

@@ -138,12 +138,6 @@ function lineText(line: ValueLine, summary: DashboardSummary): string {
   return `${line.label}: ${line.form === 'money' ? formatCurrency(value) : countText(value)}`;
 }
 
-/** What a screen reader says for a card: its title, then its value lines. */
-function cardLabel(card: DashboardCard, summary: DashboardSummary): string {
-  const lines = card.lines.map((line) => lineText(line, summary));
-  return (card.title ? [card.title, ...lines] : lines).join(', ');
-}
-
 function logAttendanceFailure(failure: unknown): void {
   log.info('Attendance fetch error:', messageOf(failure));
 }
@@ -209,10 +203,11 @@ export function DashboardScreen({ navigation }: MainScreenProps<'Dashboard'>) {
   };
 
   if (stats.isFirstLoad) {
+    // In the frame, so that a first load held up by a lost connection shows the offline banner.
     return (
-      <View style={styles.loading}>
+      <ScreenFrame contentStyle={styles.loading}>
         <Text style={styles.loadingText}>Loading Dashboard...</Text>
-      </View>
+      </ScreenFrame>
     );
   }
 
@@ -290,8 +285,8 @@ export function DashboardScreen({ navigation }: MainScreenProps<'Dashboard'>) {
           return (
             <Pressable
               key={key}
+              // Named by its texts as they are shown, so that the visible title is part of the name.
               accessibilityRole="button"
-              accessibilityLabel={cardLabel(card, summary)}
               onPress={() => openTarget(target)}
               style={({ pressed }) => [styles.card, { width: cardWidth }, pressed && styles.pressed]}
             >
@@ -305,7 +300,7 @@ export function DashboardScreen({ navigation }: MainScreenProps<'Dashboard'>) {
 }
 
 const getStyles = makeStyleSheetFromTheme((theme) => ({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.background },
+  loading: { alignItems: 'center', justifyContent: 'center' },
   loadingText: { color: theme.text, fontSize: 16 },
   header: {
     flexDirection: 'row',

@@ -4,7 +4,7 @@ import type { MobilizationType } from '../../services/ledger';
 import { apiService } from '../../services/api';
 import { log } from '../../services/log';
 import { darkTheme, lightTheme } from '../../state/theme';
-import { alerts, keyValueData, printHtml } from '../../test/fakes';
+import { alerts, keyValueData, printHtml, share } from '../../test/fakes';
 import { requestsTo, setRoutes, type FakeAnswer, type RecordedRequest } from '../../test/fakeFetch';
 import { heldRoute, settle } from '../../test/deferred';
 import { renderScreen } from '../../test/render';
@@ -345,6 +345,16 @@ describe('a withdrawal', () => {
     expect(log.info).toHaveBeenCalledWith('Print error:', 'No printer found');
     expect(screen.getByText('Mobilization Receipt')).toBeOnTheScreen();
 
+    // Sharing hands over the very document that printing uses, and a failure leaves the dialog.
+    fireEvent.press(button('SHARE AS PDF'));
+    await settle();
+    expect(share.shareHtmlAsPdf).toHaveBeenCalledWith(html, 'Transaction Receipt');
+    share.shareHtmlAsPdf.mockRejectedValueOnce(new Error('No app to share with'));
+    fireEvent.press(button('SHARE AS PDF'));
+    await settle();
+    expect(alerts.at(-1)).toEqual({ title: 'Share Error', message: 'Unable to share receipt.', buttons: undefined });
+    expect(screen.getByText('Mobilization Receipt')).toBeOnTheScreen();
+
     fireEvent.press(button('CLOSE'));
     expect(screen.queryByText('Mobilization Receipt')).toBeNull();
   });
@@ -364,6 +374,18 @@ describe('a withdrawal', () => {
     fireEvent.press(button('PRINT/SHARE RECEIPT'));
     await settle();
     expect(printHtml.mock.calls[0]?.[0]).not.toContain('Charges');
+  });
+
+  it('offers no sharing where the build has none, as in a browser', async () => {
+    share.offered = false;
+    serve();
+    await open({ type: 'Withdraw' });
+    typeAccount('1002003001');
+    await settle();
+    type('Amount', '100');
+    await submit();
+    expect(button('PRINT/SHARE RECEIPT')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'SHARE AS PDF' })).toBeNull();
   });
 });
 

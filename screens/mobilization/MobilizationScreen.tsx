@@ -1,6 +1,6 @@
 // Deposits into and withdrawals from a customer's savings account: the agent types the account
 // number, the screen looks the account up and shows its holder and balance, and after the server
-// has accepted the transaction the screen makes a receipt that can be printed.
+// has accepted the transaction the screen makes a receipt that can be printed or shared as a PDF.
 import { useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
@@ -11,6 +11,7 @@ import { ScreenFrame } from '../../components/ScreenFrame';
 import { ScreenTitle } from '../../components/ScreenTitle';
 import { TextField } from '../../components/TextField';
 import { showAlert } from '../../platform/alert';
+import { canShareDocuments } from '../../platform/share';
 import {
   fetchCommissionRate,
   lookUpSavingsAccount,
@@ -38,7 +39,7 @@ import {
   type FoundAccount,
   type MobilizationReceipt,
 } from './mobilizationRecords';
-import { printReceipt } from './printReceipt';
+import { printReceipt, shareReceipt } from './printReceipt';
 
 const TYPES: MobilizationType[] = ['Deposit', 'Withdraw'];
 /** Lookups start from this many characters of the account number. */
@@ -135,6 +136,9 @@ export function MobilizationScreen({ navigation, route }: MainScreenProps<'Mobil
     }
   });
 
+  // One share sheet at a time: a second tap while the PDF is made or the sheet is open does nothing.
+  const sharing = useSingleAction(() => shareReceipt(receipt));
+
   const selectedFill = themeMode === 'light' ? theme.secondary : theme.text;
 
   return (
@@ -214,6 +218,9 @@ export function MobilizationScreen({ navigation, route }: MainScreenProps<'Mobil
           </ScrollView>
         ) : null}
         <Button label="PRINT/SHARE RECEIPT" onPress={() => void printReceipt(receipt)} />
+        {canShareDocuments() ? (
+          <Button label="SHARE AS PDF" busy={sharing.busy} onPress={() => void sharing.run()} />
+        ) : null}
         <Button label="CLOSE" color={theme.secondary} onPress={() => setReceiptShown(false)} />
       </DialogFrame>
     </ScreenFrame>

@@ -1,7 +1,7 @@
 import { log } from '../../services/log';
-import { alerts, printHtml } from '../../test/fakes';
+import { alerts, printHtml, share } from '../../test/fakes';
 import type { MobilizationReceipt } from './mobilizationRecords';
-import { escapeHtml, printReceipt, receiptHtml, receiptRows } from './printReceipt';
+import { escapeHtml, printReceipt, receiptHtml, receiptRows, shareReceipt } from './printReceipt';
 
 const withdrawal: MobilizationReceipt = {
   refId: 'ZEVAB12CD34',
@@ -117,6 +117,64 @@ describe('printReceipt', () => {
     await printReceipt(deposit);
     expect(log.info).toHaveBeenCalledWith('Print error:', 'Printer not available');
     expect(alerts).toEqual([{ title: 'Print Error', message: 'Unable to print receipt.', buttons: undefined }]);
+  });
+});
+
+describe('shareReceipt', () => {
+  it('shares the escaped document that printing uses, once', async () => {
+    const receipt = { ...withdrawal, accountName: 'Ama & Kofi <script>x</script>' };
+    await shareReceipt(receipt);
+    expect(share.shareHtmlAsPdf).toHaveBeenCalledTimes(1);
+    expect(share.shareHtmlAsPdf).toHaveBeenCalledWith(receiptHtml(receipt), 'Transaction Receipt');
+    expect(share.shareHtmlAsPdf.mock.calls[0]?.[0]).toContain('<td>Ama &amp; Kofi &lt;script&gt;x&lt;/script&gt;</td>');
+    expect(alerts).toEqual([]);
+  });
+
+  it('does nothing without a receipt', async () => {
+    await shareReceipt(undefined);
+    expect(share.shareHtmlAsPdf).not.toHaveBeenCalled();
+  });
+
+  it('logs and reports a failing share', async () => {
+    share.shareHtmlAsPdf.mockRejectedValueOnce(new Error('Sharing is not available on this phone'));
+    await shareReceipt(deposit);
+    expect(log.info).toHaveBeenCalledWith('Share error:', 'Sharing is not available on this phone');
+    expect(alerts).toEqual([{ title: 'Share Error', message: 'Unable to share receipt.', buttons: undefined }]);
+  });
+});
+
+describe('the phone share service', () => {
+  const printToFileAsync = jest.fn(async () => ({ uri: 'file:///cache/Print/receipt.pdf', numberOfPages: 1 }));
+  const shareAsync = jest.fn(async () => undefined);
+
+  /** The real module over fake print and share services, loaded apart from the other tests' modules. */
+  function phoneShare(available: boolean): typeof import('../../platform/share') {
+    let loaded: typeof import('../../platform/share') | undefined;
+    jest.isolateModules(() => {
+      jest.doMock('expo-print', () => ({ printToFileAsync }));
+      jest.doMock('expo-sharing', () => ({ isAvailableAsync: async () => available, shareAsync }));
+      loaded = jest.requireActual<typeof import('../../platform/share')>('../../platform/share');
+    });
+    if (!loaded) throw new Error('platform/share did not load');
+    return loaded;
+  }
+
+  it('makes a PDF file of the document and hands that file to the share sheet', async () => {
+    await phoneShare(true).shareHtmlAsPdf('<p>receipt</p>', 'Transaction Receipt');
+    expect(printToFileAsync).toHaveBeenCalledWith({ html: '<p>receipt</p>' });
+    expect(shareAsync).toHaveBeenCalledWith('file:///cache/Print/receipt.pdf', {
+      mimeType: 'application/pdf',
+      UTI: 'com.adobe.pdf',
+      dialogTitle: 'Transaction Receipt',
+    });
+  });
+
+  it('fails before making a file when the phone cannot share', async () => {
+    await expect(phoneShare(false).shareHtmlAsPdf('<p>receipt</p>', 'Transaction Receipt')).rejects.toThrow(
+      'Sharing is not available on this phone',
+    );
+    expect(printToFileAsync).not.toHaveBeenCalled();
+    expect(shareAsync).not.toHaveBeenCalled();
   });
 });
 

@@ -1,7 +1,8 @@
 // Turns the receipt of a mobilization into a one-page HTML document and hands it to the phone's
-// print service, which offers its own dialog for printing or sharing it.
+// print service, which offers its own dialog for printing it, or as a PDF file to the share sheet.
 import { showAlert } from '../../platform/alert';
 import { printHtml } from '../../platform/print';
+import { shareHtmlAsPdf } from '../../platform/share';
 import { log, messageOf } from '../../services/log';
 import { readNumber, toTwoDecimals } from '../../services/readers';
 import type { MobilizationReceipt } from './mobilizationRecords';
@@ -89,5 +90,16 @@ export async function printReceipt(receipt: MobilizationReceipt | null | undefin
   } catch (failure) {
     log.info('Print error:', messageOf(failure));
     showAlert('Print Error', 'Unable to print receipt.');
+  }
+}
+
+/** Shares the same document as a PDF file; a failure of the print or share service is logged and shown. */
+export async function shareReceipt(receipt: MobilizationReceipt | null | undefined): Promise<void> {
+  if (!receipt) return;
+  try {
+    await shareHtmlAsPdf(receiptHtml(receipt), 'Transaction Receipt');
+  } catch (failure) {
+    log.info('Share error:', messageOf(failure));
+    showAlert('Share Error', 'Unable to share receipt.');
   }
 }

@@ -1,0 +1,53 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { heldRoute } from '../test/deferred';
+import { addRoutes, setRoutes } from '../test/fakeFetch';
+import { network } from '../test/fakes';
+import { renderScreen } from '../test/render';
+
+const BANNER = 'No network connection';
+
+describe('the offline banner', () => {
+  beforeEach(() => {
+    setRoutes({
+      'GET /messages/unreadCount': { body: { unread_count: 0 } },
+      'GET /admin/commission': { body: 2.5 },
+    });
+  });
+
+  it('shows on every signed-in screen while the phone reports no connection, and goes when it returns', async () => {
+    network.connected = false;
+    await renderScreen('Mobilization', { type: 'Deposit' }, { allScreens: true });
+    expect(screen.getByText(BANNER)).toBeOnTheScreen();
+    expect(screen.getByRole('alert')).toHaveTextContent(BANNER);
+
+    act(() => network.setConnected(true));
+    expect(screen.queryByText(BANNER)).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
+    await screen.findByText('Settings');
+    expect(screen.queryByText(BANNER)).toBeNull();
+    act(() => network.setConnected(false));
+    // The mobilization form below in the stack and the settings screen on top both carry it.
+    expect(screen.getAllByText(BANNER, { includeHiddenElements: true })).toHaveLength(2);
+    expect(screen.getByText(BANNER)).toBeOnTheScreen();
+    // The form's texts are unchanged by it.
+    expect(screen.getByText('Mobilization Form', { includeHiddenElements: true })).toBeOnTheScreen();
+  });
+
+  it('shows over the dashboard while its first load is held up', async () => {
+    const held = heldRoute();
+    addRoutes({ 'GET /admin/dashboard/stats': held.route, 'GET /attendance/status': held.route });
+    network.connected = false;
+    await renderScreen('Dashboard');
+    expect(screen.getByText('Loading Dashboard...')).toBeOnTheScreen();
+    expect(screen.getByText(BANNER)).toBeOnTheScreen();
+  });
+
+  it('stops following the connection when its screens are gone', async () => {
+    const { unmount } = await renderScreen('Settings', undefined, { allScreens: true });
+    expect(network.listeners.size).toBeGreaterThan(0);
+    unmount();
+    expect(network.listeners.size).toBe(0);
+  });
+});
