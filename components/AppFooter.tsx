@@ -15,6 +15,7 @@ import type { MainNavigation, MainStackParamList } from '../app/navigationTypes'
 import { log, messageOf } from '../services/log';
 import { fetchUnreadCount } from '../services/messages';
 import { useLatestLoad } from '../state/useLatestLoad';
+import { NamedPressable } from './NamedPressable';
 import { useTheme } from '../state/ThemeContext';
 import { makeStyleSheetFromTheme, NO_INSET_MARGIN, TOUCH_TARGET } from '../state/theme';
 
@@ -115,29 +116,24 @@ export function AppFooter({ navigation, onHeight }: AppFooterProps) {
       >
         {ROUTE_ITEMS.map((item) => {
           const hasBadge = item.route === 'ChatsList' && unreadCount > 0;
-          // The drawing is hidden from screen readers and the button laid over it carries the
-          // name, the unread count included: the count is read once, and the visible label stays
-          // the start of the button's name.
           return (
-            <View key={item.route} style={styles.item}>
-              <View style={styles.itemDrawing} aria-hidden>
-                <View>
-                  <Ionicons name={item.icon} size={24} color={theme.secondary} />
-                  {hasBadge ? (
-                    <View style={styles.badge}>
-                      <Text style={styles.badgeText}>{badgeText(unreadCount)}</Text>
-                    </View>
-                  ) : null}
-                </View>
-                <Text style={styles.label}>{item.label}</Text>
+            <NamedPressable
+              key={item.route}
+              label={hasBadge ? `${item.label}, ${badgeText(unreadCount)} unread` : item.label}
+              onPress={() => navigation.navigate(item.route)}
+              style={styles.item}
+              drawingStyle={styles.itemDrawing}
+            >
+              <View>
+                <Ionicons name={item.icon} size={24} color={theme.secondary} />
+                {hasBadge ? (
+                  <View style={styles.badge}>
+                    <Text style={styles.badgeText}>{badgeText(unreadCount)}</Text>
+                  </View>
+                ) : null}
               </View>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={hasBadge ? `${item.label}, ${badgeText(unreadCount)} unread` : item.label}
-                onPress={() => navigation.navigate(item.route)}
-                style={StyleSheet.absoluteFill}
-              />
-            </View>
+              <Text style={styles.label}>{item.label}</Text>
+            </NamedPressable>
           );
         })}
         <Pressable accessibilityRole="button" accessibilityLabel="Open A/C" onPress={openMenu} style={[styles.item, styles.itemDrawing]}>

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { expectAccessible } from './a11y';
 import { AMA, KOFI, answerAlert, fillSignIn, signIn } from './app';
 import { PHONE_VIEWPORT, setUpJourney } from './journey';
 import type { StandIn } from './standIn';
@@ -20,9 +21,11 @@ async function signInWithCode(page: Page, standIn: StandIn, agent = AMA): Promis
 async function openRoom(page: Page, partner: { name: string }): Promise<void> {
   await page.getByRole('button', { name: /^Chat(, .+ unread)?$/ }).click();
   await page.getByRole('heading', { name: 'Chats' }).waitFor();
+  await expectAccessible(page, 'chat contacts');
   await page.getByRole('button', { name: new RegExp(`^${partner.name}(, \\d+ unread)?$`) }).click();
   await page.getByRole('heading', { name: partner.name }).waitFor();
   await page.getByPlaceholder('Type a message...').waitFor();
+  await expectAccessible(page, 'chat room');
 }
 
 /** Waits until the stand-in has printed the line since the output had `from` characters. */

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { expectAccessible } from './a11y';
 import { KOFI, answerAlert, apiCall, apiToken, signIn } from './app';
 import { setUpJourney } from './journey';
 
@@ -25,6 +26,7 @@ test('the profile shows the agent, checks in and out, and names the check-out ti
   await page.getByText(`Email: ${KOFI.email}`).waitFor();
   await page.getByText('Mobile: 0244123456').waitFor();
   await page.getByRole('button', { name: 'Verify Mobile' }).waitFor();
+  await expectAccessible(page, 'profile');
 
   await page.getByRole('button', { name: 'Check In' }).click();
   await answerAlert(page, 'Success', /^Checked in at /);
@@ -37,6 +39,7 @@ test('the profile shows the agent, checks in and out, and names the check-out ti
   const checkedOut = page.getByRole('button', { name: `Checked Out at ${status.data.check_out_time.slice(0, 5)}` });
   await checkedOut.waitFor();
   expect(await checkedOut.isDisabled()).toBe(true);
+  await expectAccessible(page, 'profile after check-out');
 });
 
 test('the mobile number is changed, verified with the code sent to it, and two-factor sign-in turned on', async () => {
@@ -49,12 +52,14 @@ test('the mobile number is changed, verified with the code sent to it, and two-f
 
   // The code dialog opens beside the alert: type once it has finished sliding in.
   await page.getByRole('button', { name: 'Submit' }).click({ trial: true });
+  await expectAccessible(page, 'mobile verification dialog');
   await page.getByPlaceholder('6-digit code').fill(await standIn.code(KOFI.email, 'mobile'));
   await page.getByRole('button', { name: 'Submit' }).click();
   await answerAlert(page, 'Success', 'Mobile number verified successfully.');
   await page.getByRole('button', { name: 'Enable 2FA' }).click();
   await answerAlert(page, 'Success', '2FA enabled successfully');
   await page.getByText('2FA Enabled ✅').waitFor();
+  await expectAccessible(page, 'profile with two-factor sign-in on');
 
   // Another number has to be verified again.
   await changeMobile(page, '0244777666', 'Mobile number updated. Please verify the new number.');
@@ -69,6 +74,7 @@ test('"Dark Mode" recolours the settings at once and survives a reload; biometri
   const picker = page.getByRole('combobox', { name: 'Theme Mode' });
   const headingColour = () => heading.evaluate((element) => getComputedStyle(element).color);
   expect(await headingColour()).toBe('rgb(51, 51, 51)');
+  await expectAccessible(page, 'settings');
 
   await picker.selectOption({ label: 'Dark Mode' });
   await page.waitForFunction(() => {
@@ -76,12 +82,12 @@ test('"Dark Mode" recolours the settings at once and survives a reload; biometri
     return shown ? getComputedStyle(shown).color === 'rgb(255, 255, 255)' : false;
   });
 
+  // The address keeps the screen: a reload opens the settings again, over the dashboard.
   await page.reload();
-  await page.getByText(KOFI.name).waitFor();
-  await page.getByRole('button', { name: 'Settings', exact: true }).click();
   await heading.waitFor();
   expect(await picker.inputValue()).toBe('dark');
   expect(await headingColour()).toBe('rgb(255, 255, 255)');
+  await expectAccessible(page, 'settings, dark');
 
   await page.getByRole('switch', { name: 'Biometric Login' }).click();
   await answerAlert(page, 'Error', 'Biometric authentication not supported on this device');

@@ -42,7 +42,7 @@ describe('ChatsList', () => {
     expect(requestsTo('GET', '/messages/unreadCounts')).toHaveLength(1);
     const ama = screen.getByRole('button', { name: 'Ama Owusu' });
     expect(within(ama).queryByText(/\d/)).toBeNull();
-    expect(screen.getByText('12')).toBeOnTheScreen();
+    expect(screen.getByText('12', { includeHiddenElements: true })).toBeOnTheScreen();
 
     fireEvent.press(ama);
     expect(await screen.findByText('ChatRoom screen {"userId":2,"name":"Ama Owusu"}')).toBeOnTheScreen();

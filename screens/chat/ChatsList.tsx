@@ -2,9 +2,10 @@
 // from them, and a search for users. Every change of the search text loads the list at once; only
 // the answer for the text now in the field is shown.
 import { useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Text, View } from 'react-native';
 
 import type { MainScreenProps } from '../../app/navigationTypes';
+import { NamedPressable } from '../../components/NamedPressable';
 import { ScreenFrame, useBottomRoom } from '../../components/ScreenFrame';
 import { ScreenTitle } from '../../components/ScreenTitle';
 import { TextField } from '../../components/TextField';
@@ -62,11 +63,11 @@ function ContactRows({ contacts, onOpen }: { contacts: ChatContact[]; onOpen: (c
   const room = useBottomRoom();
 
   const renderContact = ({ item }: { item: ChatContact }) => (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={item.unread_count > 0 ? `${item.name}, ${item.unread_count} unread` : item.name}
+    <NamedPressable
+      label={item.unread_count > 0 ? `${item.name}, ${item.unread_count} unread` : item.name}
       onPress={() => onOpen(item)}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      style={styles.rowBox}
+      drawingStyle={styles.row}
     >
       <Text style={styles.name} numberOfLines={1}>
         {item.name}
@@ -76,7 +77,7 @@ function ContactRows({ contacts, onOpen }: { contacts: ChatContact[]; onOpen: (c
           <Text style={styles.badgeText}>{item.unread_count}</Text>
         </View>
       ) : null}
-    </Pressable>
+    </NamedPressable>
   );
 
   return (
@@ -93,17 +94,16 @@ function ContactRows({ contacts, onOpen }: { contacts: ChatContact[]; onOpen: (c
 const getStyles = makeStyleSheetFromTheme((theme) => ({
   content: { paddingHorizontal: spacing.lg, gap: spacing.md },
   loading: { marginTop: spacing.xxl },
+  rowBox: { marginBottom: spacing.sm },
   row: {
     minHeight: TOUCH_TARGET + 12,
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.md,
     paddingHorizontal: spacing.md,
-    marginBottom: spacing.sm,
     borderRadius: radius.sm,
     backgroundColor: theme.card,
   },
-  pressed: { opacity: 0.7 },
   name: { flex: 1, color: theme.text, fontSize: fontSize.body, fontWeight: '600' },
   badge: {
     minWidth: BADGE_SIZE,

@@ -172,7 +172,7 @@ export function AccountSecurity({ record, onRecordChange }: AccountSecurityProps
     />
   );
   const cancelButton = (hide: () => void) => (
-    <Button label="Cancel" onPress={hide} color={theme.filterInactive} textColor={theme.buttonText} />
+    <Button label="Cancel" onPress={hide} color={theme.secondary} textColor={theme.buttonText} />
   );
 
   return (
