@@ -2,16 +2,16 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { AccountGenderScreen } from '../screens/AccountGenderScreen';
-import { AccountStatusScreen } from '../screens/AccountStatusScreen';
+import { AccountGenderScreen } from '../screens/customers/AccountGenderScreen';
+import { AccountStatusScreen } from '../screens/customers/AccountStatusScreen';
 import { AddAccountScreen } from '../screens/AddAccountScreen';
 import { AddGroupAccountScreen } from '../screens/AddGroupAccountScreen';
 import { ChatRoom } from '../screens/ChatRoom';
 import { ChatsList } from '../screens/ChatsList';
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
 import { MobilizationScreen } from '../screens/mobilization/MobilizationScreen';
-import { MyTransactionScreen } from '../screens/MyTransactionScreen';
-import { NewAccountScreen } from '../screens/NewAccountScreen';
+import { MyTransactionScreen } from '../screens/transactions/MyTransactionScreen';
+import { NewAccountScreen } from '../screens/customers/NewAccountScreen';
 import { ProfileScreen } from '../screens/ProfileScreen';
 import { SettingsScreen } from '../screens/SettingsScreen';
 import type { MainScreenProps, MainStackParamList } from './navigationTypes';
