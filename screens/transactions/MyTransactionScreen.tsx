@@ -153,6 +153,7 @@ export function MyTransactionScreen({ navigation }: MainScreenProps<'MyTransacti
         onRequestClose={() => setCalendarOpen(false)}
       >
         <Calendar
+          testID="calendar"
           markingType="period"
           markedDates={calendarMarks(range, theme)}
           onDayPress={handleDayPress}
