@@ -53,9 +53,13 @@ async function open(route: 'AccountStatus' | 'AccountGender' | 'NewAccounts'): P
   await settle();
 }
 
+/** The list draws its rows in batches 50 ms apart; waits for the next one. */
+const listDrawn = () => act(() => new Promise<void>((done) => setTimeout(done, 60)));
+
 async function tap(name: string): Promise<void> {
   fireEvent.press(button(name));
   await settle();
+  await listDrawn();
 }
 
 async function pull(): Promise<void> {

@@ -73,6 +73,8 @@ function MemberList({ members, loading, refreshing, onRefresh, look }: MemberLis
       contentContainerStyle={{ padding: spacing.md, paddingBottom: room }}
       keyboardShouldPersistTaps="handled"
       removeClippedSubviews
+      // Rows for seven screen heights around the visible one (21 by default): fewer to redraw per keystroke.
+      windowSize={7}
     />
   );
 }

@@ -51,11 +51,13 @@ async function open(): Promise<void> {
   await settle();
 }
 
+/** The list draws its rows in batches 50 ms apart; waits for the next one. */
+const listDrawn = () => act(() => new Promise<void>((done) => setTimeout(done, 60)));
+
 async function filter(): Promise<void> {
   fireEvent.press(button('Filter'));
   await settle();
-  // The list draws its rows in batches, the next one 50 ms later.
-  await act(() => new Promise<void>((done) => setTimeout(done, 60)));
+  await listDrawn();
 }
 
 const totalsRead = (balance: string, withdrawal: string, deposit: string, commission: string) => {
@@ -129,6 +131,7 @@ describe('the report', () => {
     expect(button(`${thisMonth('12')} → ...`)).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
     expect(screen.queryByTestId('calendar')).toBeNull();
+    await listDrawn();
   });
 
   it.each<[string, FakeAnswer]>([
