@@ -92,6 +92,8 @@ export function MyTransactionScreen({ navigation }: MainScreenProps<'MyTransacti
         </View>
       </View>
       <Button label="Filter" onPress={fetchTransactions} />
+      {/* In the header rather than a ListState in place of the rows: the cards and totals of the
+          last answer stay in view while the next request runs. */}
       {report.pending && !report.refreshing ? (
         <ActivityIndicator size="large" color={theme.primary} accessibilityLabel="Loading" />
       ) : null}
