@@ -2,18 +2,18 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { AccountGenderScreen } from '../screens/AccountGenderScreen';
-import { AccountStatusScreen } from '../screens/AccountStatusScreen';
+import { AccountGenderScreen } from '../screens/customers/AccountGenderScreen';
+import { AccountStatusScreen } from '../screens/customers/AccountStatusScreen';
 import { AddAccountScreen } from '../screens/AddAccountScreen';
 import { AddGroupAccountScreen } from '../screens/AddGroupAccountScreen';
 import { ChatRoom } from '../screens/chat/ChatRoom';
 import { ChatsList } from '../screens/chat/ChatsList';
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
 import { MobilizationScreen } from '../screens/mobilization/MobilizationScreen';
-import { MyTransactionScreen } from '../screens/MyTransactionScreen';
-import { NewAccountScreen } from '../screens/NewAccountScreen';
+import { NewAccountScreen } from '../screens/customers/NewAccountScreen';
 import { ProfileScreen } from '../screens/profile/ProfileScreen';
 import { SettingsScreen } from '../screens/settings/SettingsScreen';
+import { MyTransactionScreen } from '../screens/transactions/MyTransactionScreen';
 import type { MainScreenProps, MainStackParamList } from './navigationTypes';
 
 /** Each route's screen, in the order of the stack. */

@@ -1,7 +1,7 @@
 // A modal dialog over a dimmed screen: one backdrop, a card in the theme's colours with a heading,
-// and the phone's back button closing it.
+// and the phone's back button closing it (a tap beside the card too, where the dialog asks for it).
 import type { ReactNode } from 'react';
-import { Modal, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { useTheme } from '../state/ThemeContext';
 import { BACKDROP, makeStyleSheetFromTheme, radius, spacing } from '../state/theme';
@@ -11,15 +11,26 @@ interface DialogFrameProps {
   visible: boolean;
   title: string;
   onRequestClose: () => void;
+  /** A tap on the dimmed screen beside the card closes the dialog. */
+  closeOnBackdrop?: boolean;
   children: ReactNode;
 }
 
-export function DialogFrame({ visible, title, onRequestClose, children }: DialogFrameProps) {
+export function DialogFrame({ visible, title, onRequestClose, closeOnBackdrop = false, children }: DialogFrameProps) {
   const { theme } = useTheme();
   const styles = getStyles(theme);
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onRequestClose} aria-label={title}>
       <View style={styles.backdrop}>
+        {closeOnBackdrop ? (
+          <Pressable
+            testID="dialog-backdrop"
+            style={StyleSheet.absoluteFill}
+            accessible={false}
+            importantForAccessibility="no"
+            onPress={onRequestClose}
+          />
+        ) : null}
         <View style={styles.dialog} accessibilityViewIsModal>
           <ScreenTitle style={styles.title}>{title}</ScreenTitle>
           {children}

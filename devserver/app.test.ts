@@ -58,6 +58,7 @@ function settings(testHooks: boolean): Settings {
     secretFromEnv: true,
     chatReplies: false,
     testHooks,
+    largeAgent: 0,
     extraOrigins: [],
   };
 }

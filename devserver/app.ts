@@ -58,7 +58,7 @@ export function createApp(settings: Settings, log: (line: string) => void = cons
   };
   refreshOrigins();
 
-  let fixture = buildFixture(new Date());
+  let fixture = buildFixture(new Date(), { largeAgent: settings.largeAgent });
   const store = new Store(fixture);
   const uploads = new Uploads();
   const publicBase = (): string => `http://${HOST}:${port}`;
@@ -84,7 +84,7 @@ export function createApp(settings: Settings, log: (line: string) => void = cons
   };
   givePortraits();
   const reseed = (): void => {
-    fixture = buildFixture(new Date());
+    fixture = buildFixture(new Date(), { largeAgent: settings.largeAgent });
     store.reseed(fixture);
     givePortraits();
   };

@@ -21,6 +21,8 @@ export interface Settings {
   chatReplies: boolean;
   /** Opens the helpers of the browser journeys under /__test/ (DEVSERVER_TEST_HOOKS=1). */
   testHooks: boolean;
+  /** Generated members added to the first demo agent, for measuring long lists (DEVSERVER_LARGE_AGENT=N). */
+  largeAgent: number;
   extraOrigins: string[];
 }
 
@@ -33,7 +35,8 @@ export const USAGE = `Usage: tsx devserver/server.ts [--port N] [--static DIR] [
 Environment: DEVSERVER_PUSHER_SECRET (real-time app secret; random for each run when unset),
 EXPO_PUBLIC_PUSHER_KEY (else read from .env.local / .env), DEVSERVER_ORIGINS (extra browser
 origins, comma-separated), DEVSERVER_TEST_HOOKS=1 (opens the browser journeys' helpers under
-/__test/: the last code sent to a user, and a reseed of all data; never for a demo).`;
+/__test/: the last code sent to a user, and a reseed of all data; never for a demo),
+DEVSERVER_LARGE_AGENT=N (the first demo agent gets N more generated members, for measuring long lists).`;
 
 /** KEY=value lines of a .env file; comments and blank lines are skipped. */
 export function parseEnvFile(text: string): Record<string, string> {
@@ -85,6 +88,10 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv): Settings {
   const pusherKey = (env.EXPO_PUBLIC_PUSHER_KEY ?? envFileValue('EXPO_PUBLIC_PUSHER_KEY') ?? '').trim();
   if (pusherKey === '') throw new SettingsError('No real-time key: set EXPO_PUBLIC_PUSHER_KEY (it is normally in .env).');
   const secretFromEnv = Boolean(env.DEVSERVER_PUSHER_SECRET);
+  const largeAgent = env.DEVSERVER_LARGE_AGENT ? Number(env.DEVSERVER_LARGE_AGENT) : 0;
+  if (!Number.isInteger(largeAgent) || largeAgent < 0 || largeAgent > 100_000) {
+    throw new SettingsError(`Invalid DEVSERVER_LARGE_AGENT ${env.DEVSERVER_LARGE_AGENT}: a count from 0 to 100000.`);
+  }
   return {
     port: portNumber,
     staticDir: resolve(staticDir ?? join(REPO_ROOT, 'dist')),
@@ -93,6 +100,7 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv): Settings {
     secretFromEnv,
     chatReplies,
     testHooks: env.DEVSERVER_TEST_HOOKS === '1',
+    largeAgent,
     extraOrigins: (env.DEVSERVER_ORIGINS ?? '')
       .split(',')
       .map((o: string) => o.trim())

@@ -139,8 +139,14 @@ const WITHDRAW_AMOUNTS = [20, 50, 100, 100, 200, 300, 500];
 const digits = (rng: Rng, count: number): string =>
   Array.from({ length: count }, () => String(rng.int(0, 9))).join('');
 
+export interface FixtureOptions {
+  seed?: number;
+  /** Generated members added to the first demo agent, for measuring long lists. */
+  largeAgent?: number;
+}
+
 /** Builds the demo data for a start at `now`. The same seed gives the same data on every start. */
-export function buildFixture(now: Date, seed: number = FIXTURE_SEED): Fixture {
+export function buildFixture(now: Date, { seed = FIXTURE_SEED, largeAgent = 0 }: FixtureOptions = {}): Fixture {
   const rng = seededRng(seed);
   const today = startOfDay(now);
   const users = USERS.map((user) => ({ ...user, created_at: new Date(today.getTime() - 900 * DAY_MS) }));
@@ -245,6 +251,8 @@ export function buildFixture(now: Date, seed: number = FIXTURE_SEED): Fixture {
   for (const account of accounts) account.balance = rng.int(4, 500) * 500;
 
   const transactions = buildTransactions(rng, now, accounts, members, groups);
+  // After everything else, so that the rest of the demo data is the same with or without them.
+  if (largeAgent > 0) addLargeAgent(seededRng(seed + 1), today, users[0]!, largeAgent, members, openAccount);
   const messages = buildMessages(now);
   const attendance: Attendance[] = [
     // Ama checked in this morning; Kofi has not checked in yet.
@@ -263,6 +271,54 @@ export function buildFixture(now: Date, seed: number = FIXTURE_SEED): Fixture {
     messages,
     attendance,
   };
+}
+
+/** `count` plain members for one agent: one active account each, no postings. */
+function addLargeAgent(
+  rng: Rng,
+  today: Date,
+  agent: FixtureUser,
+  count: number,
+  members: Member[],
+  openAccount: (owner: { member_id: number | null; group_id: number | null }, productId: number, branchCode: string, status: AccountStatus, openedAt: Date) => Account,
+): void {
+  const branch = BRANCHES.find((b) => b.id === agent.branch_id)!;
+  for (let n = 0; n < count; n++) {
+    const id = members.length + 1;
+    const gender: Gender = rng.chance(0.55) ? 'Female' : 'Male';
+    const first = rng.pick(gender === 'Male' ? MALE_NAMES : FEMALE_NAMES);
+    const last = rng.pick(SURNAMES);
+    const createdAt = new Date(today.getTime() - rng.int(31, 900) * DAY_MS);
+    members.push({
+      id,
+      agent_id: agent.id,
+      branch_id: branch.id,
+      first_name: first,
+      last_name: last,
+      email: `member${id}@example.com`,
+      country_code: '+233',
+      mobile: `${rng.pick(MOBILE_PREFIXES)}${digits(rng, 7)}`,
+      gender,
+      dob: `${rng.int(1962, 2004)}-${String(rng.int(1, 12)).padStart(2, '0')}-${String(rng.int(1, 28)).padStart(2, '0')}`,
+      address: `${rng.pick(ADDRESSES[branch.id] ?? ['Accra'])}, Accra`,
+      business_name: rng.pick(BUSINESSES),
+      id_type: null,
+      id_number: null,
+      daily_rate: null,
+      disabled: false,
+      nok_name: null,
+      nok_number: null,
+      nok_rela: null,
+      nok_address: null,
+      passbook_no: `PB-${branch.code}-${String(1200 + id * 7).padStart(5, '0')}`,
+      status: 'active',
+      photo: null,
+      ghana_card_front: null,
+      ghana_card_back: null,
+      created_at: createdAt,
+    });
+    openAccount({ member_id: id, group_id: null }, 1, branch.code, 'active', createdAt);
+  }
 }
 
 function group(

@@ -32,6 +32,9 @@ function banner(app: App, settings: Settings, port: number): string {
     `  Uploads folder:    ${app.uploads.dir}  (removed on exit)`,
     settings.chatReplies ? '  Chat partners answer messages by themselves (--chat-replies).' : '',
     settings.testHooks ? '  Test hooks open under /__test/ (DEVSERVER_TEST_HOOKS=1): for the browser journeys only.' : '',
+    settings.largeAgent > 0
+      ? `  Large agent (DEVSERVER_LARGE_AGENT): ${signIns[0]?.name ?? 'the first agent'} has ${settings.largeAgent} more generated members.`
+      : '',
     '',
     '  Demo sign-ins:',
     ...signIns.map(

@@ -232,4 +232,14 @@ describe('demo fixture', () => {
     }
     expect(fixture.accounts.every((a) => a.account_number.length >= 10)).toBe(true);
   });
+
+  it('adds the members of a large agent without changing the rest', () => {
+    const large = buildFixture(NOW, { largeAgent: 300 });
+    const store = storeAt(large);
+    expect(store.membersOf(1)).toHaveLength(fixture.members.filter((m) => m.agent_id === 1).length + 300);
+    expect(large.members.slice(0, fixture.members.length)).toEqual(fixture.members);
+    expect(large.transactions).toEqual(fixture.transactions);
+    expect(new Set(large.accounts.map((a) => a.account_number)).size).toBe(large.accounts.length);
+    expect(new Set(large.members.map((m) => m.email)).size).toBe(large.members.length);
+  });
 });

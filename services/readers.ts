@@ -123,3 +123,17 @@ export function toShortestDecimal(value: number): string {
 export function moneyText(value: number): string {
   return `GHS ${toTwoDecimals(value)}`;
 }
+
+/**
+ * List keys from the records' ids: an id as its text, and the row's position (as "#{index}") for a
+ * record whose id is missing or was taken by an earlier record, so that every key is unique.
+ */
+export function distinctKeys(ids: unknown[]): string[] {
+  const taken = new Set<string>();
+  return ids.map((id, index) => {
+    const text = readText(id);
+    const key = text === null || text === '' || taken.has(text) ? `#${index}` : text;
+    taken.add(key);
+    return key;
+  });
+}

@@ -1,5 +1,0 @@
-import { PlainScreen } from '../components/PlainScreen';
-
-export function AccountGenderScreen() {
-  return <PlainScreen title="Customers by Gender" />;
-}

@@ -1,5 +1,0 @@
-import { PlainScreen } from '../components/PlainScreen';
-
-export function MyTransactionScreen() {
-  return <PlainScreen title="My Transactions" />;
-}

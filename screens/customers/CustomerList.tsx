@@ -1,0 +1,199 @@
+// The one view of the three customer lists: a filter row with counts or a search field above a
+// virtualised list of member cards. What differs between the lists comes from CUSTOMER_LISTS.
+import { memo, useMemo, useState, type ReactNode } from 'react';
+import { FlatList, Pressable, RefreshControl, Text, View } from 'react-native';
+
+import type { MainNavigation } from '../../app/navigationTypes';
+import { ListState } from '../../components/ListState';
+import { ScreenFrame, useBottomRoom } from '../../components/ScreenFrame';
+import { ScreenTitle } from '../../components/ScreenTitle';
+import { TextField } from '../../components/TextField';
+import { log, messageOf } from '../../services/log';
+import type { MemberRecord } from '../../services/members';
+import { useTheme } from '../../state/ThemeContext';
+import { fontSize, makeStyleSheetFromTheme, radius, spacing, TOUCH_TARGET, type ThemePalette } from '../../state/theme';
+import { useLatestLoad } from '../../state/useLatestLoad';
+import { cardLines, memberName, searchIndex, searchMembers, type FilterList, type SearchList } from './customerLists';
+
+const NO_MEMBERS: MemberRecord[] = [];
+const NO_COUNTS: readonly [number, number] = [0, 0];
+
+function logMembersFailure(failure: unknown): void {
+  log.error('Error fetching members:', messageOf(failure));
+}
+
+function logCountsFailure(failure: unknown): void {
+  log.error('Error fetching counts:', messageOf(failure));
+}
+
+interface MemberCardProps {
+  member: MemberRecord;
+  lines: SearchList['lines'];
+  detailColor: string;
+  styles: ReturnType<typeof getStyles>;
+}
+
+const MemberCard = memo(function MemberCard({ member, lines, detailColor, styles }: MemberCardProps) {
+  return (
+    <View style={styles.card}>
+      <Text style={styles.name}>{memberName(member)}</Text>
+      {cardLines(lines, member).map((line, index) => (
+        <Text key={index} style={[styles.detail, { color: detailColor }]}>
+          {line}
+        </Text>
+      ))}
+    </View>
+  );
+});
+
+interface MemberListProps {
+  members: MemberRecord[];
+  /** A load other than a pull runs: the indicator shows in place of the list. */
+  loading: boolean;
+  refreshing: boolean;
+  onRefresh: () => void;
+  look: Pick<SearchList, 'lines' | 'detailColor'>;
+}
+
+/** The cards, drawn only near the viewport, with the room of the footer bar kept at the end. */
+function MemberList({ members, loading, refreshing, onRefresh, look }: MemberListProps) {
+  const { theme } = useTheme();
+  const styles = getStyles(theme);
+  const room = useBottomRoom();
+  const detailColor = theme[look.detailColor];
+  return (
+    <FlatList
+      data={loading ? NO_MEMBERS : members}
+      keyExtractor={(member) => member.key}
+      renderItem={({ item }) => <MemberCard member={item} lines={look.lines} detailColor={detailColor} styles={styles} />}
+      ListEmptyComponent={<ListState loading={loading} emptyText="No customers found" />}
+      refreshControl={
+        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[theme.primary]} tintColor={theme.primary} />
+      }
+      contentContainerStyle={{ padding: spacing.md, paddingBottom: room }}
+      keyboardShouldPersistTaps="handled"
+      removeClippedSubviews
+      // Rows for seven screen heights around the visible one (21 by default): fewer to redraw per keystroke.
+      windowSize={7}
+    />
+  );
+}
+
+/** A list split two ways: both counts one after the other, the selected side's list beside them. */
+export function FilterCustomerList<Value extends string>({
+  list,
+  navigation,
+}: {
+  list: FilterList<Value>;
+  navigation: MainNavigation;
+}) {
+  const { theme } = useTheme();
+  const styles = getStyles(theme);
+  const [selected, setSelected] = useState<Value>(list.opening);
+  const fetchCounts = async (): Promise<readonly [number, number]> => {
+    const first = await list.fetchList(list.values[0]);
+    const second = await list.fetchList(list.values[1]);
+    return [first.length, second.length];
+  };
+  // Each read applies only its latest answer, so after quick switches the list and the counts
+  // belong to the selected side, and the indicator follows the latest list request.
+  const counts = useLatestLoad(fetchCounts, { initial: NO_COUNTS, immediate: [], onError: logCountsFailure });
+  const members = useLatestLoad(list.fetchList, { initial: NO_MEMBERS, immediate: [list.opening], onError: logMembersFailure });
+
+  const handleSelect = (value: Value): void => {
+    if (value === selected) return;
+    setSelected(value);
+    void counts.load();
+    void members.load(value);
+  };
+
+  const header = (
+    <View style={styles.filterRow}>
+      {list.values.map((value, index) => {
+        const isSelected = value === selected;
+        const label = list.buttonLabel(value, counts.data[index] ?? 0);
+        return (
+          <Pressable
+            key={value}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            accessibilityState={{ selected: isSelected }}
+            onPress={() => handleSelect(value)}
+            style={[styles.pill, { backgroundColor: isSelected ? theme.primary : theme.filterInactive }]}
+          >
+            <Text style={styles.pillLabel}>{label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+
+  return (
+    <ScreenFrame navigation={navigation} header={header}>
+      <MemberList
+        look={list}
+        members={members.data}
+        loading={members.pending && !members.refreshing}
+        refreshing={members.refreshing}
+        onRefresh={() => void members.refresh(selected)}
+      />
+    </ScreenFrame>
+  );
+}
+
+/** Every member, narrowed on the phone by a search text; a pull reloads them all. */
+export function SearchCustomerList({ list, navigation }: { list: SearchList; navigation: MainNavigation }) {
+  const { theme } = useTheme();
+  const styles = getStyles(theme);
+  const [searchText, setSearchText] = useState('');
+  const members = useLatestLoad(list.fetchList, { initial: NO_MEMBERS, immediate: [], onError: logMembersFailure });
+  // The lower-cased texts are made once per load; a keystroke only compares them.
+  const index = useMemo(() => searchIndex(members.data), [members.data]);
+  const shown = useMemo(() => searchMembers(index, searchText), [index, searchText]);
+
+  const header: ReactNode = (
+    <>
+      <View style={styles.headingBar}>
+        <ScreenTitle style={styles.heading}>{list.heading}</ScreenTitle>
+      </View>
+      <TextField
+        placeholder={list.placeholder}
+        value={searchText}
+        onChangeText={setSearchText}
+        autoCorrect={false}
+        autoCapitalize="none"
+        style={styles.search}
+      />
+    </>
+  );
+
+  return (
+    <ScreenFrame navigation={navigation} header={header}>
+      <MemberList
+        look={list}
+        members={shown}
+        loading={members.pending && !members.refreshing}
+        refreshing={members.refreshing}
+        onRefresh={() => void members.refresh()}
+      />
+    </ScreenFrame>
+  );
+}
+
+const getStyles = makeStyleSheetFromTheme((theme: ThemePalette) => ({
+  filterRow: { flexDirection: 'row', justifyContent: 'center', gap: spacing.md, paddingVertical: spacing.sm },
+  pill: {
+    minHeight: TOUCH_TARGET,
+    paddingHorizontal: spacing.xl,
+    borderRadius: radius.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pillLabel: { color: theme.buttonText, fontSize: fontSize.body, fontWeight: 'bold' },
+  headingBar: { backgroundColor: theme.primary, paddingVertical: spacing.sm },
+  heading: { color: theme.buttonText, marginVertical: 0 },
+  search: { margin: spacing.md, borderColor: theme.primary },
+  card: { backgroundColor: theme.card, borderRadius: radius.md, padding: spacing.md, marginBottom: spacing.md, gap: 2 },
+  name: { color: theme.text, fontSize: fontSize.large, fontWeight: 'bold', marginBottom: spacing.xs },
+  detail: { fontSize: fontSize.small },
+}));

@@ -1,0 +1,121 @@
+// What differs between the three customer lists, in one table, and the pure parts they share:
+// the card lines and the search of "My Customers".
+import {
+  fetchAllMembers,
+  fetchMembersByGender,
+  fetchMembersByStatus,
+  type MemberGender,
+  type MemberRecord,
+  type MemberStatus,
+} from '../../services/members';
+
+type Line = (member: MemberRecord) => string[];
+
+const address: Line = (member) => [`📍 ${member.address}`];
+const mobile: Line = (member) => [`📞 ${member.mobile}`];
+const gender: Line = (member) => [`⚧ Gender: ${member.gender}`];
+const dob: Line = (member) => [`🎂 DOB: ${member.dob}`];
+const passbook: Line = (member) => [`🆔 NO: ${member.passbook_no}`];
+const accountNumbers: Line = (member) =>
+  member.account_numbers.length > 0 ? [`💳 Account Number: ${member.account_numbers.join(', ')}`] : [];
+/** One line per savings account; its type name from the entry, else (where asked) the member's. */
+const savingsAccounts =
+  (memberTypeFallback: boolean): Line =>
+  (member) =>
+    member.savings_accounts.map(
+      (account) =>
+        `💳 ${account.typeName ?? (memberTypeFallback ? member.typeName : undefined) ?? 'Account'}: ${account.account_number}`,
+    );
+
+export function memberName(member: MemberRecord): string {
+  return `${member.first_name} ${member.last_name}`;
+}
+
+/** The lines of a card after the name. */
+export function cardLines(lines: readonly Line[], member: MemberRecord): string[] {
+  return lines.flatMap((line) => line(member));
+}
+
+interface ListCommon {
+  lines: readonly Line[];
+  detailColor: 'secondaryText' | 'text';
+}
+
+/** A list split two ways, with the count of each side on its button. */
+export interface FilterList<Value extends string> extends ListCommon {
+  kind: 'filter';
+  /** In button order. */
+  values: readonly [Value, Value];
+  opening: Value;
+  buttonLabel: (value: Value, count: number) => string;
+  fetchList: (value: Value) => Promise<MemberRecord[]>;
+}
+
+/** Every member, narrowed by a search text. */
+export interface SearchList extends ListCommon {
+  kind: 'search';
+  heading: string;
+  placeholder: string;
+  fetchList: () => Promise<MemberRecord[]>;
+}
+
+const STATUS_LABELS: Record<MemberStatus, string> = { active: 'Active', inactive: 'Inactive' };
+
+export const CUSTOMER_LISTS = {
+  AccountStatus: {
+    kind: 'filter',
+    values: ['active', 'inactive'],
+    opening: 'active',
+    buttonLabel: (value, count) => `${STATUS_LABELS[value]} (${count})`,
+    fetchList: fetchMembersByStatus,
+    lines: [address, mobile, accountNumbers],
+    detailColor: 'secondaryText',
+  } satisfies FilterList<MemberStatus>,
+  AccountGender: {
+    kind: 'filter',
+    values: ['Male', 'Female'],
+    opening: 'Female',
+    buttonLabel: (value, count) => `${value} (${count})`,
+    fetchList: fetchMembersByGender,
+    lines: [address, mobile, savingsAccounts(true), gender],
+    detailColor: 'secondaryText',
+  } satisfies FilterList<MemberGender>,
+  NewAccounts: {
+    kind: 'search',
+    heading: 'My Customers',
+    placeholder: 'Search by name or account number...',
+    fetchList: fetchAllMembers,
+    lines: [address, mobile, savingsAccounts(false), gender, dob, passbook],
+    detailColor: 'text',
+  } satisfies SearchList,
+};
+
+/** A member with the texts that the search compares, lower-cased once per load. */
+export interface SearchEntry {
+  member: MemberRecord;
+  name: string;
+  accountNumber: string;
+}
+
+export function searchIndex(members: MemberRecord[]): SearchEntry[] {
+  return members.map((member) => ({
+    member,
+    name: memberName(member).toLowerCase(),
+    accountNumber: member.account_number.toLowerCase(),
+  }));
+}
+
+/**
+ * The members that a search text finds, in their order: every member when the text is blank;
+ * otherwise those whose "{first_name} {last_name}" or own account number contains the whole text
+ * lower-cased, its blanks included. Lower-casing is the same in every locale.
+ */
+export function searchMembers(index: SearchEntry[], searchText: string): MemberRecord[] {
+  if (searchText.trim() === '') return index.map((entry) => entry.member);
+  const query = searchText.toLowerCase();
+  const found: MemberRecord[] = [];
+  for (const entry of index) {
+    if (entry.name.includes(query) || entry.accountNumber.includes(query)) found.push(entry.member);
+  }
+  return found;
+}

@@ -1,0 +1,240 @@
+// The agent's own transactions over a date range picked on a calendar, of one type or all, with
+// the server's totals. Nothing is loaded until the agent taps "Filter" or pulls the list.
+import { useState, type ComponentProps, type ReactElement } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, Text, View } from 'react-native';
+import { Calendar, type DateData } from 'react-native-calendars';
+
+import type { MainScreenProps } from '../../app/navigationTypes';
+import { Button } from '../../components/Button';
+import { DialogFrame } from '../../components/DialogFrame';
+import { ScreenFrame, useBottomRoom } from '../../components/ScreenFrame';
+import { ScreenTitle } from '../../components/ScreenTitle';
+import { log, messageOf } from '../../services/log';
+import {
+  EMPTY_REPORT,
+  fetchTransactionsReport,
+  type ReportQuery,
+  type ReportTransaction,
+  type ReportType,
+} from '../../services/reports';
+import { useTheme } from '../../state/ThemeContext';
+import { fontSize, makeStyleSheetFromTheme, radius, spacing, TOUCH_TARGET, type ThemePalette } from '../../state/theme';
+import { useLatestLoad } from '../../state/useLatestLoad';
+import { formatCurrency, NO_RANGE, periodMarks, rangeAfterTap, rangeLabel, type DateRange } from './reportRange';
+
+const TYPES: { label: string; value: ReportType }[] = [
+  { label: 'All', value: '' },
+  { label: 'Deposit', value: 'Deposit' },
+  { label: 'Withdraw', value: 'Withdraw' },
+];
+/** The duplicate marker: a red bar along the card's left edge. */
+const DUPLICATE_BAR = { width: 4, color: 'red' };
+
+function logReportFailure(failure: unknown): void {
+  log.info('API Error:', messageOf(failure));
+}
+
+function calendarMarks(range: DateRange, theme: ThemePalette) {
+  const marks = periodMarks(range);
+  return Object.fromEntries(
+    Object.entries(marks).map(([date, mark]) => [date, { ...mark, color: theme.primary, textColor: theme.background }]),
+  );
+}
+
+export function MyTransactionScreen({ navigation }: MainScreenProps<'MyTransactions'>) {
+  const { theme } = useTheme();
+  const styles = getStyles(theme);
+  const [range, setRange] = useState<DateRange>(NO_RANGE);
+  const [calendarOpen, setCalendarOpen] = useState(false);
+  const [type, setType] = useState<ReportType>('');
+  // Only the answer of the latest "Filter" or pull is shown; earlier answers still on their way
+  // are dropped, so the list always matches the last request.
+  const report = useLatestLoad(fetchTransactionsReport, { initial: EMPTY_REPORT, onError: logReportFailure });
+
+  const query = (): ReportQuery => ({ date1: range.start ?? '', date2: range.end ?? '', transaction_type: type });
+  const fetchTransactions = (): void => void report.load(query());
+
+  const handleDayPress = (day: DateData): void => {
+    const next = rangeAfterTap(range, day.dateString);
+    setRange(next.range);
+    if (next.close) setCalendarOpen(false);
+  };
+
+  const renderHeader = () => (
+    <View style={styles.header}>
+      <ScreenTitle>My Transactions</ScreenTitle>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={rangeLabel(range)}
+        onPress={() => setCalendarOpen(true)}
+        style={styles.rangeButton}
+      >
+        <Text style={styles.rangeText}>{rangeLabel(range)}</Text>
+      </Pressable>
+      <View style={styles.typePanel}>
+        <Text style={styles.typeHeading}>Transaction Type:</Text>
+        <View style={styles.typeRow}>
+          {TYPES.map((option) => {
+            const selected = option.value === type;
+            return (
+              <Pressable
+                key={option.label}
+                accessibilityRole="button"
+                accessibilityLabel={option.label}
+                accessibilityState={{ selected }}
+                onPress={() => setType(option.value)}
+                style={[styles.typeButton, selected ? styles.typeSelected : styles.typeOther]}
+              >
+                <Text style={selected ? styles.typeLabelSelected : styles.typeLabel}>{option.label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      </View>
+      <Button label="Filter" onPress={fetchTransactions} />
+      {/* In the header rather than a ListState in place of the rows: the cards and totals of the
+          last answer stay in view while the next request runs. */}
+      {report.pending && !report.refreshing ? (
+        <ActivityIndicator size="large" color={theme.primary} accessibilityLabel="Loading" />
+      ) : null}
+    </View>
+  );
+
+  const renderCard = ({ item }: { item: ReportTransaction }) => (
+    <View style={styles.card}>
+      {item.is_duplicate ? (
+        <View
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel="Possible duplicate"
+          style={styles.duplicateBar}
+        />
+      ) : null}
+      <View style={styles.cardLines}>
+        <Text style={styles.cardLine}>Date: {item.date}</Text>
+        <Text style={styles.cardLine}>Account: {item.account_name}</Text>
+        <Text style={styles.cardLine}>Account No: {item.account_number}</Text>
+        <Text style={styles.cardLine}>Type: {item.type}</Text>
+        <Text style={styles.cardLine}>Amount: GHS {item.net_amount}</Text>
+        <Text style={styles.cardLine}>Commission: GHS {item.commission}</Text>
+        <Text style={styles.cardLine}>Status: {item.status}</Text>
+      </View>
+    </View>
+  );
+
+  const { totals } = report.data;
+  const totalsPanel = (
+    <View style={styles.totals}>
+      <Text style={styles.totalLine}>Total Balance: {formatCurrency(totals.balance)}</Text>
+      <Text style={styles.totalLine}>Total Withdrawal: {formatCurrency(totals.withdrawal)}</Text>
+      <Text style={styles.totalLine}>Total Deposit: {formatCurrency(totals.deposit)}</Text>
+      <Text style={styles.totalLine}>Total Commission: {formatCurrency(totals.commission)}</Text>
+    </View>
+  );
+
+  return (
+    <ScreenFrame navigation={navigation}>
+      <ReportList
+        transactions={report.data.transactions}
+        header={renderHeader()}
+        footer={totalsPanel}
+        renderCard={renderCard}
+        refreshControl={
+          <RefreshControl
+            refreshing={report.refreshing}
+            onRefresh={() => void report.refresh(query())}
+            colors={[theme.primary]}
+            tintColor={theme.primary}
+          />
+        }
+      />
+      <DialogFrame
+        visible={calendarOpen}
+        title="Select Date Range"
+        closeOnBackdrop
+        onRequestClose={() => setCalendarOpen(false)}
+      >
+        <Calendar
+          testID="calendar"
+          markingType="period"
+          markedDates={calendarMarks(range, theme)}
+          onDayPress={handleDayPress}
+          theme={{
+            calendarBackground: theme.card,
+            dayTextColor: theme.text,
+            monthTextColor: theme.text,
+            textDisabledColor: theme.placeholder,
+            todayTextColor: theme.primary,
+            arrowColor: theme.primary,
+          }}
+        />
+        <Button label="Close" onPress={() => setCalendarOpen(false)} />
+      </DialogFrame>
+    </ScreenFrame>
+  );
+}
+
+interface ReportListProps {
+  transactions: ReportTransaction[];
+  header: ReactElement;
+  footer: ReactElement;
+  renderCard: (row: { item: ReportTransaction }) => ReactElement;
+  refreshControl: ReactElement<ComponentProps<typeof RefreshControl>>;
+}
+
+/** The scrolling list inside the frame, which keeps the room of the footer bar at its end. */
+function ReportList({ transactions, header, footer, renderCard, refreshControl }: ReportListProps) {
+  const room = useBottomRoom();
+  return (
+    <FlatList
+      data={transactions}
+      keyExtractor={(item) => item.key}
+      renderItem={renderCard}
+      ListHeaderComponent={header}
+      ListFooterComponent={footer}
+      refreshControl={refreshControl}
+      contentContainerStyle={{ paddingHorizontal: spacing.lg, paddingBottom: room }}
+      keyboardShouldPersistTaps="handled"
+    />
+  );
+}
+
+const getStyles = makeStyleSheetFromTheme((theme) => ({
+  header: { gap: spacing.md, paddingBottom: spacing.md },
+  rangeButton: {
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: theme.primary,
+    borderRadius: radius.sm,
+    paddingHorizontal: spacing.md,
+  },
+  rangeText: { color: theme.text, fontSize: fontSize.body },
+  typePanel: { gap: spacing.sm },
+  typeHeading: { color: theme.text, fontSize: fontSize.body, fontWeight: 'bold' },
+  typeRow: { flexDirection: 'row', gap: spacing.sm },
+  typeButton: {
+    flex: 1,
+    minHeight: TOUCH_TARGET,
+    borderRadius: radius.sm,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.sm,
+  },
+  typeSelected: { backgroundColor: theme.primary },
+  typeOther: { borderWidth: 1, borderColor: theme.text },
+  typeLabel: { color: theme.text, fontSize: fontSize.body },
+  typeLabelSelected: { color: theme.background, fontSize: fontSize.body, fontWeight: 'bold' },
+  card: {
+    flexDirection: 'row',
+    overflow: 'hidden',
+    marginBottom: spacing.md,
+    borderRadius: radius.sm,
+    backgroundColor: theme.card,
+  },
+  duplicateBar: { width: DUPLICATE_BAR.width, backgroundColor: DUPLICATE_BAR.color },
+  cardLines: { flex: 1, padding: spacing.md, gap: 2 },
+  cardLine: { color: theme.text, fontSize: fontSize.small },
+  totals: { marginTop: spacing.sm, padding: spacing.lg, gap: spacing.xs, borderRadius: radius.sm, backgroundColor: theme.primary },
+  totalLine: { color: theme.background, fontSize: fontSize.body, fontWeight: 'bold' },
+}));

@@ -1,0 +1,127 @@
+// Measures the long customer lists: the "My Customers" search per keystroke over 5,000 and 50,000
+// members, and how many rows the web build puts in the page after loading 5,000 members from a
+// stand-in seeded with a large agent (DEVSERVER_LARGE_AGENT).
+//   npm run bench
+import { performance } from 'node:perf_hooks';
+
+import { seededRng } from '../devserver/prng';
+import { KOFI, signIn } from '../e2e/app';
+import { launchBrowser } from '../e2e/browser';
+import globalSetup from '../e2e/globalSetup';
+import { PHONE_VIEWPORT } from '../e2e/journey';
+import { startStandIn } from '../e2e/standIn';
+import { searchIndex, searchMembers } from '../screens/customers/customerLists';
+import { readMembers, type MemberRecord } from '../services/members';
+
+const LARGE_AGENT = 5000;
+const ROUNDS = 30;
+/** What the agent types, one key at a time, then deletes again. */
+const TYPED = 'akosua ma';
+const FIRST_NAMES = ['Kwame', 'Kofi', 'Yaw', 'Kojo', 'Ama', 'Akosua', 'Abena', 'Akua', 'Esi', 'Efua', 'Adwoa', 'Naa'];
+const SURNAMES = ['Mensah', 'Owusu', 'Boateng', 'Asante', 'Osei', 'Appiah', 'Addo', 'Ofori', 'Darko', 'Amoah', 'Quaye', 'Tetteh'];
+
+function members(count: number): MemberRecord[] {
+  const rng = seededRng(count);
+  const raw = Array.from({ length: count }, (_, index) => ({
+    id: index + 1,
+    first_name: rng.pick(FIRST_NAMES),
+    last_name: rng.pick(SURNAMES),
+    address: 'Madina Zongo Junction, Madina',
+    mobile: `024${String(1_000_000 + index)}`,
+    account_number: `1030100${String(index).padStart(5, '0')}`,
+    savings_accounts: [{ account_number: `1030100${String(index).padStart(5, '0')}`, savings_type: { name: 'Daily Susu Savings' } }],
+  }));
+  return readMembers(raw);
+}
+
+/** The value below which the given share of the values lie. */
+const percentile = (values: number[], share: number): number =>
+  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * share))] ?? NaN;
+const median = (values: number[]): number => percentile(values, 0.5);
+const ms = (value: number): string => `${value.toFixed(3)} ms`;
+
+function benchSearch(count: number): void {
+  const list = members(count);
+  const indexStart = performance.now();
+  const index = searchIndex(list);
+  const indexTime = performance.now() - indexStart;
+  const texts = [...Array.from(TYPED, (_, i) => TYPED.slice(0, i + 1)), ...Array.from(TYPED, (_, i) => TYPED.slice(0, TYPED.length - i - 1))];
+  const times: number[] = [];
+  let found = 0;
+  for (let round = 0; round < ROUNDS; round += 1) {
+    for (const text of texts) {
+      const start = performance.now();
+      found += searchMembers(index, text).length;
+      times.push(performance.now() - start);
+    }
+  }
+  // The first rounds warm the engine up; they are measured but not counted.
+  const counted = times.slice(texts.length * 3);
+  console.log(
+    `search over ${count.toLocaleString('en-GH')} members: median ${ms(median(counted))}, ` +
+      `95th percentile ${ms(percentile(counted, 0.95))}, max ${ms(Math.max(...counted))} per keystroke (${counted.length} keystrokes); ` +
+      `${Math.round(found / times.length)} found on average; the index is made once per load in ${ms(indexTime)}`,
+  );
+}
+
+async function benchBrowser(): Promise<void> {
+  console.log(`Building the web app and starting a stand-in with DEVSERVER_LARGE_AGENT=${LARGE_AGENT}...`);
+  await globalSetup();
+  process.env.DEVSERVER_LARGE_AGENT = String(LARGE_AGENT);
+  const standIn = await startStandIn();
+  const browser = await launchBrowser();
+  try {
+    const page = await (await browser.newContext({ viewport: PHONE_VIEWPORT, colorScheme: 'light' })).newPage();
+    await signIn(page, standIn, KOFI);
+    const total = Number(((await page.getByRole('button', { name: /^All Clients: / }).textContent()) ?? '').match(/All Clients: (\d+)/)?.[1]);
+    const opened = performance.now();
+    await page.getByRole('button', { name: /^All Clients: / }).click();
+    const rows = page.getByText(/^📞 /);
+    await rows.first().waitFor({ timeout: 60_000 });
+    const firstRows = performance.now() - opened;
+    // Let the list draw all the batches it wants for the viewport.
+    await page.waitForTimeout(2000);
+    const settled = await rows.count();
+    const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+
+    // Each keystroke typed in the page itself: from the input event to the next frame, which
+    // includes the search and the list's render of the new rows.
+    const keystrokes: number[] = [];
+    for (const text of Array.from(TYPED, (_, i) => TYPED.slice(0, i + 1))) {
+      keystrokes.push(
+        await page.evaluate(async (typed) => {
+          const input = document.querySelector<HTMLInputElement>('input[placeholder^="Search by name"]');
+          const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
+          if (!input || !setValue) throw new Error('No search field');
+          const clock = window.performance;
+          const start = clock.now();
+          setValue.call(input, typed);
+          input.dispatchEvent(new Event('input', { bubbles: true }));
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+          return clock.now() - start;
+        }, text),
+      );
+      await page.waitForTimeout(200);
+    }
+    console.log(
+      `browser, ${total.toLocaleString('en-GH')} members loaded: ${settled} rows in the page after 2 s ` +
+        `(first rows after ${Math.round(firstRows)} ms), ${nodes} DOM elements; ` +
+        `a keystroke to the next frame: median ${ms(median(keystrokes))}, max ${ms(Math.max(...keystrokes))} ` +
+        `(${keystrokes.map((time) => time.toFixed(1)).join(", ")})`,
+    );
+  } finally {
+    await browser.close();
+    await standIn.stop();
+  }
+}
+
+async function main(): Promise<void> {
+  benchSearch(5_000);
+  benchSearch(50_000);
+  await benchBrowser();
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

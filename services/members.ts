@@ -1,0 +1,89 @@
+// The agent's member lists: by status, by gender and all of them, with the reader of a member.
+import { apiService } from './api';
+import { distinctKeys, isRecord, nonEmptyText, readText } from './readers';
+
+export type MemberStatus = 'active' | 'inactive';
+export type MemberGender = 'Male' | 'Female';
+
+export interface MemberAccount {
+  account_number: string;
+  /** The `name` of the entry's `savings_type`; none when absent or empty. */
+  typeName?: string;
+}
+
+/** One member as the lists show it; texts as the server sent them ("" when absent). */
+export interface MemberRecord {
+  key: string;
+  first_name: string;
+  last_name: string;
+  address: string;
+  mobile: string;
+  gender: string;
+  dob: string;
+  passbook_no: string;
+  /** The member's own account number, searched by "My Customers"; "" when none. */
+  account_number: string;
+  account_numbers: string[];
+  savings_accounts: MemberAccount[];
+  /** The `name` of the member's own `savings_type`; none when absent or empty. */
+  typeName?: string;
+}
+
+function typeNameOf(record: Record<string, unknown>): string | undefined {
+  const type = record.savings_type;
+  return isRecord(type) ? nonEmptyText(readText(type.name)) : undefined;
+}
+
+function readAccounts(value: unknown): MemberAccount[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter(isRecord).map((entry) => ({
+    account_number: readText(entry.account_number) ?? '',
+    typeName: typeNameOf(entry),
+  }));
+}
+
+function readNumbers(value: unknown): string[] {
+  if (!Array.isArray(value)) return [];
+  return value.map(readText).filter((number): number is string => number !== null);
+}
+
+/** The members of a list; a missing list, or one that is no list, gives none. */
+export function readMembers(list: unknown): MemberRecord[] {
+  const records = Array.isArray(list) ? list.filter(isRecord) : [];
+  const keys = distinctKeys(records.map((record) => record.id));
+  const text = (record: Record<string, unknown>, key: string): string => readText(record[key]) ?? '';
+  return records.map((record, index) => ({
+    key: keys[index]!,
+    first_name: text(record, 'first_name'),
+    last_name: text(record, 'last_name'),
+    address: text(record, 'address'),
+    mobile: text(record, 'mobile'),
+    gender: text(record, 'gender'),
+    dob: text(record, 'dob'),
+    passbook_no: text(record, 'passbook_no'),
+    account_number: text(record, 'account_number'),
+    account_numbers: readNumbers(record.account_numbers),
+    savings_accounts: readAccounts(record.savings_accounts),
+    typeName: typeNameOf(record),
+  }));
+}
+
+/** The members of an answer whose `data` is the list. */
+export function readMemberPage(body: unknown): MemberRecord[] {
+  return readMembers(isRecord(body) ? body.data : undefined);
+}
+
+/** "/admin/members/status/{status}": a bare list. */
+export async function fetchMembersByStatus(status: MemberStatus): Promise<MemberRecord[]> {
+  return readMembers(await apiService.get(`/admin/members/status/${status}`));
+}
+
+/** "/admin/members?gender={gender}": the list under `data`. */
+export async function fetchMembersByGender(gender: MemberGender): Promise<MemberRecord[]> {
+  return readMemberPage(await apiService.get('/admin/members', { gender }));
+}
+
+/** "/admin/members": every member of the agent, under `data`. */
+export async function fetchAllMembers(): Promise<MemberRecord[]> {
+  return readMemberPage(await apiService.get('/admin/members'));
+}

@@ -1,0 +1,82 @@
+// The agent's transactions report: POST "/admin/transactions_report" and the readers of its answer.
+import { apiService } from './api';
+import { distinctKeys, isRecord, readFigure, readText } from './readers';
+
+export type ReportType = '' | 'Deposit' | 'Withdraw';
+
+/** The choices of a report request; dates are "YYYY-MM-DD" or "" for none. */
+export interface ReportQuery {
+  date1: string;
+  date2: string;
+  transaction_type: ReportType;
+}
+
+/** One line of the report; every text as the server sent it ("" when absent). */
+export interface ReportTransaction {
+  key: string;
+  date: string;
+  account_name: string;
+  account_number: string;
+  type: string;
+  status: string;
+  net_amount: string;
+  commission: string;
+  is_duplicate: boolean;
+}
+
+/** A total as the server sends it: a number or a numeric text; absent totals are left out. */
+export type ReportTotals = Partial<Record<'balance' | 'withdrawal' | 'deposit' | 'commission', number | string>>;
+
+export interface TransactionsReport {
+  transactions: ReportTransaction[];
+  totals: ReportTotals;
+}
+
+export const EMPTY_REPORT: TransactionsReport = { transactions: [], totals: {} };
+
+const TOTAL_KEYS = ['balance', 'withdrawal', 'deposit', 'commission'] as const;
+
+/** `is_duplicate` marks the line when it is true or a non-zero number (or numeric text). */
+function isMarked(value: unknown): boolean {
+  if (typeof value === 'boolean') return value;
+  const figure = readFigure(value);
+  return figure !== null && figure !== 0;
+}
+
+function readTransactions(value: unknown): ReportTransaction[] {
+  const records = Array.isArray(value) ? value.filter(isRecord) : [];
+  const keys = distinctKeys(records.map((record) => record.id));
+  const text = (record: Record<string, unknown>, key: string): string => readText(record[key]) ?? '';
+  return records.map((record, index) => ({
+    key: keys[index]!,
+    date: text(record, 'date'),
+    account_name: text(record, 'account_name'),
+    account_number: text(record, 'account_number'),
+    type: text(record, 'type'),
+    status: text(record, 'status'),
+    net_amount: text(record, 'net_amount'),
+    commission: text(record, 'commission'),
+    is_duplicate: isMarked(record.is_duplicate),
+  }));
+}
+
+function readTotals(value: unknown): ReportTotals {
+  if (!isRecord(value)) return {};
+  const totals: ReportTotals = {};
+  for (const key of TOTAL_KEYS) {
+    const total = value[key];
+    if (typeof total === 'number' || typeof total === 'string') totals[key] = total;
+  }
+  return totals;
+}
+
+/** The report of an answer: a missing list gives no lines, missing totals give none. */
+export function readReport(body: unknown): TransactionsReport {
+  if (!isRecord(body)) return EMPTY_REPORT;
+  return { transactions: readTransactions(body.transactions), totals: readTotals(body.totals) };
+}
+
+export async function fetchTransactionsReport({ date1, date2, transaction_type }: ReportQuery): Promise<TransactionsReport> {
+  const body = { date1, date2, transaction_type, vault_number: '', status: '' };
+  return readReport(await apiService.post('/admin/transactions_report', body));
+}
