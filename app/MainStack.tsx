@@ -4,8 +4,8 @@ import type { ComponentType } from 'react';
 
 import { AccountGenderScreen } from '../screens/AccountGenderScreen';
 import { AccountStatusScreen } from '../screens/AccountStatusScreen';
-import { AddAccountScreen } from '../screens/AddAccountScreen';
-import { AddGroupAccountScreen } from '../screens/AddGroupAccountScreen';
+import { AddAccountScreen } from '../screens/addAccount/AddAccountScreen';
+import { AddGroupAccountScreen } from '../screens/addGroupAccount/AddGroupAccountScreen';
 import { ChatRoom } from '../screens/ChatRoom';
 import { ChatsList } from '../screens/ChatsList';
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
