@@ -128,7 +128,7 @@ export function AddGroupAccountScreen({ navigation }: MainScreenProps<'AddGroupA
       {form.signatories.map((signatory, index) => {
         const n = index + 1;
         return (
-          <View key={signatory.key} style={styles.block}>
+          <View key={signatory.key} testID={`signatory-${n}`} style={styles.block}>
             <Text style={styles.blockTitle}>Signatory {n}</Text>
             {SIGNATORY_FIELDS.map(({ field, placeholder }) => (
               <TextField
