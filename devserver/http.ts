@@ -9,9 +9,10 @@ import type * as undici from 'undici-types';
 
 import { HttpError } from './errors';
 import type { User } from './types';
+import { MAX_FORM_BYTES, MEGABYTE } from './uploads';
 
-export const JSON_LIMIT = 1024 * 1024;
-export const MULTIPART_LIMIT = 10 * 1024 * 1024;
+export const JSON_LIMIT = MEGABYTE;
+export const MULTIPART_LIMIT = MAX_FORM_BYTES;
 
 export interface Reply {
   status?: number;
@@ -218,7 +219,7 @@ async function parseMultipart(type: string, body: Buffer): Promise<FormData> {
 export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   const declared = Number(req.headers['content-length']);
   const tooLarge = (): HttpError =>
-    new HttpError(413, `The request body is larger than ${Math.round(limit / 1024 / 1024)} MB.`, undefined, { Connection: 'close' });
+    new HttpError(413, `The request body is larger than ${Math.round(limit / MEGABYTE)} MB.`, undefined, { Connection: 'close' });
   if (Number.isFinite(declared) && declared > limit) {
     req.resume();
     return Promise.reject(tooLarge());
