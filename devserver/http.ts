@@ -134,7 +134,8 @@ function makeContext(req: IncomingMessage, url: URL, path: string, params: Recor
   let fieldsRead: Promise<Fields> | null = null;
   let formRead: Promise<FormData> | null = null;
   const readForm = (): Promise<FormData> => {
-    formRead ??= readBody(req, MULTIPART_LIMIT).then((body) => parseMultipart(contentType(req), body));
+    // The boundary is case-sensitive (browsers write mixed case), so the parser gets the header as sent.
+    formRead ??= readBody(req, MULTIPART_LIMIT).then((body) => parseMultipart(req.headers['content-type'] ?? '', body));
     return formRead;
   };
   return {

@@ -78,11 +78,17 @@ function groupForm(signatories: number, photoBytes: number, change: (form: FormD
   return form;
 }
 
-/** Sends a form as a browser or phone would write it: multipart with its boundary. */
-async function send(path: string, form: FormData): Promise<Answer> {
+/** Sends a form as a browser or phone would write it: multipart, under the given boundary when one is given. */
+async function send(path: string, form: FormData, boundary?: string): Promise<Answer> {
   const written = new Request('http://127.0.0.1/', { method: 'POST', body: form });
-  const body = Buffer.from(await written.arrayBuffer());
-  return call(path, body, { 'Content-Type': written.headers.get('content-type') ?? '', Authorization: `Bearer ${token}` });
+  let type = written.headers.get('content-type') ?? '';
+  let body = Buffer.from(await written.arrayBuffer());
+  if (boundary) {
+    const own = type.slice(type.indexOf('boundary=') + 'boundary='.length);
+    body = Buffer.from(body.toString('latin1').split(own).join(boundary), 'latin1');
+    type = `multipart/form-data; boundary=${boundary}`;
+  }
+  return call(path, body, { 'Content-Type': type, Authorization: `Bearer ${token}` });
 }
 
 describe('multipart limits', () => {
@@ -105,6 +111,13 @@ describe('multipart limits', () => {
     const files = Math.ceil(MAX_FORM_BYTES / (6 * MEGABYTE)) + 1;
     const answer = await send('/admin/group-accounts', groupForm(Math.ceil(files / 2), 6 * MEGABYTE));
     expect(answer).toEqual({ status: 413, body: { message: 'The request body is larger than 64 MB.' } });
+  });
+});
+
+describe('multipart forms', () => {
+  it('are read under a boundary with capital letters, as a browser writes it', async () => {
+    const answer = await send('/admin/group-accounts', groupForm(1, 1024), '----WebKitFormBoundaryIMRplcf80KR6N3WN');
+    expect(answer.status).toBe(201);
   });
 });
 
