@@ -71,8 +71,18 @@ test('a personal account with a photo from the file chooser', async () => {
 
   await page.getByRole('button', { name: 'Date of Birth: Select Date of Birth' }).click();
   const dateInput = page.getByLabel('Date of Birth', { exact: true });
-  expect(await dateInput.getAttribute('max')).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+  const today = await page.evaluate(() => {
+    const now = new Date();
+    return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
+  });
+  expect(await dateInput.getAttribute('max')).toBe(today);
   await dateInput.fill('1990-05-04');
+  await page.getByText('Fri May 04 1990').waitFor();
+  // A dismissal (leaving the input without a new date) keeps the date chosen before.
+  await page.getByRole('button', { name: 'Date of Birth: Fri May 04 1990' }).click();
+  await dateInput.waitFor();
+  await page.getByText('Optional Information').click();
+  await dateInput.waitFor({ state: 'detached' });
   await page.getByText('Fri May 04 1990').waitFor();
 
   await choosePhoto(page, page.getByRole('button', { name: 'Gallery' }).first(), photo);

@@ -1,6 +1,6 @@
 // The date picker in a browser, which has no native one: a date input drawn in place, limited to
-// the latest date. A complete date reports it; leaving the input (or Escape) without one reports
-// a dismissal, so the date chosen before stays.
+// the latest date. A complete date reports it; leaving the input without one (or Escape, once the
+// browser's own calendar is closed) reports a dismissal, so the date chosen before stays.
 import { useEffect, useRef } from 'react';
 
 import type { DatePickerProps } from './datePicker';
