@@ -48,7 +48,7 @@ test('the footer menu opens the personal account form', async () => {
   await signIn(page, standIn, KOFI);
   await page.getByRole('button', { name: 'Open A/C' }).click();
   await page.getByRole('button', { name: 'Open Personal Account' }).click();
-  await page.getByRole('heading', { name: 'Open Personal Account' }).waitFor();
+  await page.getByRole('heading', { name: 'Add New Customer' }).waitFor();
 });
 
 test('the chat item carries the unread count from the server', async () => {

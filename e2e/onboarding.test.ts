@@ -142,7 +142,7 @@ test('a group account with two signatories, after which the form is cleared', as
   await signIn(page, standIn, KOFI);
   const photo = await makeJpeg(page);
   await openFromMenu(page, 'Open Group Account');
-  await page.getByText('Open Group Account').first().waitFor();
+  await page.getByRole('heading', { name: 'Open Group Account' }).waitFor();
   await fillGroup(page, photo, ['Akua Sarpong', 'Efua Mensah']);
   await page.getByRole('button', { name: 'Submit Application' }).click();
   await answerAlert(page, 'Success', 'Group account created successfully!');
