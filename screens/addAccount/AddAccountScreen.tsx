@@ -360,7 +360,15 @@ const getStyles = makeStyleSheetFromTheme((theme) => ({
   section: { color: theme.primary, fontSize: fontSize.large, fontWeight: 'bold', marginTop: spacing.md },
   label: { color: theme.text, fontSize: fontSize.body, fontWeight: '600' },
   choice: { gap: spacing.xs },
-  picker: { color: theme.text, backgroundColor: theme.background, minHeight: TOUCH_TARGET + 4 },
+  picker: {
+    minHeight: TOUCH_TARGET + 4,
+    paddingHorizontal: spacing.sm,
+    borderRadius: radius.sm,
+    borderColor: theme.placeholder,
+    color: theme.text,
+    backgroundColor: theme.background,
+    fontSize: fontSize.body,
+  },
   dropdown: {
     minHeight: TOUCH_TARGET + 4,
     borderWidth: 1,

@@ -165,7 +165,15 @@ export function AddGroupAccountScreen({ navigation }: MainScreenProps<'AddGroupA
 const getStyles = makeStyleSheetFromTheme((theme) => ({
   content: { padding: spacing.lg, gap: spacing.md },
   heading: { color: theme.primary, fontSize: fontSize.large, fontWeight: 'bold', marginTop: spacing.md },
-  picker: { color: theme.text, backgroundColor: theme.background, minHeight: TOUCH_TARGET + 4 },
+  picker: {
+    minHeight: TOUCH_TARGET + 4,
+    paddingHorizontal: spacing.sm,
+    borderRadius: radius.sm,
+    borderColor: theme.placeholder,
+    color: theme.text,
+    backgroundColor: theme.background,
+    fontSize: fontSize.body,
+  },
   block: {
     gap: spacing.sm,
     padding: spacing.md,
