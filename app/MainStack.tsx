@@ -2,15 +2,15 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { AccountGenderScreen } from '../screens/customers/AccountGenderScreen';
-import { AccountStatusScreen } from '../screens/customers/AccountStatusScreen';
-import { AddAccountScreen } from '../screens/AddAccountScreen';
-import { AddGroupAccountScreen } from '../screens/AddGroupAccountScreen';
+import { AddAccountScreen } from '../screens/addAccount/AddAccountScreen';
+import { AddGroupAccountScreen } from '../screens/addGroupAccount/AddGroupAccountScreen';
 import { ChatRoom } from '../screens/chat/ChatRoom';
 import { ChatsList } from '../screens/chat/ChatsList';
+import { AccountGenderScreen } from '../screens/customers/AccountGenderScreen';
+import { AccountStatusScreen } from '../screens/customers/AccountStatusScreen';
+import { NewAccountScreen } from '../screens/customers/NewAccountScreen';
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
 import { MobilizationScreen } from '../screens/mobilization/MobilizationScreen';
-import { NewAccountScreen } from '../screens/customers/NewAccountScreen';
 import { ProfileScreen } from '../screens/profile/ProfileScreen';
 import { SettingsScreen } from '../screens/settings/SettingsScreen';
 import { MyTransactionScreen } from '../screens/transactions/MyTransactionScreen';

@@ -9,9 +9,10 @@ import type * as undici from 'undici-types';
 
 import { HttpError } from './errors';
 import type { User } from './types';
+import { MAX_FORM_BYTES, MEGABYTE } from './uploads';
 
-export const JSON_LIMIT = 1024 * 1024;
-export const MULTIPART_LIMIT = 10 * 1024 * 1024;
+export const JSON_LIMIT = MEGABYTE;
+export const MULTIPART_LIMIT = MAX_FORM_BYTES;
 
 export interface Reply {
   status?: number;
@@ -133,7 +134,8 @@ function makeContext(req: IncomingMessage, url: URL, path: string, params: Recor
   let fieldsRead: Promise<Fields> | null = null;
   let formRead: Promise<FormData> | null = null;
   const readForm = (): Promise<FormData> => {
-    formRead ??= readBody(req, MULTIPART_LIMIT).then((body) => parseMultipart(contentType(req), body));
+    // The boundary is case-sensitive (browsers write mixed case), so the parser gets the header as sent.
+    formRead ??= readBody(req, MULTIPART_LIMIT).then((body) => parseMultipart(req.headers['content-type'] ?? '', body));
     return formRead;
   };
   return {
@@ -218,7 +220,7 @@ async function parseMultipart(type: string, body: Buffer): Promise<FormData> {
 export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   const declared = Number(req.headers['content-length']);
   const tooLarge = (): HttpError =>
-    new HttpError(413, `The request body is larger than ${Math.round(limit / 1024 / 1024)} MB.`, undefined, { Connection: 'close' });
+    new HttpError(413, `The request body is larger than ${Math.round(limit / MEGABYTE)} MB.`, undefined, { Connection: 'close' });
   if (Number.isFinite(declared) && declared > limit) {
     req.resume();
     return Promise.reject(tooLarge());

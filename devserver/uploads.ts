@@ -5,7 +5,14 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-export const MAX_FILE_BYTES = 5 * 1024 * 1024;
+export const MEGABYTE = 1024 * 1024;
+/** The largest file taken: a phone camera's photo at quality 0.7 is often 1 to 4 MB. */
+export const MAX_FILE_BYTES = 8 * MEGABYTE;
+/**
+ * The largest multipart form. A group of five signatories carries eleven photos (the group's, and a
+ * profile and an ID photo for each signatory): 44 MB at 4 MB each, with room to spare.
+ */
+export const MAX_FORM_BYTES = 64 * MEGABYTE;
 
 const EXTENSIONS: Record<string, string> = {
   'image/jpeg': '.jpg',

@@ -53,8 +53,8 @@ test('the footer menu opens the personal account form', async () => {
   await page.getByRole('button', { name: 'Open Personal Account' }).waitFor();
   await expectAccessible(page, 'footer menu');
   await page.getByRole('button', { name: 'Open Personal Account' }).click();
-  await page.getByRole('heading', { name: 'Open Personal Account' }).waitFor();
-  await expectAccessible(page, 'personal account screen');
+  await page.getByRole('heading', { name: 'Add New Customer' }).waitFor();
+  await expectAccessible(page, 'personal account form');
 });
 
 test('the chat item carries the unread count from the server', async () => {

@@ -1,8 +1,8 @@
 // Reading request fields. Texts arrive as typed; a number sent where a text is expected is taken
 // as its digits, and anything else counts as absent.
-import { FieldCheck } from '../errors';
+import { FieldCheck, HttpError } from '../errors';
 import type { Fields, FormData, FormFile } from '../http';
-import { MAX_FILE_BYTES, isImageType } from '../uploads';
+import { MAX_FILE_BYTES, MEGABYTE, isImageType } from '../uploads';
 
 export function text(fields: Fields, key: string): string | undefined {
   const value = fields[key];
@@ -43,7 +43,10 @@ export function idOf(value: unknown): number | null {
 export const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 export const DIGITS = /^\d+$/;
 
-/** The image file of a form part, or null when the part is absent or empty; bad files are recorded. */
+/**
+ * The image file of a form part, or null when the part is absent or empty; a part that is not an
+ * image is recorded, and a file over the bound ends the request with a 413.
+ */
 export function imageFile(check: FieldCheck, form: FormData, key: string, label: string, errorKey: string = key): FormFile | null {
   const value = form.get(key);
   if (value === null || value === '') return null;
@@ -52,10 +55,12 @@ export function imageFile(check: FieldCheck, form: FormData, key: string, label:
     return null;
   }
   if (value.size === 0) return null;
-  if (!isImageType(value.type)) check.add(errorKey, `The ${label} must be an image (JPEG, PNG, WebP, GIF or HEIC).`);
-  else if (value.size > MAX_FILE_BYTES) check.add(errorKey, `The ${label} may not be larger than 5 MB.`);
-  else return value;
-  return null;
+  if (value.size > MAX_FILE_BYTES) throw new HttpError(413, `The ${label} may not be larger than ${MAX_FILE_BYTES / MEGABYTE} MB.`);
+  if (!isImageType(value.type)) {
+    check.add(errorKey, `The ${label} must be an image (JPEG, PNG, WebP, GIF or HEIC).`);
+    return null;
+  }
+  return value;
 }
 
 export { FieldCheck };

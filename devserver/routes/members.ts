@@ -158,7 +158,8 @@ export function registerMembers(router: Router, deps: Deps): void {
     const groupPhoto = imageFile(check, form, 'group_photo', 'group photo');
     if (!groupPhoto && !check.has('group_photo')) check.add('group_photo', 'The group photo is required.');
 
-    // Signatories arrive as "signatories[{i}][{field}]" parts, counted from 0.
+    // Signatories arrive as "signatories[{i}][{field}]" parts, counted from 0; their errors are named
+    // by those parts, and their messages count signatories from 1 as the app's own messages do.
     const indices = new Set<number>();
     form.forEach((_value, key) => {
       const match = /^signatories\[(\d{1,3})\]\[[a-z_]+\]$/.exec(key);
@@ -172,12 +173,12 @@ export function registerMembers(router: Router, deps: Deps): void {
       const entry = Object.fromEntries(
         SIGNATORY_FIELDS.map((field) => {
           const value = trimmed(fields, `${prefix}[${field}]`);
-          if (value === '') check.add(`signatories.${i}.${field}`, `The ${field.replace('_', ' ')} of signatory ${i + 1} is required.`);
+          if (value === '') check.add(`${prefix}[${field}]`, `The ${field.replace('_', ' ')} of signatory ${i + 1} is required.`);
           return [field, value];
         }),
       ) as Record<(typeof SIGNATORY_FIELDS)[number], string>;
       const requiredImage = (part: 'profile' | 'id_image', label: string): FormFile | null => {
-        const errorKey = `signatories.${i}.${part}`;
+        const errorKey = `${prefix}[${part}]`;
         const file = imageFile(check, form, `${prefix}[${part}]`, `${label} of signatory ${i + 1}`, errorKey);
         if (!file && !check.has(errorKey)) check.add(errorKey, `The ${label} of signatory ${i + 1} is required.`);
         return file;

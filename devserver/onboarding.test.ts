@@ -1,0 +1,139 @@
+/** @jest-environment node */
+import { request } from 'node:http';
+
+import { createApp, type App } from './app';
+import { demoSignIns } from './fixture';
+import { MAX_FILE_BYTES, MAX_FORM_BYTES, MEGABYTE } from './uploads';
+
+let app: App;
+let port: number;
+let token: string;
+
+interface Answer {
+  status: number;
+  body: Record<string, unknown>;
+}
+
+/** One request to the stand-in; the test set-up replaces fetch, so the body is written by node:http. */
+function call(path: string, body: Buffer, headers: Record<string, string>): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      { host: '127.0.0.1', port, method: 'POST', path: `/api${path}`, headers: { Accept: 'application/json', ...headers } },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, body: JSON.parse(Buffer.concat(chunks).toString('utf8')) as Record<string, unknown> }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+beforeAll(async () => {
+  app = createApp(
+    {
+      port: 0,
+      staticDir: '/nonexistent',
+      pusherKey: '0123456789abcdef0123',
+      pusherSecret: 'test-secret',
+      secretFromEnv: true,
+      chatReplies: false,
+      testHooks: false,
+      extraOrigins: [],
+    },
+    () => undefined,
+  );
+  port = await app.listen();
+  const { email, password } = demoSignIns(app.fixture).find((s) => !s.twoFactor)!;
+  const login = await call('/admin/login', Buffer.from(JSON.stringify({ email, password, device_name: 'test' })), {
+    'Content-Type': 'application/json',
+  });
+  token = String(login.body.token);
+});
+
+afterAll(() => app.close());
+
+/** A photo as a phone sends it: a JPEG part of the given size. */
+const photo = (bytes: number) => new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' });
+
+function groupForm(signatories: number, photoBytes: number, change: (form: FormData) => void = () => undefined): FormData {
+  const form = new FormData();
+  form.append('group_name', 'Market Queens');
+  form.append('savings_product_id', String(app.fixture.products[0]!.id));
+  form.append('address', 'Kejetia Market');
+  form.append('phone', '0302123456');
+  form.append('email', 'queens@example.com');
+  form.append('group_photo', photo(photoBytes), 'group.jpg');
+  for (let i = 0; i < signatories; i += 1) {
+    for (const field of ['name', 'position', 'phone', 'address', 'id_type', 'id_number']) {
+      form.append(`signatories[${i}][${field}]`, field === 'phone' ? '0241112222' : `${field} ${i}`);
+    }
+    form.append(`signatories[${i}][profile]`, photo(photoBytes), `signatory_${i}_profile.jpg`);
+    form.append(`signatories[${i}][id_image]`, photo(photoBytes), `signatory_${i}_id.jpg`);
+  }
+  change(form);
+  return form;
+}
+
+/** Sends a form as a browser or phone would write it: multipart, under the given boundary when one is given. */
+async function send(path: string, form: FormData, boundary?: string): Promise<Answer> {
+  const written = new Request('http://127.0.0.1/', { method: 'POST', body: form });
+  let type = written.headers.get('content-type') ?? '';
+  let body = Buffer.from(await written.arrayBuffer());
+  if (boundary) {
+    const own = type.slice(type.indexOf('boundary=') + 'boundary='.length);
+    body = Buffer.from(body.toString('latin1').split(own).join(boundary), 'latin1');
+    type = `multipart/form-data; boundary=${boundary}`;
+  }
+  return call(path, body, { 'Content-Type': type, Authorization: `Bearer ${token}` });
+}
+
+describe('multipart limits', () => {
+  it('take a group of five signatories with eleven 4 MB photos', async () => {
+    const answer = await send('/admin/group-accounts', groupForm(5, 4 * MEGABYTE));
+    expect(answer.status).toBe(201);
+    const data = answer.body.data as { signatories?: unknown[] };
+    expect(data.signatories).toHaveLength(5);
+  });
+
+  it('answer a file over its bound with a 413 that names it', async () => {
+    const answer = await send(
+      '/admin/group-accounts',
+      groupForm(1, MEGABYTE, (form) => form.set('signatories[0][id_image]', photo(MAX_FILE_BYTES + 1), 'big.jpg')),
+    );
+    expect(answer).toEqual({ status: 413, body: { message: 'The ID photo of signatory 1 may not be larger than 8 MB.' } });
+  });
+
+  it('answer a form over its bound with a 413 and a message', async () => {
+    const files = Math.ceil(MAX_FORM_BYTES / (6 * MEGABYTE)) + 1;
+    const answer = await send('/admin/group-accounts', groupForm(Math.ceil(files / 2), 6 * MEGABYTE));
+    expect(answer).toEqual({ status: 413, body: { message: 'The request body is larger than 64 MB.' } });
+  });
+});
+
+describe('multipart forms', () => {
+  it('are read under a boundary with capital letters, as a browser writes it', async () => {
+    const answer = await send('/admin/group-accounts', groupForm(1, 1024), '----WebKitFormBoundaryIMRplcf80KR6N3WN');
+    expect(answer.status).toBe(201);
+  });
+});
+
+describe('field errors of a group form', () => {
+  it('are named by the parts the form sent, counting signatories from 1 in the messages', async () => {
+    const answer = await send(
+      '/admin/group-accounts',
+      groupForm(2, 1024, (form) => {
+        form.set('signatories[1][position]', ' ');
+        form.delete('signatories[1][profile]');
+      }),
+    );
+    expect(answer.status).toBe(422);
+    expect(answer.body.errors).toEqual({
+      'signatories[1][position]': ['The position of signatory 2 is required.'],
+      'signatories[1][profile]': ['The profile photo of signatory 2 is required.'],
+    });
+  });
+});

@@ -1,0 +1,179 @@
+import type { Locator, Page } from 'playwright-core';
+
+import { KOFI, answerAlert, apiCall, apiToken, signIn } from './app';
+import { setUpJourney } from './journey';
+import type { StandIn } from './standIn';
+
+const journey = setUpJourney();
+
+interface Summary {
+  total_members: number;
+  total_groups: number;
+}
+
+async function summaryOf(standIn: StandIn, token: string): Promise<Summary> {
+  const answer = (await apiCall(standIn, token, 'GET', '/admin/dashboard/stats')) as { summary: Summary };
+  return answer.summary;
+}
+
+/** A small JPEG drawn by the browser itself, as a camera or the photo library would give it. */
+async function makeJpeg(page: Page): Promise<Buffer> {
+  const dataUrl = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 64;
+    canvas.height = 48;
+    const context = canvas.getContext('2d');
+    if (context) {
+      context.fillStyle = '#2e86de';
+      context.fillRect(0, 0, 64, 48);
+    }
+    return canvas.toDataURL('image/jpeg', 0.7);
+  });
+  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
+}
+
+/** Presses a button that opens the browser's file chooser and gives it the photo. */
+async function choosePhoto(page: Page, trigger: Locator, photo: Buffer, name = 'photo.jpg'): Promise<void> {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), trigger.click()]);
+  await chooser.setFiles({ name, mimeType: 'image/jpeg', buffer: photo });
+}
+
+async function openFromMenu(page: Page, entry: 'Open Personal Account' | 'Open Group Account'): Promise<void> {
+  await page.getByRole('button', { name: 'Open A/C' }).click();
+  await page.getByRole('button', { name: entry }).click();
+}
+
+const select = (page: Page, label: string) => page.locator(`select[aria-label="${label}"]`);
+
+test('a personal account with a photo from the file chooser', async () => {
+  const { page, standIn } = journey;
+  const token = await apiToken(standIn, KOFI);
+  const before = await summaryOf(standIn, token);
+
+  await signIn(page, standIn, KOFI);
+  const photo = await makeJpeg(page);
+  await openFromMenu(page, 'Open Personal Account');
+  await page.getByText('Add New Customer').waitFor();
+
+  await page.getByPlaceholder('First Name *').fill('Abena');
+  await page.getByPlaceholder('Last Name *').fill('Boateng');
+  await page.getByPlaceholder('Email Address *').fill('Abena.Boateng@Example.com');
+  await page.getByPlaceholder('Password (min 6 characters) *').fill('abena-2024');
+  await select(page, 'Branch *').selectOption({ label: 'Kaneshie' });
+  await select(page, 'Savings Product *').selectOption({ label: 'DSS - Daily Susu Savings' });
+  await page.getByText('Select Country').click();
+  await page.getByPlaceholder('Search...').fill('Ghana');
+  await page.getByText('Ghana (+233)').click();
+  await page.getByPlaceholder('Mobile Number (digits only) *').fill('0241234567');
+  await select(page, 'Gender *').selectOption('Female');
+  await page.getByPlaceholder('Address *', { exact: true }).fill('Kaneshie, Accra');
+  await page.getByPlaceholder('Initial Deposit Amount').fill('25.50');
+
+  await page.getByRole('button', { name: 'Date of Birth: Select Date of Birth' }).click();
+  const dateInput = page.getByLabel('Date of Birth', { exact: true });
+  const today = await page.evaluate(() => {
+    const now = new Date();
+    return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
+  });
+  expect(await dateInput.getAttribute('max')).toBe(today);
+  await dateInput.fill('1990-05-04');
+  await page.getByText('Fri May 04 1990').waitFor();
+  // A dismissal (leaving the input without a new date) keeps the date chosen before.
+  await page.getByRole('button', { name: 'Date of Birth: Fri May 04 1990' }).click();
+  await dateInput.waitFor();
+  await page.getByText('Optional Information').click();
+  await dateInput.waitFor({ state: 'detached' });
+  await page.getByText('Fri May 04 1990').waitFor();
+
+  await choosePhoto(page, page.getByRole('button', { name: 'Gallery' }).first(), photo);
+  await page.getByLabel('Passport Photo preview').waitFor();
+
+  await page.getByRole('button', { name: 'Create Customer Account' }).click();
+  const success = page.getByRole('alertdialog', { name: 'Success' });
+  await success.getByText('Uploaded files: Photo').waitFor();
+  await answerAlert(page, 'Success', 'Customer account created successfully!');
+  // "OK" goes back to the screen that opened the form.
+  await page.getByText('Add New Customer').waitFor({ state: 'detached' });
+
+  expect((await summaryOf(standIn, token)).total_members).toBe(before.total_members + 1);
+  const members = (await apiCall(standIn, token, 'GET', '/admin/members')) as { data: Record<string, unknown>[] };
+  const created = members.data.find((member) => member.email === 'abena.boateng@example.com');
+  expect(created).toMatchObject({ first_name: 'Abena', country_code: '+233', dob: '1990-05-04', gender: 'Female' });
+  expect(created?.ghana_card_front_url).toBeNull();
+  // The stored photo is the file chosen, byte for byte.
+  const stored = await fetch(String(created?.photo_url));
+  expect(stored.headers.get('content-type')).toBe('image/jpeg');
+  expect(Buffer.from(await stored.arrayBuffer()).equals(photo)).toBe(true);
+});
+
+async function fillGroup(page: Page, photo: Buffer, signatories: string[]): Promise<void> {
+  await page.getByPlaceholder('Group Name').fill('Makola Traders');
+  await page.getByPlaceholder('Group Address').fill('Makola Market, Accra');
+  await page.getByLabel('Phone', { exact: true }).fill('0302123456');
+  await page.getByPlaceholder('Email').fill('makola@example.com');
+  await select(page, 'Savings Product').selectOption({ label: 'GSS - Group Susu Savings' });
+  await choosePhoto(page, page.getByRole('button', { name: 'Upload Group Photo' }), photo, 'group.jpg');
+  await page.getByRole('button', { name: 'Group Photo Selected' }).waitFor();
+
+  for (const [index, name] of signatories.entries()) {
+    const n = index + 1;
+    if (index > 0) await page.getByRole('button', { name: '+ Add Signatory' }).click();
+    for (const [field, value] of [
+      ['Name', name],
+      ['Position', index === 0 ? 'Chairperson' : 'Treasurer'],
+      ['Phone', '0241112222'],
+      ['Address', 'Makola'],
+      ['ID Type', 'National ID'],
+      ['ID Number', `GHA-00000000${n}`],
+    ]) {
+      await page.getByLabel(`Signatory ${n} ${field}`, { exact: true }).fill(value ?? '');
+    }
+    await choosePhoto(page, page.getByRole('button', { name: 'Upload Profile Photo' }).first(), photo);
+    await choosePhoto(page, page.getByRole('button', { name: 'Upload ID Photo' }).first(), photo);
+  }
+  await page.getByRole('button', { name: 'ID Photo Selected' }).nth(signatories.length - 1).waitFor();
+}
+
+test('a group account with two signatories, after which the form is cleared', async () => {
+  const { page, standIn } = journey;
+  const token = await apiToken(standIn, KOFI);
+  const before = await summaryOf(standIn, token);
+
+  await signIn(page, standIn, KOFI);
+  const photo = await makeJpeg(page);
+  await openFromMenu(page, 'Open Group Account');
+  await page.getByRole('heading', { name: 'Open Group Account' }).waitFor();
+  await fillGroup(page, photo, ['Akua Sarpong', 'Efua Mensah']);
+  await page.getByRole('button', { name: 'Submit Application' }).click();
+  await answerAlert(page, 'Success', 'Group account created successfully!');
+
+  await expectCleared(page);
+  expect((await summaryOf(standIn, token)).total_groups).toBe(before.total_groups + 1);
+});
+
+async function expectCleared(page: Page): Promise<void> {
+  expect(await page.getByPlaceholder('Group Name').inputValue()).toBe('');
+  await page.getByRole('button', { name: 'Upload Group Photo' }).waitFor();
+  expect(await select(page, 'Savings Product').inputValue()).toBe('');
+  expect(await page.getByLabel('Signatory 1 Name', { exact: true }).inputValue()).toBe('');
+  expect(await page.getByLabel('Signatory 2 Name', { exact: true }).count()).toBe(0);
+}
+
+test('a double tap on the submit button opens one group account', async () => {
+  const { page, standIn } = journey;
+  const token = await apiToken(standIn, KOFI);
+  const before = await summaryOf(standIn, token);
+
+  await signIn(page, standIn, KOFI);
+  const photo = await makeJpeg(page);
+  await openFromMenu(page, 'Open Group Account');
+  await fillGroup(page, photo, ['Akua Sarpong']);
+  await page.getByRole('button', { name: 'Submit Application' }).dblclick();
+  await answerAlert(page, 'Success', 'Group account created successfully!');
+  await expectCleared(page);
+
+  // Any second submission would have been sent with the first; let it arrive before counting.
+  await page.waitForLoadState('networkidle');
+  expect((await summaryOf(standIn, token)).total_groups).toBe(before.total_groups + 1);
+  expect(await page.getByRole('alertdialog').count()).toBe(0);
+});

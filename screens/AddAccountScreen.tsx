@@ -1,5 +1,0 @@
-import { PlainScreen } from '../components/PlainScreen';
-
-export function AddAccountScreen() {
-  return <PlainScreen title="Open Personal Account" />;
-}

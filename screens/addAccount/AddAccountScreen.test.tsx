@@ -1,0 +1,265 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { MultipartPart } from '../../platform/multipart';
+import { apiService } from '../../services/api';
+import { log } from '../../services/log';
+import { alerts, imagePicker, pressAlertButton } from '../../test/fakes';
+import { requestsTo, setRoutes, type FakeAnswer } from '../../test/fakeFetch';
+import { heldRoute, settle } from '../../test/deferred';
+import { renderScreen } from '../../test/render';
+
+// The phone's date picker, replaced by two buttons that report as it would.
+const mockPicked = new Date('1991-03-05T12:00:00Z');
+const PICKED = mockPicked;
+jest.mock('../../platform/datePicker', () => {
+  const { createElement, Fragment } = jest.requireActual<typeof import('react')>('react');
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    DatePicker: ({ maximumDate, onPick }: { maximumDate: Date; onPick: (date: Date | null) => void }) =>
+      createElement(
+        Fragment,
+        null,
+        createElement(Text, null, `Picker latest ${maximumDate.toISOString()}`),
+        createElement(Text, { accessibilityRole: 'button', onPress: () => onPick(mockPicked) }, 'Pick date'),
+        createElement(Text, { accessibilityRole: 'button', onPress: () => onPick(null) }, 'Dismiss picker'),
+      ),
+  };
+});
+
+const LISTS: Record<string, FakeAnswer> = {
+  'GET /admin/branches': { body: { branches: [{ id: 1, name: 'Adum' }, { id: 2, name: 'Bantama' }] } },
+  'GET /admin/savings-products': { body: { savings_products: [{ id: 5, code: 'DS', name: 'Daily Susu' }] } },
+  'GET /countries': { body: { GH: { country: 'Ghana', dial_code: '+233' }, NG: { country: 'Nigeria', dial_code: '+234' } } },
+};
+
+const CREATED: FakeAnswer = {
+  status: 201,
+  body: { message: 'Member created', files_uploaded: { photo: true, ghana_card_front: false, ghana_card_back: false } },
+};
+
+function serve(routes: Record<string, FakeAnswer | ReturnType<typeof heldRoute>['route']> = {}): void {
+  setRoutes({
+    'GET /messages/unreadCount': { body: { unread_count: 0 } },
+    ...LISTS,
+    'POST /admin/members/store': CREATED,
+    ...routes,
+  });
+}
+
+async function open(): Promise<void> {
+  await renderScreen('AddAccount');
+  await settle();
+  await screen.findByText('Add New Customer');
+}
+
+const type = (placeholder: string, text: string) => fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+const choose = (label: string, value: string) => fireEvent(screen.getByLabelText(label), 'valueChange', value);
+const itemsOf = (label: string) => (screen.getByLabelText(label).props.items as { label: string }[]).map((item) => item.label);
+const button = (name: string) => screen.getByRole('button', { name });
+const lastAlert = () => alerts.at(-1);
+
+function fillRequired(): void {
+  type('First Name *', 'Kwame');
+  type('Last Name *', 'Asante');
+  type('Email Address *', 'Kwame@Example.com');
+  type('Password (min 6 characters) *', 'secret1');
+  choose('Branch *', '2');
+  choose('Savings Product *', '5');
+  fireEvent(screen.getByTestId('country-code'), 'change', { label: 'Ghana (+233)', value: '+233' });
+  type('Mobile Number (digits only) *', '0241234567');
+  choose('Gender *', 'Male');
+  type('Address *', 'Adum, Kumasi');
+}
+
+async function submit(): Promise<void> {
+  fireEvent.press(button('Create Customer Account'));
+  await settle();
+}
+
+describe('the pick lists', () => {
+  it('are read one after the other and offered in the server order, with the loading view until then', async () => {
+    serve();
+    await renderScreen('AddAccount');
+    expect(screen.getByText('Loading data...')).toBeOnTheScreen();
+    await settle();
+    await screen.findByText('Add New Customer');
+    expect(itemsOf('Branch *')).toEqual(['Select Branch', 'Adum', 'Bantama']);
+    expect(itemsOf('Savings Product *')).toEqual(['Select Savings Product', 'DS - Daily Susu']);
+    expect(itemsOf('Account Owner Disabled?')).toEqual(['Select Status', 'No', 'Yes']);
+    expect(screen.getByLabelText('Account Owner Disabled?').props.selectedIndex).toBe(1);
+    expect(screen.getByText('Select Country')).toBeOnTheScreen();
+  });
+
+  it('are all emptied when one fails, with the failure logged and no alert', async () => {
+    serve({ 'GET /admin/savings-products': { status: 500, body: { message: 'Products down' } } });
+    await open();
+    expect(log.info).toHaveBeenCalledWith('Error fetching dropdown data:', 'Products down');
+    expect(requestsTo('GET', '/countries')).toHaveLength(0);
+    expect(itemsOf('Branch *')).toEqual(['Select Branch']);
+    expect(itemsOf('Savings Product *')).toEqual(['Select Savings Product']);
+    expect(alerts).toEqual([]);
+
+    type('First Name *', 'Kwame');
+    type('Last Name *', 'Asante');
+    type('Email Address *', 'kwame@example.com');
+    await submit();
+    expect(lastAlert()).toEqual({ title: 'Error', message: 'Country Code is required', buttons: undefined });
+  });
+});
+
+describe('image slots', () => {
+  it('refuse without permission, keep the image when the picker is cancelled, and report a failing camera', async () => {
+    serve();
+    await open();
+    imagePicker.requestCameraPermission.mockResolvedValueOnce(false);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Camera' })[0]!);
+    await settle();
+    expect(lastAlert()).toMatchObject({ title: 'Permission required', message: 'You need to grant permission to select images.' });
+    expect(imagePicker.takePhoto).not.toHaveBeenCalled();
+    expect(screen.queryByLabelText('Passport Photo preview')).toBeNull();
+
+    fireEvent.press(screen.getAllByRole('button', { name: 'Gallery' })[0]!);
+    await settle();
+    expect(imagePicker.pickFromLibrary).toHaveBeenCalledWith({ aspect: [4, 3], quality: 0.7 });
+    expect(screen.getByLabelText('Passport Photo preview').props.source).toEqual({ uri: 'file:///library/photo.jpg' });
+
+    imagePicker.takePhoto.mockResolvedValueOnce(null);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Camera' })[0]!);
+    await settle();
+    expect(log.info).toHaveBeenCalledWith('Image picker was cancelled or no image selected');
+    expect(screen.getByLabelText('Passport Photo preview').props.source).toEqual({ uri: 'file:///library/photo.jpg' });
+
+    imagePicker.takePhoto.mockRejectedValueOnce(new Error('Camera busy'));
+    fireEvent.press(screen.getAllByRole('button', { name: 'Camera' })[0]!);
+    await settle();
+    expect(log.error).toHaveBeenCalledWith('Error picking image:', 'Camera busy');
+    expect(lastAlert()).toMatchObject({ title: 'Error', message: 'Failed to pick image. Please try again.' });
+    expect(screen.getByLabelText('Passport Photo preview').props.source).toEqual({ uri: 'file:///library/photo.jpg' });
+
+    // The camera fills the third slot only.
+    fireEvent.press(screen.getAllByRole('button', { name: 'Camera' })[2]!);
+    await settle();
+    expect(screen.getByLabelText('ID Back preview').props.source).toEqual({ uri: 'file:///camera/photo.jpg' });
+    expect(screen.queryByLabelText('ID Front preview')).toBeNull();
+  });
+});
+
+describe('date of birth', () => {
+  it('allows no date after the moment it is shown, takes a picked date and keeps it on dismissal', async () => {
+    serve();
+    await open();
+    const before = Date.now();
+    fireEvent.press(button('Date of Birth: Select Date of Birth'));
+    const latest = Date.parse(screen.getByText(/^Picker latest/).props.children.slice('Picker latest '.length));
+    expect(latest).toBeGreaterThanOrEqual(before);
+    expect(latest).toBeLessThanOrEqual(Date.now());
+
+    fireEvent.press(button('Pick date'));
+    expect(screen.queryByText('Pick date')).toBeNull();
+    expect(screen.getByText(PICKED.toDateString())).toBeOnTheScreen();
+
+    fireEvent.press(button(`Date of Birth: ${PICKED.toDateString()}`));
+    fireEvent.press(button('Dismiss picker'));
+    expect(screen.queryByText('Dismiss picker')).toBeNull();
+    expect(screen.getByText(PICKED.toDateString())).toBeOnTheScreen();
+  });
+});
+
+describe('submission', () => {
+  it('sends the form with its photo, names the stored files and clears the form on "OK"', async () => {
+    serve();
+    const upload = jest.spyOn(apiService, 'upload');
+    await open();
+    fillRequired();
+    type('Initial Deposit Amount', '12.50');
+    fireEvent.press(button('Date of Birth: Select Date of Birth'));
+    fireEvent.press(button('Pick date'));
+    fireEvent.press(screen.getAllByRole('button', { name: 'Camera' })[0]!);
+    await settle();
+    await submit();
+
+    expect(upload).toHaveBeenCalledTimes(1);
+    const [path, parts] = upload.mock.calls[0] as [string, MultipartPart[]];
+    expect(path).toBe('/admin/members/store');
+    expect(parts.map((part) => part.name)).toEqual([
+      'first_name',
+      'last_name',
+      'email',
+      'country_code',
+      'mobile',
+      'password',
+      'gender',
+      'disabled',
+      'address',
+      'branch_id',
+      'savings_product_id',
+      'initial_deposit',
+      'dob',
+      'photo',
+    ]);
+    expect(parts).toContainEqual({ kind: 'text', name: 'email', value: 'kwame@example.com' });
+    expect(parts).toContainEqual({ kind: 'text', name: 'branch_id', value: '2' });
+    expect(parts).toContainEqual({ kind: 'text', name: 'initial_deposit', value: '12.5' });
+    expect(parts).toContainEqual({ kind: 'text', name: 'dob', value: '1991-03-05' });
+    expect(parts).toContainEqual({
+      kind: 'file',
+      name: 'photo',
+      uri: 'file:///camera/photo.jpg',
+      fileName: 'passport.jpg',
+      type: 'image/jpeg',
+    });
+    expect(log.info).toHaveBeenCalledWith('Adding passport photo to form data');
+    expect(log.info).not.toHaveBeenCalledWith('Adding Ghana card front to form data');
+
+    expect(lastAlert()).toMatchObject({
+      title: 'Success',
+      message: 'Customer account created successfully!\n\nUploaded files: Photo',
+    });
+    expect(screen.getByPlaceholderText('First Name *')).toHaveDisplayValue('Kwame');
+    await act(async () => pressAlertButton('Success', 'OK'));
+    expect(screen.getByPlaceholderText('First Name *')).toHaveDisplayValue('');
+    expect(screen.getByLabelText('Branch *').props.selectedIndex).toBe(0);
+    expect(screen.getByLabelText('Account Owner Disabled?').props.selectedIndex).toBe(1);
+    expect(screen.getByText('Select Country')).toBeOnTheScreen();
+    expect(screen.getByText('Select Date of Birth')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Passport Photo preview')).toBeNull();
+  });
+
+  it('shows the field errors one per line when the server gives no message, keeping the entries', async () => {
+    serve({
+      'POST /admin/members/store': {
+        status: 422,
+        body: { message: '', errors: { email: ['The email has already been taken.', 'Use another.'], mobile: ['Too short.'] } },
+      },
+    });
+    await open();
+    fillRequired();
+    await submit();
+    expect(lastAlert()).toMatchObject({
+      title: 'Error',
+      message: 'The email has already been taken.\nUse another.\nToo short.',
+    });
+    expect(log.error).toHaveBeenCalledWith('Error creating member:', 'API Error');
+    expect(screen.getByPlaceholderText('Email Address *')).toHaveDisplayValue('Kwame@Example.com');
+  });
+
+  it('sends one form however often the button is tapped while it is on its way', async () => {
+    const held = heldRoute();
+    serve({ 'POST /admin/members/store': held.route });
+    await open();
+    fillRequired();
+    fireEvent.press(button('Create Customer Account'));
+    fireEvent.press(button('Create Customer Account'));
+    await settle();
+    fireEvent.press(button('Create Customer Account'));
+    await settle();
+    expect(requestsTo('POST', '/admin/members/store')).toHaveLength(1);
+    expect(button('Create Customer Account')).toBeDisabled();
+
+    await held.answer({ status: 500, body: { message: 'Server down' } });
+    expect(lastAlert()).toMatchObject({ title: 'Error', message: 'Server down' });
+    expect(button('Create Customer Account')).toBeEnabled();
+    await submit();
+    expect(requestsTo('POST', '/admin/members/store')).toHaveLength(2);
+  });
+});

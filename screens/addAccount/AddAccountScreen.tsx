@@ -1,0 +1,397 @@
+// Opening a savings account for one person: three pick lists read from the server, the customer's
+// details, up to three images from the camera or the photo library, and one multipart form sent
+// when the entries pass their tests.
+import { Picker } from '@react-native-picker/picker';
+import { useState } from 'react';
+import { ActivityIndicator, Image, Pressable, Text, View } from 'react-native';
+import { Dropdown } from 'react-native-element-dropdown';
+
+import type { MainScreenProps } from '../../app/navigationTypes';
+import { Button } from '../../components/Button';
+import { ScreenFrame } from '../../components/ScreenFrame';
+import { ScreenTitle } from '../../components/ScreenTitle';
+import { TextField } from '../../components/TextField';
+import { showAlert } from '../../platform/alert';
+import { DatePicker } from '../../platform/datePicker';
+import { imagePicker } from '../../platform/imagePicker';
+import { log, messageOf } from '../../services/log';
+import {
+  createMember,
+  fetchBranches,
+  fetchCountries,
+  fetchSavingsProducts,
+  productLabel,
+  readFilesUploaded,
+  type Branch,
+  type CountryOption,
+  type SavingsProduct,
+} from '../../services/onboarding';
+import { useTheme } from '../../state/ThemeContext';
+import { BACKDROP, fontSize, makeStyleSheetFromTheme, radius, spacing, TOUCH_TARGET, type ThemePalette } from '../../state/theme';
+import { useLatestLoad } from '../../state/useLatestLoad';
+import { useSingleAction } from '../../state/useSingleAction';
+import {
+  buildMemberParts,
+  dobText,
+  EMPTY_ACCOUNT_FORM,
+  failureMessage,
+  ID_TYPES,
+  IMAGE_SLOTS,
+  successMessage,
+  validateForm,
+  type AccountForm,
+  type ImageSlot,
+} from './accountForm';
+
+interface PickLists {
+  branches: Branch[];
+  products: SavingsProduct[];
+  countries: CountryOption[];
+}
+
+const NO_LISTS: PickLists = { branches: [], products: [], countries: [] };
+
+const PICK_OPTIONS = { aspect: [4, 3] as [number, number], quality: 0.7 };
+
+/** The three lists, one request after the other; when any fails, all three are empty. */
+async function fetchOptions(): Promise<PickLists> {
+  try {
+    const branches = await fetchBranches();
+    const products = await fetchSavingsProducts();
+    const countries = await fetchCountries();
+    return { branches, products, countries };
+  } catch (failure) {
+    log.info('Error fetching dropdown data:', messageOf(failure));
+    return NO_LISTS;
+  }
+}
+
+interface ChoiceProps {
+  label: string;
+  value: string;
+  items: { label: string; value: string }[];
+  onChange: (value: string) => void;
+  styles: ReturnType<typeof getStyles>;
+  theme: ThemePalette;
+}
+
+/** A labelled drop-down picker; its first item carries the empty value. */
+function Choice({ label, value, items, onChange, styles, theme }: ChoiceProps) {
+  return (
+    <View style={styles.choice}>
+      <Text style={styles.label}>{label}</Text>
+      <Picker
+        accessibilityLabel={label}
+        selectedValue={value}
+        onValueChange={(next) => onChange(String(next))}
+        style={styles.picker}
+        dropdownIconColor={theme.text}
+      >
+        {items.map((item) => (
+          <Picker.Item key={item.value} label={item.label} value={item.value} color={theme.text} />
+        ))}
+      </Picker>
+    </View>
+  );
+}
+
+export function AddAccountScreen({ navigation }: MainScreenProps<'AddAccount'>) {
+  const { theme } = useTheme();
+  const styles = getStyles(theme);
+  const [form, setForm] = useState<AccountForm>(EMPTY_ACCOUNT_FORM);
+  // The latest date allowed while the date picker is shown; null while it is hidden.
+  const [pickerLatest, setPickerLatest] = useState<Date | null>(null);
+  const lists = useLatestLoad(fetchOptions, { initial: NO_LISTS, immediate: [] });
+  const { branches, products, countries } = lists.data;
+
+  const update =
+    <Key extends keyof AccountForm>(key: Key) =>
+    (value: AccountForm[Key]): void =>
+      setForm((current) => ({ ...current, [key]: value }));
+
+  const pickImage = async (slot: ImageSlot, fromCamera = true): Promise<void> => {
+    log.info('Pick image called, fromCamera:', fromCamera);
+    try {
+      const granted = fromCamera ? await imagePicker.requestCameraPermission() : await imagePicker.requestLibraryPermission();
+      log.info(fromCamera ? 'Camera permission:' : 'Gallery permission:', granted);
+      if (!granted) {
+        showAlert('Permission required', 'You need to grant permission to select images.');
+        return;
+      }
+      log.info(fromCamera ? 'Launching camera...' : 'Launching image library...');
+      const uri = fromCamera ? await imagePicker.takePhoto(PICK_OPTIONS) : await imagePicker.pickFromLibrary(PICK_OPTIONS);
+      log.info('Image picker result:', uri);
+      if (!uri) {
+        log.info('Image picker was cancelled or no image selected');
+        return;
+      }
+      log.info('Setting image URI:', uri);
+      setForm((current) => ({ ...current, images: { ...current.images, [slot]: uri } }));
+    } catch (failure) {
+      log.error('Error picking image:', messageOf(failure));
+      showAlert('Error', 'Failed to pick image. Please try again.');
+    }
+  };
+
+  const showDatePicker = (): void => setPickerLatest(new Date());
+
+  const onDobChange = (date: Date | null): void => {
+    setPickerLatest(null);
+    if (date) update('dob')(date);
+  };
+
+  // One submission at a time: a second tap while one is on its way would open a second account.
+  const submission = useSingleAction(async () => {
+    const problem = validateForm(form);
+    if (problem) {
+      showAlert('Error', problem);
+      return;
+    }
+    const parts = buildMemberParts(form);
+    for (const { slot, logText } of IMAGE_SLOTS) if (form.images[slot]) log.info(logText);
+    log.info('Submitting member data with files');
+    try {
+      const answer = await createMember(parts);
+      log.info('Member creation response:', answer);
+      showAlert('Success', successMessage(readFilesUploaded(answer)), [
+        {
+          text: 'OK',
+          onPress: () => {
+            setForm(EMPTY_ACCOUNT_FORM);
+            if (navigation.canGoBack()) navigation.goBack();
+          },
+        },
+      ]);
+    } catch (failure) {
+      log.error('Error creating member:', messageOf(failure));
+      showAlert('Error', failureMessage(failure));
+    }
+  });
+
+  if (lists.isFirstLoad) {
+    return (
+      <ScreenFrame contentStyle={styles.loading}>
+        <ActivityIndicator size="large" color={theme.primary} />
+        <Text style={styles.loadingText}>Loading data...</Text>
+      </ScreenFrame>
+    );
+  }
+
+  const choiceProps = { styles, theme };
+  const countryItems = countries.map((country) => ({
+    key: country.code,
+    label: `${country.name} (${country.dial_code})`,
+    value: country.dial_code,
+  }));
+
+  return (
+    <ScreenFrame navigation={navigation} scroll keyboard contentStyle={styles.content}>
+      <ScreenTitle>Add New Customer</ScreenTitle>
+
+      <Text style={styles.section}>Required Information</Text>
+      <TextField placeholder="First Name *" maxLength={50} value={form.firstName} onChangeText={update('firstName')} />
+      <TextField placeholder="Last Name *" maxLength={50} value={form.lastName} onChangeText={update('lastName')} />
+      <TextField
+        placeholder="Email Address *"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        value={form.email}
+        onChangeText={update('email')}
+      />
+      <TextField
+        placeholder="Password (min 6 characters) *"
+        secureTextEntry
+        value={form.password}
+        onChangeText={update('password')}
+      />
+      <Choice
+        label="Branch *"
+        value={form.branchId}
+        items={[{ label: 'Select Branch', value: '' }, ...branches.map((branch) => ({ label: branch.name, value: branch.id }))]}
+        onChange={update('branchId')}
+        {...choiceProps}
+      />
+      <Choice
+        label="Savings Product *"
+        value={form.savingsProductId}
+        items={[
+          { label: 'Select Savings Product', value: '' },
+          ...products.map((product) => ({ label: productLabel(product), value: product.id })),
+        ]}
+        onChange={update('savingsProductId')}
+        {...choiceProps}
+      />
+      <View style={styles.choice}>
+        <Text style={styles.label}>Country Code *</Text>
+        <Dropdown
+          testID="country-code"
+          accessibilityLabel="Country Code *"
+          data={countryItems}
+          labelField="label"
+          valueField="value"
+          value={form.countryCode === '' ? null : form.countryCode}
+          placeholder="Select Country"
+          search
+          searchPlaceholder="Search..."
+          maxHeight={300}
+          onChange={(item) => update('countryCode')(item.value)}
+          style={styles.dropdown}
+          containerStyle={styles.dropdownList}
+          placeholderStyle={styles.placeholderText}
+          selectedTextStyle={styles.valueText}
+          inputSearchStyle={styles.valueText}
+          itemTextStyle={styles.valueText}
+          activeColor={theme.filterInactive}
+          iconColor={theme.text}
+          searchPlaceholderTextColor={theme.placeholder}
+          backgroundColor={BACKDROP}
+        />
+      </View>
+      <TextField
+        placeholder="Mobile Number (digits only) *"
+        keyboardType="numeric"
+        value={form.mobile}
+        onChangeText={update('mobile')}
+      />
+      <Choice
+        label="Gender *"
+        value={form.gender}
+        items={[
+          { label: 'Select Gender', value: '' },
+          { label: 'Male', value: 'Male' },
+          { label: 'Female', value: 'Female' },
+        ]}
+        onChange={(value) => update('gender')(value === 'Male' || value === 'Female' ? value : '')}
+        {...choiceProps}
+      />
+      <Choice
+        label="Account Owner Disabled?"
+        value={form.disabled}
+        items={[
+          { label: 'Select Status', value: '' },
+          { label: 'No', value: 'No' },
+          { label: 'Yes', value: 'Yes' },
+        ]}
+        onChange={(value) => update('disabled')(value === 'No' || value === 'Yes' ? value : '')}
+        {...choiceProps}
+      />
+      <Text style={styles.label}>Address *</Text>
+      <TextField placeholder="Address *" multiline numberOfLines={3} value={form.address} onChangeText={update('address')} />
+
+      <Text style={styles.section}>Optional Information</Text>
+      <TextField
+        placeholder="Initial Deposit Amount"
+        keyboardType="numeric"
+        value={form.initialDeposit}
+        onChangeText={update('initialDeposit')}
+      />
+      <TextField placeholder="Occupation / Business" value={form.businessName} onChangeText={update('businessName')} />
+      <TextField placeholder="Daily Rate" keyboardType="numeric" value={form.dailyRate} onChangeText={update('dailyRate')} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Date of Birth: ${dobText(form.dob)}`}
+        onPress={showDatePicker}
+        style={styles.dateField}
+      >
+        <Text style={form.dob ? styles.valueText : styles.placeholderText}>{dobText(form.dob)}</Text>
+      </Pressable>
+      {pickerLatest ? (
+        <DatePicker
+          value={form.dob ?? new Date()}
+          maximumDate={pickerLatest}
+          onPick={onDobChange}
+          accessibilityLabel="Date of Birth"
+          colors={{ text: theme.text, background: theme.background, border: theme.placeholder }}
+        />
+      ) : null}
+      <Choice
+        label="ID Type"
+        value={form.idType}
+        items={[{ label: 'Select ID Type', value: '' }, ...ID_TYPES.map((name) => ({ label: name, value: name }))]}
+        onChange={update('idType')}
+        {...choiceProps}
+      />
+      <TextField placeholder="ID Number" value={form.idNumber} onChangeText={update('idNumber')} />
+
+      <Text style={styles.section}>Next of Kin Information</Text>
+      <TextField placeholder="Next of Kin Name" value={form.nokName} onChangeText={update('nokName')} />
+      <TextField placeholder="Next of Kin Phone" keyboardType="numeric" value={form.nokNumber} onChangeText={update('nokNumber')} />
+      <TextField placeholder="Relationship to Next of Kin" value={form.nokRela} onChangeText={update('nokRela')} />
+      <TextField
+        placeholder="Next of Kin Address"
+        multiline
+        numberOfLines={2}
+        value={form.nokAddress}
+        onChangeText={update('nokAddress')}
+      />
+
+      <Text style={styles.section}>Documents (Optional)</Text>
+      {IMAGE_SLOTS.map(({ slot, label }) => {
+        const uri = form.images[slot];
+        return (
+          <View key={slot} style={styles.slot}>
+            <Text style={styles.label}>{label}</Text>
+            <View style={styles.slotButtons}>
+              <Button label="Camera" onPress={() => void pickImage(slot, true)} style={styles.slotButton} />
+              <Button
+                label="Gallery"
+                color={theme.secondary}
+                onPress={() => void pickImage(slot, false)}
+                style={styles.slotButton}
+              />
+            </View>
+            {uri ? (
+              <Image accessibilityLabel={`${label} preview`} source={{ uri }} style={styles.preview} resizeMode="cover" />
+            ) : null}
+          </View>
+        );
+      })}
+
+      <Button label="Create Customer Account" busy={submission.busy} onPress={() => void submission.run()} />
+      <Text style={styles.note}>* Required fields must be filled</Text>
+    </ScreenFrame>
+  );
+}
+
+const getStyles = makeStyleSheetFromTheme((theme) => ({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md },
+  loadingText: { color: theme.text, fontSize: fontSize.body },
+  content: { padding: spacing.lg, gap: spacing.md },
+  section: { color: theme.primary, fontSize: fontSize.large, fontWeight: 'bold', marginTop: spacing.md },
+  label: { color: theme.text, fontSize: fontSize.body, fontWeight: '600' },
+  choice: { gap: spacing.xs },
+  picker: {
+    minHeight: TOUCH_TARGET + 4,
+    paddingHorizontal: spacing.sm,
+    borderRadius: radius.sm,
+    borderColor: theme.placeholder,
+    color: theme.text,
+    backgroundColor: theme.background,
+    fontSize: fontSize.body,
+  },
+  dropdown: {
+    minHeight: TOUCH_TARGET + 4,
+    borderWidth: 1,
+    borderColor: theme.placeholder,
+    borderRadius: radius.sm,
+    paddingHorizontal: spacing.md,
+    backgroundColor: theme.background,
+  },
+  dropdownList: { backgroundColor: theme.card, borderColor: theme.placeholder },
+  placeholderText: { color: theme.placeholder, fontSize: fontSize.body },
+  valueText: { color: theme.text, fontSize: fontSize.body },
+  dateField: {
+    minHeight: TOUCH_TARGET + 4,
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: theme.placeholder,
+    borderRadius: radius.sm,
+    paddingHorizontal: spacing.md,
+    backgroundColor: theme.background,
+  },
+  slot: { gap: spacing.sm },
+  slotButtons: { flexDirection: 'row', gap: spacing.md },
+  slotButton: { flex: 1 },
+  preview: { width: '100%', height: 200, borderRadius: radius.sm },
+  note: { color: theme.placeholder, fontSize: fontSize.small, textAlign: 'center' },
+}));

@@ -1,0 +1,182 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import type { MultipartPart } from '../../platform/multipart';
+import { apiService } from '../../services/api';
+import { alerts, imagePicker } from '../../test/fakes';
+import { requestsTo, setRoutes, type FakeAnswer } from '../../test/fakeFetch';
+import { heldRoute, settle } from '../../test/deferred';
+import { renderScreen } from '../../test/render';
+
+const PRODUCTS: FakeAnswer = { body: { savings_products: [{ id: 3, code: 'GS', name: 'Group Susu' }] } };
+
+function serve(routes: Record<string, FakeAnswer | ReturnType<typeof heldRoute>['route']> = {}): void {
+  setRoutes({
+    'GET /messages/unreadCount': { body: { unread_count: 0 } },
+    'GET /admin/savings-products': PRODUCTS,
+    'POST /admin/group-accounts': { status: 201, body: { message: 'Group account created successfully' } },
+    ...routes,
+  });
+}
+
+async function open(): Promise<void> {
+  await renderScreen('AddGroupAccount');
+  await settle();
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+const buttons = (name: string) => screen.queryAllByRole('button', { name });
+const lastAlert = () => alerts.at(-1);
+const productItems = () => (screen.getByLabelText('Savings Product').props.items as { label: string }[]).map((item) => item.label);
+
+async function press(target: ReturnType<typeof button>): Promise<void> {
+  fireEvent.press(target);
+  await settle();
+}
+
+function fillGroup(): void {
+  fireEvent.changeText(screen.getByPlaceholderText('Group Name'), 'Market Queens');
+  fireEvent.changeText(screen.getByPlaceholderText('Group Address'), 'Kejetia Market');
+  fireEvent.changeText(screen.getByLabelText('Phone'), '0302123456');
+  fireEvent.changeText(screen.getByPlaceholderText('Email'), 'queens@example.com');
+  fireEvent(screen.getByLabelText('Savings Product'), 'valueChange', '3');
+}
+
+function fillSignatory(n: number, name: string): void {
+  for (const [placeholder, value] of [
+    ['Name', name],
+    ['Position', 'Member'],
+    ['Phone', '0241112222'],
+    ['Address', 'Kejetia'],
+    ['ID Type', 'Voters ID'],
+    ['ID Number', `ID-${name}`],
+  ] as const) {
+    fireEvent.changeText(screen.getByLabelText(`Signatory ${n} ${placeholder}`), value);
+  }
+}
+
+/** Picks the photos of the signatory blocks at these places, each from its own file. */
+async function pickPhotos(kind: 'Profile' | 'ID', places: number[]): Promise<void> {
+  for (const place of places) {
+    imagePicker.pickFromLibrary.mockResolvedValueOnce(`file:///${kind}-${place}.jpg`);
+    const name = `Upload ${kind} Photo`;
+    await press(within(screen.getByTestId(`signatory-${place}`)).getByRole('button', { name }));
+  }
+}
+
+describe('the products', () => {
+  it('are offered as code and name under "Select Product"', async () => {
+    serve();
+    await open();
+    expect(productItems()).toEqual(['Select Product', 'GS - Group Susu']);
+  });
+
+  it('leave only "Select Product" when they fail, with an alert', async () => {
+    serve({ 'GET /admin/savings-products': { status: 500, body: { message: 'Down' } } });
+    await open();
+    expect(lastAlert()).toMatchObject({ title: 'Error', message: 'Failed to fetch savings products' });
+    expect(productItems()).toEqual(['Select Product']);
+  });
+});
+
+describe('signatories', () => {
+  it('renumber after a removal: the third becomes signatory 2, sent with index 1', async () => {
+    serve();
+    const upload = jest.spyOn(apiService, 'upload');
+    await open();
+    expect(buttons('Remove Signatory')).toHaveLength(0);
+    await press(button('+ Add Signatory'));
+    await press(button('+ Add Signatory'));
+    expect(buttons('Remove Signatory')).toHaveLength(2);
+
+    fillGroup();
+    imagePicker.pickFromLibrary.mockResolvedValueOnce('file:///group.jpg');
+    await press(button('Upload Group Photo'));
+    expect(button('Group Photo Selected')).toBeOnTheScreen();
+    fillSignatory(1, 'Akosua');
+    fillSignatory(2, 'Yaa');
+    fillSignatory(3, 'Adwoa');
+    await pickPhotos('Profile', [1, 2, 3]);
+    await pickPhotos('ID', [1, 2]);
+
+    await press(button('Submit Application'));
+    expect(lastAlert()).toMatchObject({ title: 'Error', message: 'Please upload an ID photo for signatory 3.' });
+
+    await press(buttons('Remove Signatory')[0]!);
+    expect(screen.getByLabelText('Signatory 2 Name')).toHaveDisplayValue('Adwoa');
+    expect(screen.queryByLabelText('Signatory 3 Name')).toBeNull();
+    await press(button('Submit Application'));
+    expect(lastAlert()).toMatchObject({ title: 'Error', message: 'Please upload an ID photo for signatory 2.' });
+    expect(upload).not.toHaveBeenCalled();
+
+    await pickPhotos('ID', [2]);
+    await press(button('Submit Application'));
+    const [path, parts] = upload.mock.calls[0] as [string, MultipartPart[]];
+    expect(path).toBe('/admin/group-accounts');
+    const named = (name: string) => parts.find((part) => part.name === name);
+    expect(named('signatories[1][name]')).toMatchObject({ value: 'Adwoa' });
+    expect(named('signatories[1][profile]')).toMatchObject({ uri: 'file:///Profile-3.jpg', fileName: 'signatory_1_profile.jpg' });
+    expect(named('signatories[1][id_image]')).toMatchObject({ uri: 'file:///ID-2.jpg', fileName: 'signatory_1_id.jpg' });
+    expect(named('signatories[2][name]')).toBeUndefined();
+  });
+});
+
+describe('submission', () => {
+  async function fillAll(): Promise<void> {
+    fillGroup();
+    await press(button('Upload Group Photo'));
+    fillSignatory(1, 'Akosua');
+    await press(button('Upload Profile Photo'));
+    await press(button('Upload ID Photo'));
+  }
+
+  it('clears the form at once on success and stays open', async () => {
+    serve();
+    await open();
+    await press(button('+ Add Signatory'));
+    await press(buttons('Remove Signatory')[0]!);
+    await fillAll();
+    expect(imagePicker.pickFromLibrary).toHaveBeenCalledWith({ quality: 0.7 });
+    expect(imagePicker.requestLibraryPermission).not.toHaveBeenCalled();
+    await press(button('Submit Application'));
+    expect(lastAlert()).toMatchObject({ title: 'Success', message: 'Group account created successfully!' });
+    expect(screen.getByPlaceholderText('Group Name')).toHaveDisplayValue('');
+    expect(screen.getByLabelText('Savings Product').props.selectedIndex).toBe(0);
+    expect(button('Upload Group Photo')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Signatory 1 Name')).toHaveDisplayValue('');
+    expect(screen.queryByLabelText('Signatory 2 Name')).toBeNull();
+    expect(button('Upload Profile Photo')).toBeOnTheScreen();
+  });
+
+  it('shows the failure message and keeps the entries; a cancelled or failed pick changes nothing', async () => {
+    serve({ 'POST /admin/group-accounts': { status: 422, body: { message: 'The phone must be a phone number.' } } });
+    await open();
+    await fillAll();
+    imagePicker.pickFromLibrary.mockResolvedValueOnce(null);
+    await press(button('Group Photo Selected'));
+    imagePicker.pickFromLibrary.mockRejectedValueOnce(new Error('Library gone'));
+    await press(button('Group Photo Selected'));
+    expect(screen.getByLabelText('Group photo').props.source).toEqual({ uri: 'file:///library/photo.jpg' });
+    expect(alerts).toEqual([]);
+
+    await press(button('Submit Application'));
+    expect(lastAlert()).toMatchObject({ title: 'Error', message: 'The phone must be a phone number.' });
+    expect(screen.getByPlaceholderText('Group Name')).toHaveDisplayValue('Market Queens');
+    expect(button('ID Photo Selected')).toBeOnTheScreen();
+  });
+
+  it('sends one form however often the button is tapped while it is on its way', async () => {
+    const held = heldRoute();
+    serve({ 'POST /admin/group-accounts': held.route });
+    await open();
+    await fillAll();
+    fireEvent.press(button('Submit Application'));
+    fireEvent.press(button('Submit Application'));
+    await settle();
+    fireEvent.press(button('Submit Application'));
+    await settle();
+    expect(requestsTo('POST', '/admin/group-accounts')).toHaveLength(1);
+    await held.answer({ status: 201, body: {} });
+    expect(lastAlert()).toMatchObject({ title: 'Success' });
+    expect(alerts).toHaveLength(1);
+  });
+});

@@ -1,0 +1,187 @@
+// Opening a savings account for a group: the group's details and photo, any number of authorized
+// signatories with their photos, and one multipart form. After a success the form clears itself
+// and stays open for the next group.
+import { Picker } from '@react-native-picker/picker';
+import { useState } from 'react';
+import { Image, Text, View } from 'react-native';
+
+import type { MainScreenProps } from '../../app/navigationTypes';
+import { Button } from '../../components/Button';
+import { ScreenFrame } from '../../components/ScreenFrame';
+import { ScreenTitle } from '../../components/ScreenTitle';
+import { TextField } from '../../components/TextField';
+import { showAlert } from '../../platform/alert';
+import { imagePicker } from '../../platform/imagePicker';
+import { messageOf } from '../../services/log';
+import { createGroupAccount, fetchSavingsProducts, productLabel, type SavingsProduct } from '../../services/onboarding';
+import { useTheme } from '../../state/ThemeContext';
+import { fontSize, makeStyleSheetFromTheme, radius, spacing, TOUCH_TARGET } from '../../state/theme';
+import { useLatestLoad } from '../../state/useLatestLoad';
+import { useSingleAction } from '../../state/useSingleAction';
+import {
+  buildGroupParts,
+  emptyGroupForm,
+  emptySignatory,
+  removeSignatory,
+  SIGNATORY_FIELDS,
+  validateGroupForm,
+  type GroupForm,
+  type Signatory,
+  type SignatoryField,
+} from './groupForm';
+
+const NO_PRODUCTS: SavingsProduct[] = [];
+
+function alertProductFailure(): void {
+  showAlert('Error', 'Failed to fetch savings products');
+}
+
+export function AddGroupAccountScreen({ navigation }: MainScreenProps<'AddGroupAccount'>) {
+  const { theme } = useTheme();
+  const styles = getStyles(theme);
+  const [form, setForm] = useState<GroupForm>(emptyGroupForm);
+  const { data: products } = useLatestLoad(fetchSavingsProducts, {
+    initial: NO_PRODUCTS,
+    immediate: [],
+    onError: alertProductFailure,
+  });
+
+  const update = (key: 'groupName' | 'address' | 'phone' | 'email' | 'savingsProductId') => (value: string) =>
+    setForm((current) => ({ ...current, [key]: value }));
+
+  // Signatories are changed by their key, so that an answer arriving after a removal (a photo
+  // picked meanwhile) still lands in its own block.
+  const updateSignatory = (key: number, change: Partial<Signatory>): void =>
+    setForm((current) => ({
+      ...current,
+      signatories: current.signatories.map((signatory) => (signatory.key === key ? { ...signatory, ...change } : signatory)),
+    }));
+
+  const addSignatory = (): void =>
+    setForm((current) => ({ ...current, signatories: [...current.signatories, emptySignatory()] }));
+
+  const handleRemoveSignatory = (index: number): void =>
+    setForm((current) => ({ ...current, signatories: removeSignatory(current.signatories, index) }));
+
+  /** The photo library at once, any crop; a cancelled or failed pick leaves the slot as it was. */
+  const pickImage = async (put: (uri: string) => void): Promise<void> => {
+    try {
+      const uri = await imagePicker.pickFromLibrary({ quality: 0.7 });
+      if (uri) put(uri);
+    } catch {
+      // The agent is not told; the slot keeps what it held.
+    }
+  };
+
+  // One submission at a time: a second tap while one is on its way would open a second group.
+  const submission = useSingleAction(async () => {
+    const problem = validateGroupForm(form);
+    if (problem) {
+      showAlert('Error', problem);
+      return;
+    }
+    try {
+      await createGroupAccount(buildGroupParts(form));
+      showAlert('Success', 'Group account created successfully!');
+      setForm(emptyGroupForm());
+    } catch (failure) {
+      showAlert('Error', messageOf(failure));
+    }
+  });
+
+  const preview = (uri: string | null, label: string) =>
+    uri ? <Image accessibilityLabel={label} source={{ uri }} style={styles.preview} resizeMode="cover" /> : null;
+
+  return (
+    <ScreenFrame navigation={navigation} scroll keyboard contentStyle={styles.content}>
+      <ScreenTitle>Open Group Account</ScreenTitle>
+      <TextField placeholder="Group Name" value={form.groupName} onChangeText={update('groupName')} />
+      <TextField placeholder="Group Address" value={form.address} onChangeText={update('address')} />
+      <TextField placeholder="Phone" keyboardType="phone-pad" value={form.phone} onChangeText={update('phone')} />
+      <TextField
+        placeholder="Email"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        value={form.email}
+        onChangeText={update('email')}
+      />
+      <Picker
+        accessibilityLabel="Savings Product"
+        selectedValue={form.savingsProductId}
+        onValueChange={(value) => update('savingsProductId')(String(value))}
+        style={styles.picker}
+        dropdownIconColor={theme.text}
+      >
+        <Picker.Item label="Select Product" value="" color={theme.text} />
+        {products.map((product) => (
+          <Picker.Item key={product.id} label={productLabel(product)} value={product.id} color={theme.text} />
+        ))}
+      </Picker>
+      <Button
+        label={form.groupPhoto ? 'Group Photo Selected' : 'Upload Group Photo'}
+        color={theme.secondary}
+        onPress={() => void pickImage((uri) => setForm((current) => ({ ...current, groupPhoto: uri })))}
+      />
+      {preview(form.groupPhoto, 'Group photo')}
+
+      <Text style={styles.heading}>Authorized Signatories</Text>
+      {form.signatories.map((signatory, index) => {
+        const n = index + 1;
+        return (
+          <View key={signatory.key} testID={`signatory-${n}`} style={styles.block}>
+            <Text style={styles.blockTitle}>Signatory {n}</Text>
+            {SIGNATORY_FIELDS.map(({ field, placeholder }) => (
+              <TextField
+                key={field}
+                accessibilityLabel={`Signatory ${n} ${placeholder}`}
+                placeholder={placeholder}
+                keyboardType={field === 'phone' ? 'phone-pad' : 'default'}
+                value={signatory[field]}
+                onChangeText={(value: string) => updateSignatory(signatory.key, { [field]: value } as Record<SignatoryField, string>)}
+              />
+            ))}
+            <Button
+              label={signatory.profileImage ? 'Profile Photo Selected' : 'Upload Profile Photo'}
+              color={theme.secondary}
+              onPress={() => void pickImage((uri) => updateSignatory(signatory.key, { profileImage: uri }))}
+            />
+            {preview(signatory.profileImage, `Signatory ${n} profile photo`)}
+            <Button
+              label={signatory.idImage ? 'ID Photo Selected' : 'Upload ID Photo'}
+              color={theme.secondary}
+              onPress={() => void pickImage((uri) => updateSignatory(signatory.key, { idImage: uri }))}
+            />
+            {preview(signatory.idImage, `Signatory ${n} ID photo`)}
+            {index > 0 ? <Button label="Remove Signatory" color={theme.error} onPress={() => handleRemoveSignatory(index)} /> : null}
+          </View>
+        );
+      })}
+      <Button label="+ Add Signatory" color={theme.success} onPress={addSignatory} />
+      <Button label="Submit Application" busy={submission.busy} onPress={() => void submission.run()} />
+    </ScreenFrame>
+  );
+}
+
+const getStyles = makeStyleSheetFromTheme((theme) => ({
+  content: { padding: spacing.lg, gap: spacing.md },
+  heading: { color: theme.primary, fontSize: fontSize.large, fontWeight: 'bold', marginTop: spacing.md },
+  picker: {
+    minHeight: TOUCH_TARGET + 4,
+    paddingHorizontal: spacing.sm,
+    borderRadius: radius.sm,
+    borderColor: theme.placeholder,
+    color: theme.text,
+    backgroundColor: theme.background,
+    fontSize: fontSize.body,
+  },
+  block: {
+    gap: spacing.sm,
+    padding: spacing.md,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: theme.placeholder,
+    backgroundColor: theme.card,
+  },
+  blockTitle: { color: theme.text, fontSize: fontSize.body, fontWeight: 'bold' },
+  preview: { width: 100, height: 100, borderRadius: radius.sm },
+}));
