@@ -42,6 +42,7 @@ beforeAll(async () => {
       secretFromEnv: true,
       chatReplies: false,
       testHooks: false,
+      largeAgent: 0,
       extraOrigins: [],
     },
     () => undefined,
