@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
+import { expectAccessible } from './a11y';
 import { KOFI, answerAlert, apiCall, apiToken, signIn } from './app';
 import { setUpJourney } from './journey';
 import type { StandIn } from './standIn';
@@ -87,6 +88,7 @@ test('a personal account with a photo from the file chooser', async () => {
 
   await choosePhoto(page, page.getByRole('button', { name: 'Gallery' }).first(), photo);
   await page.getByLabel('Passport Photo preview').waitFor();
+  await expectAccessible(page, 'personal account form, filled');
 
   await page.getByRole('button', { name: 'Create Customer Account' }).click();
   const success = page.getByRole('alertdialog', { name: 'Success' });
@@ -144,6 +146,7 @@ test('a group account with two signatories, after which the form is cleared', as
   await openFromMenu(page, 'Open Group Account');
   await page.getByRole('heading', { name: 'Open Group Account' }).waitFor();
   await fillGroup(page, photo, ['Akua Sarpong', 'Efua Mensah']);
+  await expectAccessible(page, 'group account form, filled');
   await page.getByRole('button', { name: 'Submit Application' }).click();
   await answerAlert(page, 'Success', 'Group account created successfully!');
 

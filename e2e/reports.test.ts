@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { buildFixture } from '../devserver/fixture';
 import { dayText, DAY_MS } from '../devserver/time';
 import { formatCurrency } from '../screens/transactions/reportRange';
+import { expectAccessible } from './a11y';
 import { KOFI, apiCall, apiToken, signIn } from './app';
 import { setUpJourney } from './journey';
 
@@ -73,6 +74,7 @@ test('a range and a type give the transactions with their duplicates marked, and
   await signIn(page, standIn, KOFI);
   await page.getByText('My Transactions', { exact: true }).click();
   await page.getByText('Total Balance: GHS 0.00').waitFor();
+  await expectAccessible(page, 'transactions report');
   await page.getByRole('button', { name: 'Select Date Range' }).click();
   await tapDay(page, start, dayText(new Date()));
   await tapDay(page, end, start);
@@ -86,6 +88,7 @@ test('a range and a type give the transactions with their duplicates marked, and
   await waitForCount(page.getByText(/^Type: /), report.transactions.length);
   expect(await page.getByText('Type: Withdraw').count()).toBe(0);
   expect(await page.getByRole('img', { name: 'Possible duplicate' }).count()).toBe(duplicates);
+  await expectAccessible(page, 'transactions report, filtered');
 });
 
 test('the status and gender lists switch their filter and show the counts', async () => {
@@ -105,6 +108,7 @@ test('the status and gender lists switch their filter and show the counts', asyn
   await page.getByText(memberName(firstInactive), { exact: true }).waitFor();
   await page.getByText(memberName(firstActive), { exact: true }).waitFor({ state: 'detached' });
   await page.getByRole('button', { name: `Active (${active.length})` }).waitFor();
+  await expectAccessible(page, 'customers by status');
 
   await page.getByRole('button', { name: 'Home' }).click();
   await page.getByRole('button', { name: /^All Male: / }).click();
@@ -114,6 +118,7 @@ test('the status and gender lists switch their filter and show the counts', asyn
   await page.getByText('⚧ Gender: Male').first().waitFor();
   expect(await page.getByText('⚧ Gender: Female').count()).toBe(0);
   await page.getByRole('button', { name: `Female (${female.length})` }).waitFor();
+  await expectAccessible(page, 'customers by gender');
 });
 
 test('"My Customers" finds a customer by name and by account number', async () => {
@@ -125,6 +130,7 @@ test('"My Customers" finds a customer by name and by account number', async () =
   await signIn(page, standIn, KOFI);
   await page.getByRole('button', { name: /^All Clients: / }).click();
   await page.getByRole('heading', { name: 'My Customers' }).waitFor();
+  await expectAccessible(page, 'my customers');
   const search = page.getByPlaceholder('Search by name or account number...');
 
   await search.fill(memberName(byName).toUpperCase());
