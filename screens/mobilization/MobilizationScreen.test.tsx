@@ -255,6 +255,9 @@ describe('validation', () => {
     ['an amount that is no number', { amount: 'abc' }, 'Please enter a valid amount'],
     ['a zero amount', { amount: '0' }, 'Please enter a valid amount'],
     ['a negative amount', { amount: '-20' }, 'Please enter a valid amount'],
+    ['a grouped amount', { amount: '1,000' }, 'Please enter a valid amount'],
+    ['an amount with trailing letters', { amount: '12abc' }, 'Please enter a valid amount'],
+    ['an amount with three decimals', { amount: '10.005' }, 'Please enter a valid amount'],
   ])('refuses %s and sends nothing', async (_case, entries, message) => {
     serve();
     await open();
@@ -269,17 +272,17 @@ describe('validation', () => {
     expect(transactions()).toEqual([]);
   });
 
-  it('takes an amount from its leading number and a description of blanks as filled', async () => {
+  it('takes an amount with blanks at both ends and a description of blanks as filled', async () => {
     serve();
     await open({ type: 'Deposit' });
     typeAccount('1002003');
     await settle();
-    type('Amount', ' 12abc');
+    type('Amount', ' 12.50 ');
     type('Description', '   ');
     await submit();
     expect(alerts).toEqual([]);
     expect(transactions()).toEqual([
-      { account_id: 52, amount: 12, transaction_type: 'Deposit', commission: 0, description: '   ' },
+      { account_id: 52, amount: 12.5, transaction_type: 'Deposit', commission: 0, description: '   ' },
     ]);
   });
 });
