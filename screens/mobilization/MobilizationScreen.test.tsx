@@ -1,11 +1,11 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { MobilizationType } from '../../services/ledger';
 import { apiService } from '../../services/api';
 import { log } from '../../services/log';
 import { darkTheme, lightTheme } from '../../state/theme';
 import { alerts, keyValueData, printHtml } from '../../test/fakes';
-import { requestsTo, setRoutes, type FakeAnswer, type RecordedRequest } from '../../test/fakeFetch';
+import { addRoutes, requestsTo, setRoutes, type FakeAnswer, type RecordedRequest } from '../../test/fakeFetch';
 import { heldRoute, settle } from '../../test/deferred';
 import { renderScreen } from '../../test/render';
 
@@ -461,5 +461,41 @@ describe('submission', () => {
     expect(alerts).toEqual([{ title: 'Error', message: 'Submission failed', buttons: undefined }]);
     expect(log.info).toHaveBeenCalledWith('Submit error:', '');
     expect(panelShows('Esi Owusu')).toBe(true);
+  });
+
+  it('refuses a second posting from a form opened again while the first is on its way', async () => {
+    const held = heldRoute();
+    serve({ mobilization: held.route });
+    addRoutes({ 'GET /attendance/status': { body: { checked_in: false } }, 'GET /admin/dashboard/stats': { body: {} } });
+    await renderScreen('Dashboard', undefined, { user: AGENT, allScreens: true });
+    await settle();
+    const openForm = async () => {
+      fireEvent.press(screen.getByText('Make Mobilization'));
+      await screen.findByText('Mobilization Form');
+      typeAccount('1002003');
+      await settle();
+      type('Amount', '50');
+    };
+    await openForm();
+    await submit();
+    expect(held.held()).toBe(1);
+
+    // The agent leaves the form while the deposit is on its way and opens it again.
+    fireEvent.press(button('Home'));
+    await waitFor(() => expect(screen.queryByText('Mobilization Form')).toBeNull());
+    await openForm();
+    expect(button('SUBMIT')).toBeEnabled();
+    await submit();
+    expect(alerts).toEqual([
+      { title: 'Please wait', message: 'A transaction is still being sent. Please wait for it to finish.', buttons: undefined },
+    ]);
+    expect(transactions()).toHaveLength(1);
+
+    // Once the first posting has ended, the form posts again.
+    await held.answer({ body: {} });
+    await submit();
+    expect(transactions()).toHaveLength(2);
+    await held.answer({ body: {} });
+    expect(screen.getByText('Mobilization Receipt')).toBeOnTheScreen();
   });
 });

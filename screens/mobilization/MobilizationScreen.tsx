@@ -21,6 +21,7 @@ import {
 import { log, messageOf } from '../../services/log';
 import { toShortestDecimal, toTwoDecimals } from '../../services/readers';
 import { useAuth } from '../../state/AuthContext';
+import { moneyPostingLock } from '../../state/actionLock';
 import { useTheme } from '../../state/ThemeContext';
 import { makeStyleSheetFromTheme } from '../../state/theme';
 import { useLatestLoad } from '../../state/useLatestLoad';
@@ -33,6 +34,8 @@ import {
   holderName,
   makeReceipt,
   performedBy,
+  POSTING_IN_FLIGHT_MESSAGE,
+  POSTING_IN_FLIGHT_TITLE,
   readRouteType,
   type FormType,
   type FoundAccount,
@@ -43,6 +46,13 @@ import { printReceipt } from './printReceipt';
 const TYPES: MobilizationType[] = ['Deposit', 'Withdraw'];
 /** Lookups start from this many characters of the account number. */
 const LOOKUP_MIN_LENGTH = 6;
+
+// One posting at a time for the whole app: a form left while its posting is on its way and
+// opened again must not post a second time.
+const POSTING_GUARD = {
+  lock: moneyPostingLock,
+  onLocked: () => showAlert(POSTING_IN_FLIGHT_TITLE, POSTING_IN_FLIGHT_MESSAGE),
+};
 
 function logCommissionFailure(failure: unknown): void {
   log.info('Error fetching commission:', messageOf(failure));
@@ -133,7 +143,7 @@ export function MobilizationScreen({ navigation, route }: MainScreenProps<'Mobil
       log.info('Submit error:', message);
       showAlert('Error', message || 'Submission failed');
     }
-  });
+  }, POSTING_GUARD);
 
   const selectedFill = themeMode === 'light' ? theme.secondary : theme.text;
 

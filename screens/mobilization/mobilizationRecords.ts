@@ -29,6 +29,8 @@ export interface MobilizationReceipt {
 
 export const REQUIRED_FIELDS_MESSAGE = 'Please fill all required fields';
 export const INVALID_AMOUNT_MESSAGE = 'Please enter a valid amount';
+export const POSTING_IN_FLIGHT_TITLE = 'Please wait';
+export const POSTING_IN_FLIGHT_MESSAGE = 'A transaction is still being sent. Please wait for it to finish.';
 
 /** "{first_name} {last_name}"; a missing part is left out, and no holder gives "". */
 export function holderName(account: SavingsAccount): string {
