@@ -47,6 +47,14 @@ function readBody(body: unknown): unknown {
   }
 }
 
+function abortOf(signal: AbortSignal | null | undefined): Promise<never> {
+  return new Promise((_resolve, reject) => {
+    const fail = () => reject(Object.assign(new Error('Aborted'), { name: 'AbortError' }));
+    if (signal?.aborted) fail();
+    else signal?.addEventListener('abort', fail);
+  });
+}
+
 export const fakeFetch = jest.fn(async (input: string, init: RequestInit = {}) => {
   const url = new URL(input);
   const method = init.method ?? 'GET';
@@ -62,11 +70,11 @@ export const fakeFetch = jest.fn(async (input: string, init: RequestInit = {}) =
   };
   requests.push(request);
   const route = routes[`${method} ${path}`];
-  const answer: FakeAnswer = route
-    ? typeof route === 'function'
-      ? await route(request)
-      : route
-    : { status: 404, body: { message: 'Not found' } };
+  const answering = Promise.resolve(
+    route ? (typeof route === 'function' ? route(request) : route) : { status: 404, body: { message: 'Not found' } },
+  );
+  // As a real fetch, an aborted signal ends the request with an AbortError, whatever the route does.
+  const answer = await Promise.race([answering, abortOf(init.signal)]);
   const status = answer.status ?? 200;
   const text = answer.text ?? (answer.body === undefined ? '' : JSON.stringify(answer.body));
   return {

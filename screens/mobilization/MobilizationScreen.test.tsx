@@ -498,4 +498,32 @@ describe('submission', () => {
     await held.answer({ body: {} });
     expect(screen.getByText('Mobilization Receipt')).toBeOnTheScreen();
   });
+
+  it('tells the agent to check the report before trying again when the posting gets no answer in time', async () => {
+    serve({ mobilization: () => new Promise<FakeAnswer>(() => undefined) });
+    await open({ type: 'Deposit' });
+    typeAccount('1002003');
+    await settle();
+    type('Amount', '50');
+    jest.useFakeTimers();
+    try {
+      fireEvent.press(button('SUBMIT'));
+      await act(() => jest.advanceTimersByTimeAsync(59_999));
+      expect(button('SUBMITTING...')).toBeDisabled();
+      await act(() => jest.advanceTimersByTimeAsync(1));
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(alerts).toEqual([
+      {
+        title: 'Error',
+        message:
+          'The server did not answer in time. The transaction may still have been recorded: check the transactions report before trying again.',
+        buttons: undefined,
+      },
+    ]);
+    expect(transactions()).toHaveLength(1);
+    expect(button('SUBMIT')).toBeEnabled();
+    expect(field('Amount')).toHaveDisplayValue('50');
+  });
 });

@@ -37,6 +37,7 @@ import {
   POSTING_IN_FLIGHT_MESSAGE,
   POSTING_IN_FLIGHT_TITLE,
   readRouteType,
+  submitFailureMessage,
   type FormType,
   type FoundAccount,
   type MobilizationReceipt,
@@ -139,9 +140,8 @@ export function MobilizationScreen({ navigation, route }: MainScreenProps<'Mobil
       setReceiptShown(true);
       resetForm();
     } catch (failure) {
-      const message = messageOf(failure);
-      log.info('Submit error:', message);
-      showAlert('Error', message || 'Submission failed');
+      log.info('Submit error:', messageOf(failure));
+      showAlert('Error', submitFailureMessage(failure));
     }
   }, POSTING_GUARD);
 

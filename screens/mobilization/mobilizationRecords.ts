@@ -1,6 +1,8 @@
 // The records of a mobilization form: the checks and the request of a submission, the commission
 // and the new balance, and the receipt made afterwards.
+import { ApiError } from '../../services/api';
 import type { MobilizationBody, MobilizationType, SavingsAccount } from '../../services/ledger';
+import { messageOf } from '../../services/log';
 import { readNumber, toTwoDecimals } from '../../services/readers';
 import { userName, type UserRecord } from '../../state/session';
 
@@ -31,6 +33,8 @@ export const REQUIRED_FIELDS_MESSAGE = 'Please fill all required fields';
 export const INVALID_AMOUNT_MESSAGE = 'Please enter a valid amount';
 export const POSTING_IN_FLIGHT_TITLE = 'Please wait';
 export const POSTING_IN_FLIGHT_MESSAGE = 'A transaction is still being sent. Please wait for it to finish.';
+export const POSTING_TIMED_OUT_MESSAGE =
+  'The server did not answer in time. The transaction may still have been recorded: check the transactions report before trying again.';
 
 /** "{first_name} {last_name}"; a missing part is left out, and no holder gives "". */
 export function holderName(account: SavingsAccount): string {
@@ -115,6 +119,15 @@ export function checkSubmission(form: MobilizationForm): SubmissionCheck {
       description: form.description,
     },
   };
+}
+
+/**
+ * What the agent is told when a posting fails. A posting that got no answer in time may still
+ * have been recorded by the server, so posting it again could take the money twice.
+ */
+export function submitFailureMessage(failure: unknown): string {
+  if (failure instanceof ApiError && failure.timedOut) return POSTING_TIMED_OUT_MESSAGE;
+  return messageOf(failure) || 'Submission failed';
 }
 
 /** The balance after the transaction, from the balance the lookup gave. */
