@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { deferred, type Deferred } from '../test/deferred';
-import { createActionLock } from './actionLock';
+import { ActionLock } from './actionLock';
 import { useLatestLoad } from './useLatestLoad';
 import { useSingleAction } from './useSingleAction';
 
@@ -96,7 +96,7 @@ describe('useSingleAction', () => {
   });
 
   it('with a shared lock refuses the runs of another user of the lock until the run ends, even a failed one', async () => {
-    const lock = createActionLock();
+    const lock = new ActionLock();
     const held = deferred<void>();
     const first = jest.fn(() => held.promise);
     const second = jest.fn(async () => undefined);

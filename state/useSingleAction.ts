@@ -39,18 +39,17 @@ export function useSingleAction<A extends unknown[] = []>(
   const run = useCallback(
     async (...args: A): Promise<void> => {
       if (running.current) return;
-      if (lock?.held) {
+      if (lock && !lock.take()) {
         onLockedRef.current?.();
         return;
       }
       running.current = true;
-      if (lock) lock.held = true;
       setBusy(true);
       try {
         await actionRef.current(...args);
       } finally {
         running.current = false;
-        if (lock) lock.held = false;
+        lock?.release();
         if (mounted.current) setBusy(false);
       }
     },
