@@ -94,6 +94,7 @@ export class ApiService {
   authToken: string | null = null;
   readonly maxInactivity = 1_800_000;
   private onAuthFail: (() => void) | null = null;
+  private onActivity: ((time: number) => void) | null = null;
   private lastActivity: number | null = null;
   private inactivityTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -101,10 +102,15 @@ export class ApiService {
     this.baseURL = baseURL;
   }
 
-  setAuthToken(authToken: string | null): void {
+  /**
+   * With a token, starts the session's inactivity timer: from now, or from `lastActivity` when a
+   * session kept from an earlier run gives the time of its last request.
+   */
+  setAuthToken(authToken: string | null, lastActivity?: number): void {
     if (authToken) {
       this.authToken = authToken;
-      this.resetInactivityTimer();
+      if (lastActivity === undefined) this.resetInactivityTimer();
+      else this.startTimer(lastActivity);
     } else {
       this.authToken = null;
       this.stopTimer();
@@ -116,10 +122,15 @@ export class ApiService {
     this.onAuthFail = onAuthFail;
   }
 
+  /** Told the time whenever a request (or a new token) restarts the inactivity timer. */
+  setOnActivity(onActivity: ((time: number) => void) | null): void {
+    this.onActivity = onActivity;
+  }
+
   resetInactivityTimer(): void {
-    this.lastActivity = Date.now();
-    this.stopTimer();
-    this.inactivityTimer = setTimeout(() => this.forceLogout(), this.maxInactivity);
+    const now = Date.now();
+    this.startTimer(now);
+    this.onActivity?.(now);
   }
 
   forceLogout(): void {
@@ -211,6 +222,13 @@ export class ApiService {
     for (const [name, value] of Object.entries(callerHeaders ?? {})) put(name, value);
     if (token !== null) put('Authorization', `Bearer ${token}`);
     return headers;
+  }
+
+  private startTimer(lastActivity: number): void {
+    this.lastActivity = lastActivity;
+    this.stopTimer();
+    const remaining = Math.max(0, lastActivity + this.maxInactivity - Date.now());
+    this.inactivityTimer = setTimeout(() => this.forceLogout(), remaining);
   }
 
   private stopTimer(): void {
