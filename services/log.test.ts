@@ -1,5 +1,10 @@
 const { log } = jest.requireActual<typeof import('./log')>('./log');
 
+/** Switches the build between development and release, as the bundler sets it. */
+function setDevelopment(on: boolean): void {
+  (globalThis as unknown as { __DEV__: boolean }).__DEV__ = on;
+}
+
 describe('the developer log', () => {
   const sinks = () => [jest.spyOn(console, 'log'), jest.spyOn(console, 'warn'), jest.spyOn(console, 'error')];
   const writeEveryLevel = () => {
@@ -10,7 +15,7 @@ describe('the developer log', () => {
 
   afterEach(() => {
     jest.restoreAllMocks();
-    (globalThis as { __DEV__: boolean }).__DEV__ = true;
+    setDevelopment(true);
   });
 
   it('writes every level in development', () => {
@@ -22,7 +27,7 @@ describe('the developer log', () => {
   });
 
   it('writes nothing at any level in a release build', () => {
-    (globalThis as { __DEV__: boolean }).__DEV__ = false;
+    setDevelopment(false);
     const all = sinks().map((sink) => sink.mockImplementation(() => undefined));
     writeEveryLevel();
     for (const sink of all) expect(sink).not.toHaveBeenCalled();
