@@ -19,6 +19,7 @@ import {
 
 import { showAlert } from '../platform/alert';
 import { biometrics } from '../platform/biometrics';
+import { emailKeyboard } from '../platform/emailKeyboard';
 import { log, messageOf } from '../services/log';
 import { useAuth } from '../state/AuthContext';
 import type { UserId } from '../state/session';
@@ -188,7 +189,7 @@ export function LoginScreen() {
             autoCapitalize="none"
             autoCorrect={false}
             autoComplete="email"
-            keyboardType="email-address"
+            {...emailKeyboard}
           />
           <TextInput
             style={styles.input}

@@ -1,4 +1,11 @@
-import { ApiError, ApiService, INACTIVITY_EXPIRED_MESSAGE, SESSION_REJECTED_MESSAGE } from './api';
+import {
+  ApiError,
+  ApiService,
+  CANCELLED_MESSAGE,
+  INACTIVITY_EXPIRED_MESSAGE,
+  SESSION_REJECTED_MESSAGE,
+  TIMED_OUT_MESSAGE,
+} from './api';
 import { BASE_URL, fakeFetch, requests, setRoutes, type FakeAnswer } from '../test/fakeFetch';
 
 async function failureOf(promise: Promise<unknown>): Promise<ApiError> {
@@ -225,5 +232,39 @@ describe('inactivity', () => {
     expect(requests[0]?.headers.Authorization).toBeUndefined();
     expect(jest.getTimerCount()).toBe(0);
     expect(onAuthFail).not.toHaveBeenCalled();
+  });
+});
+
+describe('time limits', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const never = () => new Promise<FakeAnswer>(() => undefined);
+
+  it.each<[string, number, (client: ApiService) => Promise<unknown>]>([
+    ['a read', 30_000, (client) => client.get('/thing')],
+    ['a posting', 60_000, (client) => client.post('/thing', { a: 1 })],
+    ['an upload', 300_000, (client) => client.upload('/thing', [{ kind: 'text', name: 'a', value: '1' }])],
+  ])('%s without an answer fails after its limit of %i ms, saying so, and is not sent again', async (_case, limit, call) => {
+    setRoutes({ 'GET /thing': never, 'POST /thing': never });
+    let failure: ApiError | undefined;
+    void failureOf(call(new ApiService(BASE_URL))).then((caught) => (failure = caught));
+    await jest.advanceTimersByTimeAsync(limit - 1);
+    expect(failure).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(failure).toMatchObject({ message: TIMED_OUT_MESSAGE, timedOut: true, status: undefined, body: undefined });
+    expect(requests).toHaveLength(1);
+  });
+
+  it("ends at the caller's signal as a cancellation, and an answer in time leaves no timer behind", async () => {
+    setRoutes({ 'GET /slow': never, 'GET /thing': { body: { a: 1 } } });
+    const client = new ApiService(BASE_URL);
+    const controller = new AbortController();
+    const pending = failureOf(client.request('/slow', { signal: controller.signal }));
+    controller.abort();
+    expect(await pending).toMatchObject({ message: CANCELLED_MESSAGE, timedOut: false });
+
+    await expect(client.get('/thing')).resolves.toEqual({ a: 1 });
+    expect(jest.getTimerCount()).toBe(0);
   });
 });

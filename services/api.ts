@@ -8,12 +8,15 @@ import { toFormData, type MultipartPart } from '../platform/multipart';
 export class ApiError extends Error {
   readonly status?: number;
   readonly body?: unknown;
+  /** No answer arrived within the request's time limit; the server may still have acted on it. */
+  readonly timedOut: boolean;
 
-  constructor(message: string, status?: number, body?: unknown) {
+  constructor(message: string, status?: number, body?: unknown, timedOut = false) {
     super(message);
     this.name = 'ApiError';
     this.status = status;
     this.body = body;
+    this.timedOut = timedOut;
   }
 }
 
@@ -21,12 +24,27 @@ export interface RequestOptions {
   method?: string;
   headers?: Record<string, string>;
   body?: string | FormData;
+  /** Ends the request early; combined with the time limit. */
+  signal?: AbortSignal;
+  /** Milliseconds until the request is given up; by default READ_TIME_LIMIT for GET, else POST_TIME_LIMIT. */
+  timeLimit?: number;
 }
+
+// The phone's HTTP stack sets no time limit, so on a dropped connection a request would wait for
+// good. A read is small: 30 s is ample on a slow connection. A posting is small too but changes
+// money or records: it gets twice as long before the agent is told it is unknown. An upload
+// carries up to three photos (about 1 to 3 MB each at JPEG quality 0.7): 5 minutes lets about
+// 9 MB through at 250 kbit/s, a weak 3G uplink.
+export const READ_TIME_LIMIT = 30_000;
+export const POST_TIME_LIMIT = 60_000;
+export const UPLOAD_TIME_LIMIT = 300_000;
 
 export type QueryParams = Record<string, string | number | boolean>;
 
 export const INACTIVITY_EXPIRED_MESSAGE = 'Session expired due to inactivity. Please log in again.';
 export const SESSION_REJECTED_MESSAGE = 'Session expired. Please log in again.';
+export const TIMED_OUT_MESSAGE = 'The server did not answer in time. Please check your connection and try again.';
+export const CANCELLED_MESSAGE = 'The request was cancelled.';
 
 const SIGN_IN_PATHS = ['/login', '/verify-2fa', '/register'];
 
@@ -39,6 +57,33 @@ function parseBody(text: string): unknown {
   }
 }
 
+/**
+ * The signal of one request: aborted when its time limit passes or when the caller's own signal
+ * is. `failure` tells which, once it has happened.
+ */
+function limitRequest(timeLimit: number, callerSignal: AbortSignal | undefined) {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeLimit);
+  const forward = (): void => controller.abort();
+  if (callerSignal?.aborted) controller.abort();
+  else callerSignal?.addEventListener('abort', forward);
+  return {
+    signal: controller.signal,
+    failure(): ApiError | null {
+      if (timedOut) return new ApiError(TIMED_OUT_MESSAGE, undefined, undefined, true);
+      return controller.signal.aborted ? new ApiError(CANCELLED_MESSAGE) : null;
+    },
+    end(): void {
+      clearTimeout(timer);
+      callerSignal?.removeEventListener('abort', forward);
+    },
+  };
+}
+
 function transportMessage(failure: unknown): string {
   if (failure instanceof Error && failure.message) return failure.message;
   return typeof failure === 'string' && failure ? failure : 'Network request failed';
@@ -49,6 +94,7 @@ export class ApiService {
   authToken: string | null = null;
   readonly maxInactivity = 1_800_000;
   private onAuthFail: (() => void) | null = null;
+  private onActivity: ((time: number) => void) | null = null;
   private lastActivity: number | null = null;
   private inactivityTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -56,10 +102,15 @@ export class ApiService {
     this.baseURL = baseURL;
   }
 
-  setAuthToken(authToken: string | null): void {
+  /**
+   * With a token, starts the session's inactivity timer: from now, or from `lastActivity` when a
+   * session kept from an earlier run gives the time of its last request.
+   */
+  setAuthToken(authToken: string | null, lastActivity?: number): void {
     if (authToken) {
       this.authToken = authToken;
-      this.resetInactivityTimer();
+      if (lastActivity === undefined) this.resetInactivityTimer();
+      else this.startTimer(lastActivity);
     } else {
       this.authToken = null;
       this.stopTimer();
@@ -71,10 +122,15 @@ export class ApiService {
     this.onAuthFail = onAuthFail;
   }
 
+  /** Told the time whenever a request (or a new token) restarts the inactivity timer. */
+  setOnActivity(onActivity: ((time: number) => void) | null): void {
+    this.onActivity = onActivity;
+  }
+
   resetInactivityTimer(): void {
-    this.lastActivity = Date.now();
-    this.stopTimer();
-    this.inactivityTimer = setTimeout(() => this.forceLogout(), this.maxInactivity);
+    const now = Date.now();
+    this.startTimer(now);
+    this.onActivity?.(now);
   }
 
   forceLogout(): void {
@@ -93,25 +149,27 @@ export class ApiService {
 
     const token = this.authToken;
     const headers = this.buildHeaders(options.headers, token);
+    const method = options.method ?? 'GET';
+    const limit = limitRequest(options.timeLimit ?? (method === 'GET' ? READ_TIME_LIMIT : POST_TIME_LIMIT), options.signal);
 
     let response: Response;
-    try {
-      response = await fetch(this.baseURL + path, {
-        method: options.method ?? 'GET',
-        headers,
-        body: options.body,
-      });
-    } catch (failure) {
-      throw new ApiError(transportMessage(failure));
-    }
-
-    if (response.status === 204) return null;
-
     let text = '';
     try {
-      text = await response.text();
-    } catch {
-      text = '';
+      try {
+        response = await fetch(this.baseURL + path, { method, headers, body: options.body, signal: limit.signal });
+      } catch (failure) {
+        throw limit.failure() ?? new ApiError(transportMessage(failure));
+      }
+      if (response.status === 204) return null;
+      try {
+        text = await response.text();
+      } catch {
+        // A body cut short by the limit is no answer; one that cannot be read otherwise is empty.
+        const failure = limit.failure();
+        if (failure) throw failure;
+      }
+    } finally {
+      limit.end();
     }
     const body = parseBody(text);
     const { status } = response;
@@ -150,7 +208,7 @@ export class ApiService {
 
   async upload(path: string, parts: MultipartPart[]): Promise<unknown> {
     const form = await toFormData(parts);
-    return this.request(path, { method: 'POST', body: form });
+    return this.request(path, { method: 'POST', body: form, timeLimit: UPLOAD_TIME_LIMIT });
   }
 
   private buildHeaders(callerHeaders: Record<string, string> | undefined, token: string | null): Record<string, string> {
@@ -164,6 +222,13 @@ export class ApiService {
     for (const [name, value] of Object.entries(callerHeaders ?? {})) put(name, value);
     if (token !== null) put('Authorization', `Bearer ${token}`);
     return headers;
+  }
+
+  private startTimer(lastActivity: number): void {
+    this.lastActivity = lastActivity;
+    this.stopTimer();
+    const remaining = Math.max(0, lastActivity + this.maxInactivity - Date.now());
+    this.inactivityTimer = setTimeout(() => this.forceLogout(), remaining);
   }
 
   private stopTimer(): void {

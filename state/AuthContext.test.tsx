@@ -1,4 +1,5 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { AppState } from 'react-native';
 
 import { apiService } from '../services/api';
 import { log } from '../services/log';
@@ -16,7 +17,9 @@ let auth: AuthContextValue;
 
 async function renderOwner() {
   const { result } = renderHook(() => useAuth(), { wrapper: AuthProvider });
-  await waitFor(() => expect(result.current.isLoading).toBe(false));
+  // The fake stores answer at once: waiting turns, not time, keeps the clock where a test set it.
+  for (let turn = 0; turn < 20 && result.current.isLoading; turn += 1) await act(async () => undefined);
+  expect(result.current.isLoading).toBe(false);
   // Every read below goes through the latest render.
   auth = new Proxy({} as AuthContextValue, { get: (_target, key) => result.current[key as keyof AuthContextValue] });
 }
@@ -272,5 +275,86 @@ describe('sign-out and session end', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('the idle limit across a restart', () => {
+  const NOW = new Date('2026-12-23T08:00:00Z').getTime();
+  const MINUTE = 60_000;
+
+  beforeEach(() => jest.useFakeTimers({ now: NOW }));
+  afterEach(() => jest.useRealTimers());
+
+  function storedSession(lastRequestMinutesAgo: number | null) {
+    secureData.set('auth_token', TOKEN);
+    secureData.set('saved_email', 'ama@example.com');
+    keyValueData.set('user_data', JSON.stringify(USER));
+    if (lastRequestMinutesAgo !== null) keyValueData.set('last_request_at', String(NOW - lastRequestMinutesAgo * MINUTE));
+  }
+
+  it.each<[string, number | null, number]>([
+    ['29 idle minutes, for the minute left', 29, MINUTE],
+    ['no stored time (an earlier version), for 30 minutes from the start', null, 30 * MINUTE],
+  ])('restores a session after %s', async (_case, minutesAgo, left) => {
+    storedSession(minutesAgo);
+    await renderOwner();
+    expect(auth.user).toEqual(USER);
+    expect(apiService.authToken).toBe(TOKEN);
+    expect(keyValueData.get('last_request_at')).toBe(String(minutesAgo === null ? NOW : NOW - 29 * MINUTE));
+    expect(alerts).toEqual([]);
+
+    await act(async () => {
+      jest.advanceTimersByTime(left - 1);
+    });
+    expect(auth.user).toEqual(USER);
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(auth.user).toBeNull();
+    expect(alerts).toEqual([{ title: 'Session expired', message: 'Please log in again.' }]);
+  });
+
+  it.each<[string, string]>([
+    ['31 idle minutes', String(NOW - 31 * MINUTE)],
+    ['a stored time later than now', String(NOW + MINUTE)],
+    ['a stored time that is no time', 'soon'],
+  ])('does not restore a session after %s: it ends as an idle one does', async (_case, stored) => {
+    storedSession(null);
+    keyValueData.set('last_request_at', stored);
+    await renderOwner();
+    expect(auth.user).toBeNull();
+    expect(apiService.authToken).toBeNull();
+    expect(alerts).toEqual([{ title: 'Session expired', message: 'Please log in again.' }]);
+    expect(secureData.has('auth_token')).toBe(false);
+    expect([...keyValueData.keys()]).toEqual([]);
+    expect(secureData.get('saved_email')).toBe('ama@example.com');
+    expect(requests).toEqual([]);
+  });
+
+  it('keeps the time of the last request: at sign-in, then at most once a minute, the latest when the app goes to the background', async () => {
+    setRoutes({ 'POST /admin/login': { body: { token: TOKEN, user: USER } }, 'GET /me': { body: {} }, 'POST /logout': { body: {} } });
+    await renderOwner();
+    await act(() => auth.login('ama@example.com', PASSWORD));
+    const stored = () => Number(keyValueData.get('last_request_at')) - NOW;
+    expect(stored()).toBe(0);
+
+    const requestAfter = async (ms: number) => {
+      jest.advanceTimersByTime(ms);
+      await act(() => apiService.get('/me'));
+    };
+    await requestAfter(30_000);
+    expect(stored()).toBe(0);
+    await requestAfter(31_000);
+    expect(stored()).toBe(61_000);
+    await requestAfter(10_000);
+    expect(stored()).toBe(61_000);
+
+    const [[, onChange]] = (AppState.addEventListener as jest.Mock).mock.calls as [[string, (state: string) => void]];
+    act(() => onChange('background'));
+    await act(async () => undefined);
+    expect(stored()).toBe(71_000);
+
+    await act(() => auth.logout());
+    expect(keyValueData.has('last_request_at')).toBe(false);
   });
 });

@@ -2,6 +2,7 @@
 // a stored session at start, signs in (with a second-factor code when asked), saves the credentials
 // for biometric sign-in, signs out, and turns a rejected or idle session into a local sign-out.
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { AppState } from 'react-native';
 
 import { showAlert } from '../platform/alert';
 import { getDeviceName } from '../platform/device';
@@ -14,12 +15,21 @@ import {
   NO_SESSION_MESSAGE,
   parseStoredUser,
   readSignInAnswer,
+  readStoredActivity,
   withoutToken,
   type UserId,
   type UserRecord,
 } from './session';
 
 const USER_DATA_KEY = 'user_data';
+/** The time of the session's last request, so that the idle limit also holds across a restart. */
+const LAST_REQUEST_KEY = 'last_request_at';
+/**
+ * The stored time is rewritten at most this often: it may lag behind the last request, which
+ * only ever makes a restored session count as idle sooner, never later; going to the
+ * background writes the latest time.
+ */
+const ACTIVITY_WRITE_INTERVAL = 60_000;
 const BIOMETRIC_FLAG_KEY = '@biometric_enabled';
 const SAVED_EMAIL_KEY = 'saved_email';
 const SAVED_PASSWORD_KEY = 'saved_password';
@@ -75,11 +85,23 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const [isLoading, setIsLoading] = useState(true);
   // The token of the session now held; read by callbacks that outlive a render.
   const sessionToken = useRef<string | null>(null);
+  // The time of the last request, and the time last written to the store.
+  const lastRequest = useRef<number | null>(null);
+  const storedRequest = useRef<number | null>(null);
+
+  const storeActivity = useCallback((time: number) => {
+    storedRequest.current = time;
+    keyValueStore.setItem(LAST_REQUEST_KEY, String(time)).catch((failure: unknown) => {
+      log.warn('Error storing the last request time:', messageOf(failure));
+    });
+  }, []);
 
   const clearLocalSession = useCallback(async () => {
     sessionToken.current = null;
+    lastRequest.current = null;
+    storedRequest.current = null;
     try {
-      await Promise.all([tokenStore.remove(), keyValueStore.removeItems([USER_DATA_KEY])]);
+      await Promise.all([tokenStore.remove(), keyValueStore.removeItems([USER_DATA_KEY, LAST_REQUEST_KEY])]);
     } catch (failure) {
       log.warn('Error clearing stored auth:', messageOf(failure));
     }
@@ -98,12 +120,29 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         if (storedToken && storedUser) {
           const record = parseStoredUser(storedUser);
           if (!record) throw new Error('The stored user record is not an object');
+          const activity = readStoredActivity(
+            await keyValueStore.getItem(LAST_REQUEST_KEY),
+            Date.now(),
+            apiService.maxInactivity,
+          );
           // A sign-in that finished while the stores were read is newer than what they held.
           if (!active || sessionToken.current !== null) return;
+          if (activity.kind === 'idle') {
+            // Idle too long while the app was closed: ended as the inactivity timer ends it.
+            showAlert('Session expired', 'Please log in again.');
+            await clearLocalSession();
+            return;
+          }
           sessionToken.current = storedToken;
           setToken(storedToken);
           setUser(record);
-          apiService.setAuthToken(storedToken);
+          if (activity.kind === 'recent') {
+            lastRequest.current = activity.time;
+            storedRequest.current = activity.time;
+            apiService.setAuthToken(storedToken, activity.time);
+          } else {
+            apiService.setAuthToken(storedToken);
+          }
         }
       } catch (failure) {
         log.warn('Error loading stored auth:', messageOf(failure));
@@ -119,11 +158,22 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       showAlert('Session expired', 'Please log in again.');
       void clearLocalSession();
     });
+    apiService.setOnActivity((time) => {
+      lastRequest.current = time;
+      const stored = storedRequest.current;
+      if (stored === null || time - stored >= ACTIVITY_WRITE_INTERVAL) storeActivity(time);
+    });
+    const appState = AppState.addEventListener('change', (state) => {
+      const latest = lastRequest.current;
+      if (state !== 'active' && latest !== null && latest !== storedRequest.current) storeActivity(latest);
+    });
     return () => {
       active = false;
       apiService.setOnAuthFail(null);
+      apiService.setOnActivity(null);
+      appState.remove();
     };
-  }, [clearLocalSession]);
+  }, [clearLocalSession, storeActivity]);
 
   const storeSession = useCallback(async (newToken: string, record: UserRecord) => {
     await tokenStore.set(newToken);

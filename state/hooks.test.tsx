@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { deferred, type Deferred } from '../test/deferred';
+import { ActionLock } from './actionLock';
 import { useLatestLoad } from './useLatestLoad';
 import { useSingleAction } from './useSingleAction';
 
@@ -92,5 +93,27 @@ describe('useSingleAction', () => {
       await result.current.run().catch(() => undefined);
     });
     expect(action).toHaveBeenCalledTimes(2);
+  });
+
+  it('with a shared lock refuses the runs of another user of the lock until the run ends, even a failed one', async () => {
+    const lock = new ActionLock();
+    const held = deferred<void>();
+    const first = jest.fn(() => held.promise);
+    const second = jest.fn(async () => undefined);
+    const onLocked = jest.fn();
+    const one = renderHook(() => useSingleAction(first, { lock }));
+    const other = renderHook(() => useSingleAction(second, { lock, onLocked }));
+    act(() => void one.result.current.run().catch(() => undefined));
+    // The first user goes away while its run is on its way; the lock stays held.
+    one.unmount();
+    await act(() => other.result.current.run());
+    expect(second).not.toHaveBeenCalled();
+    expect(onLocked).toHaveBeenCalledTimes(1);
+    expect(other.result.current.busy).toBe(false);
+
+    await act(async () => held.reject(new Error('down')));
+    await act(() => other.result.current.run());
+    expect(second).toHaveBeenCalledTimes(1);
+    expect(lock.held).toBe(false);
   });
 });

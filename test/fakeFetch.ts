@@ -47,6 +47,33 @@ function readBody(body: unknown): unknown {
   }
 }
 
+const unanswered = new Set<() => void>();
+
+/** Settles when the test ends with the request still unanswered, as `endUnansweredRequests` says. */
+function testEnd(): Promise<never> {
+  return new Promise((_resolve, reject) => {
+    const end = () => reject(new TypeError('Network request failed'));
+    unanswered.add(end);
+  });
+}
+
+/**
+ * Fails every request that a test left without an answer, as a dropped connection would, so
+ * that no request's time limit outlives its test.
+ */
+export function endUnansweredRequests(): void {
+  for (const end of unanswered) end();
+  unanswered.clear();
+}
+
+function abortOf(signal: AbortSignal | null | undefined): Promise<never> {
+  return new Promise((_resolve, reject) => {
+    const fail = () => reject(Object.assign(new Error('Aborted'), { name: 'AbortError' }));
+    if (signal?.aborted) fail();
+    else signal?.addEventListener('abort', fail);
+  });
+}
+
 export const fakeFetch = jest.fn(async (input: string, init: RequestInit = {}) => {
   const url = new URL(input);
   const method = init.method ?? 'GET';
@@ -62,11 +89,11 @@ export const fakeFetch = jest.fn(async (input: string, init: RequestInit = {}) =
   };
   requests.push(request);
   const route = routes[`${method} ${path}`];
-  const answer: FakeAnswer = route
-    ? typeof route === 'function'
-      ? await route(request)
-      : route
-    : { status: 404, body: { message: 'Not found' } };
+  const answering = Promise.resolve(
+    route ? (typeof route === 'function' ? route(request) : route) : { status: 404, body: { message: 'Not found' } },
+  );
+  // As a real fetch, an aborted signal ends the request with an AbortError, whatever the route does.
+  const answer = await Promise.race([answering, abortOf(init.signal), testEnd()]);
   const status = answer.status ?? 200;
   const text = answer.text ?? (answer.body === undefined ? '' : JSON.stringify(answer.body));
   return {

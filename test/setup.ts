@@ -2,7 +2,7 @@
 import { configure } from '@testing-library/react-native';
 
 import * as fakes from './fakes';
-import { fakeFetch, resetFetch } from './fakeFetch';
+import { endUnansweredRequests, fakeFetch, resetFetch } from './fakeFetch';
 
 jest.mock('../platform/keyValueStore', () => ({ keyValueStore: jest.requireActual('./fakes').keyValueStore }));
 jest.mock('../platform/secureStore', () => ({ secureStore: jest.requireActual('./fakes').secureStore }));
@@ -41,9 +41,11 @@ beforeEach(() => {
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
-// A session left signed in would keep its 30-minute inactivity timer running after the test.
+// A session left signed in would keep its 30-minute inactivity timer running after the test, and
+// a request left unanswered its time limit.
 afterEach(() => {
   jest.requireActual<typeof import('../services/api')>('../services/api').apiService.setAuthToken(null);
+  endUnansweredRequests();
 });
 
 // Screens render through real navigators; under a full parallel run they can take over a second.

@@ -1,11 +1,11 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { MobilizationType } from '../../services/ledger';
 import { apiService } from '../../services/api';
 import { log } from '../../services/log';
 import { darkTheme, lightTheme } from '../../state/theme';
 import { alerts, keyValueData, printHtml, share } from '../../test/fakes';
-import { requestsTo, setRoutes, type FakeAnswer, type RecordedRequest } from '../../test/fakeFetch';
+import { addRoutes, requestsTo, setRoutes, type FakeAnswer, type RecordedRequest } from '../../test/fakeFetch';
 import { heldRoute, settle } from '../../test/deferred';
 import { renderScreen } from '../../test/render';
 
@@ -255,6 +255,9 @@ describe('validation', () => {
     ['an amount that is no number', { amount: 'abc' }, 'Please enter a valid amount'],
     ['a zero amount', { amount: '0' }, 'Please enter a valid amount'],
     ['a negative amount', { amount: '-20' }, 'Please enter a valid amount'],
+    ['a grouped amount', { amount: '1,000' }, 'Please enter a valid amount'],
+    ['an amount with trailing letters', { amount: '12abc' }, 'Please enter a valid amount'],
+    ['an amount with three decimals', { amount: '10.005' }, 'Please enter a valid amount'],
   ])('refuses %s and sends nothing', async (_case, entries, message) => {
     serve();
     await open();
@@ -269,17 +272,17 @@ describe('validation', () => {
     expect(transactions()).toEqual([]);
   });
 
-  it('takes an amount from its leading number and a description of blanks as filled', async () => {
+  it('takes an amount with blanks at both ends and a description of blanks as filled', async () => {
     serve();
     await open({ type: 'Deposit' });
     typeAccount('1002003');
     await settle();
-    type('Amount', ' 12abc');
+    type('Amount', ' 12.50 ');
     type('Description', '   ');
     await submit();
     expect(alerts).toEqual([]);
     expect(transactions()).toEqual([
-      { account_id: 52, amount: 12, transaction_type: 'Deposit', commission: 0, description: '   ' },
+      { account_id: 52, amount: 12.5, transaction_type: 'Deposit', commission: 0, description: '   ' },
     ]);
   });
 });
@@ -480,5 +483,69 @@ describe('submission', () => {
     expect(alerts).toEqual([{ title: 'Error', message: 'Submission failed', buttons: undefined }]);
     expect(log.info).toHaveBeenCalledWith('Submit error:', '');
     expect(panelShows('Esi Owusu')).toBe(true);
+  });
+
+  it('refuses a second posting from a form opened again while the first is on its way', async () => {
+    const held = heldRoute();
+    serve({ mobilization: held.route });
+    addRoutes({ 'GET /attendance/status': { body: { checked_in: false } }, 'GET /admin/dashboard/stats': { body: {} } });
+    await renderScreen('Dashboard', undefined, { user: AGENT, allScreens: true });
+    await settle();
+    const openForm = async () => {
+      fireEvent.press(screen.getByText('Make Mobilization'));
+      await screen.findByText('Mobilization Form');
+      typeAccount('1002003');
+      await settle();
+      type('Amount', '50');
+    };
+    await openForm();
+    await submit();
+    expect(held.held()).toBe(1);
+
+    // The agent leaves the form while the deposit is on its way and opens it again.
+    fireEvent.press(button('Home'));
+    await waitFor(() => expect(screen.queryByText('Mobilization Form')).toBeNull());
+    await openForm();
+    expect(button('SUBMIT')).toBeEnabled();
+    await submit();
+    expect(alerts).toEqual([
+      { title: 'Please wait', message: 'A transaction is still being sent. Please wait for it to finish.', buttons: undefined },
+    ]);
+    expect(transactions()).toHaveLength(1);
+
+    // Once the first posting has ended, the form posts again.
+    await held.answer({ body: {} });
+    await submit();
+    expect(transactions()).toHaveLength(2);
+    await held.answer({ body: {} });
+    expect(screen.getByText('Mobilization Receipt')).toBeOnTheScreen();
+  });
+
+  it('tells the agent to check the report before trying again when the posting gets no answer in time', async () => {
+    serve({ mobilization: () => new Promise<FakeAnswer>(() => undefined) });
+    await open({ type: 'Deposit' });
+    typeAccount('1002003');
+    await settle();
+    type('Amount', '50');
+    jest.useFakeTimers();
+    try {
+      fireEvent.press(button('SUBMIT'));
+      await act(() => jest.advanceTimersByTimeAsync(59_999));
+      expect(button('SUBMITTING...')).toBeDisabled();
+      await act(() => jest.advanceTimersByTimeAsync(1));
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(alerts).toEqual([
+      {
+        title: 'Error',
+        message:
+          'The server did not answer in time. The transaction may still have been recorded: check the transactions report before trying again.',
+        buttons: undefined,
+      },
+    ]);
+    expect(transactions()).toHaveLength(1);
+    expect(button('SUBMIT')).toBeEnabled();
+    expect(field('Amount')).toHaveDisplayValue('50');
   });
 });

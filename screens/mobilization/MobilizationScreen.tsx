@@ -22,6 +22,7 @@ import {
 import { log, messageOf } from '../../services/log';
 import { toShortestDecimal, toTwoDecimals } from '../../services/readers';
 import { useAuth } from '../../state/AuthContext';
+import { moneyPostingLock } from '../../state/actionLock';
 import { useTheme } from '../../state/ThemeContext';
 import { makeStyleSheetFromTheme } from '../../state/theme';
 import { useLatestLoad } from '../../state/useLatestLoad';
@@ -34,7 +35,10 @@ import {
   holderName,
   makeReceipt,
   performedBy,
+  POSTING_IN_FLIGHT_MESSAGE,
+  POSTING_IN_FLIGHT_TITLE,
   readRouteType,
+  submitFailureMessage,
   type FormType,
   type FoundAccount,
   type MobilizationReceipt,
@@ -44,6 +48,13 @@ import { printReceipt, shareReceipt } from './printReceipt';
 const TYPES: MobilizationType[] = ['Deposit', 'Withdraw'];
 /** Lookups start from this many characters of the account number. */
 const LOOKUP_MIN_LENGTH = 6;
+
+// One posting at a time for the whole app: a form left while its posting is on its way and
+// opened again must not post a second time.
+const POSTING_GUARD = {
+  lock: moneyPostingLock,
+  onLocked: () => showAlert(POSTING_IN_FLIGHT_TITLE, POSTING_IN_FLIGHT_MESSAGE),
+};
 
 function logCommissionFailure(failure: unknown): void {
   log.info('Error fetching commission:', messageOf(failure));
@@ -130,11 +141,10 @@ export function MobilizationScreen({ navigation, route }: MainScreenProps<'Mobil
       setReceiptShown(true);
       resetForm();
     } catch (failure) {
-      const message = messageOf(failure);
-      log.info('Submit error:', message);
-      showAlert('Error', message || 'Submission failed');
+      log.info('Submit error:', messageOf(failure));
+      showAlert('Error', submitFailureMessage(failure));
     }
-  });
+  }, POSTING_GUARD);
 
   // One share sheet at a time: a second tap while the PDF is made or the sheet is open does nothing.
   const sharing = useSingleAction(() => shareReceipt(receipt));

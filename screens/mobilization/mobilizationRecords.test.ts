@@ -6,6 +6,7 @@ import {
   holderName,
   INVALID_AMOUNT_MESSAGE,
   makeReceipt,
+  readAmount,
   REQUIRED_FIELDS_MESSAGE,
   type MobilizationForm,
 } from './mobilizationRecords';
@@ -66,7 +67,7 @@ describe('checkSubmission', () => {
 
   it.each<[string, Partial<MobilizationForm>, number, number]>([
     ['a deposit carries no commission', { type: 'Deposit', commissionText: '' }, 250, 0],
-    ['an amount read from its leading number', { amountText: '12abc', commissionText: '0.30' }, 12, 0.3],
+    ['an amount with blanks at both ends', { amountText: ' 12.5 ', commissionText: '0.31' }, 12.5, 0.31],
     ['a commission that does not read as a number', { commissionText: '' }, 250, 0],
   ])('%s', (_case, change, amount, commission) => {
     const check = checkSubmission({ ...valid, amountText: '250', ...change });
@@ -81,15 +82,45 @@ describe('checkSubmission', () => {
     ['an empty description', { description: '' }, REQUIRED_FIELDS_MESSAGE],
     ['an empty amount before an empty description', { amountText: '', description: '' }, REQUIRED_FIELDS_MESSAGE],
     ['an amount that is not a number', { amountText: 'abc' }, INVALID_AMOUNT_MESSAGE],
-    ['a zero amount', { amountText: '0.00' }, INVALID_AMOUNT_MESSAGE],
-    ['a negative amount', { amountText: '-5' }, INVALID_AMOUNT_MESSAGE],
-    ['an amount too large to hold', { amountText: '1e400' }, INVALID_AMOUNT_MESSAGE],
+    ['a grouped amount', { amountText: '1,000' }, INVALID_AMOUNT_MESSAGE],
+    ['an amount of blanks', { amountText: '   ' }, INVALID_AMOUNT_MESSAGE],
   ])('refuses %s', (_case, change, message) => {
     expect(checkSubmission({ ...valid, ...change })).toEqual({ ok: false, message });
   });
 
   it('takes a description of blanks as filled', () => {
     expect(checkSubmission({ ...valid, description: '   ' }).ok).toBe(true);
+  });
+});
+
+describe('readAmount', () => {
+  it.each<[string, number | null]>([
+    ['250', 250],
+    ['50.5', 50.5],
+    ['0.05', 0.05],
+    ['10.', 10],
+    ['.75', 0.75],
+    ['007.10', 7.1],
+    [' \t12.50 ', 12.5],
+    ['1,000', null],
+    ['1 000', null],
+    ['12abc', null],
+    ['abc', null],
+    ['1e3', null],
+    ['10.005', null],
+    ['0x10', null],
+    ['+5', null],
+    ['-5', null],
+    ['0', null],
+    ['0.00', null],
+    ['.', null],
+    ['', null],
+    ['   ', null],
+    ['1'.repeat(400), null],
+    // Beyond what a number holds to the cent: the receipt would show another amount.
+    ['90071992547409.93', null],
+  ])('%p gives %p', (text, amount) => {
+    expect(readAmount(text)).toBe(amount);
   });
 });
 

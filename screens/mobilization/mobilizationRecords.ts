@@ -1,6 +1,8 @@
 // The records of a mobilization form: the checks and the request of a submission, the commission
 // and the new balance, and the receipt made afterwards.
+import { ApiError } from '../../services/api';
 import type { MobilizationBody, MobilizationType, SavingsAccount } from '../../services/ledger';
+import { messageOf } from '../../services/log';
 import { readNumber, toTwoDecimals } from '../../services/readers';
 import { userName, type UserRecord } from '../../state/session';
 
@@ -29,6 +31,10 @@ export interface MobilizationReceipt {
 
 export const REQUIRED_FIELDS_MESSAGE = 'Please fill all required fields';
 export const INVALID_AMOUNT_MESSAGE = 'Please enter a valid amount';
+export const POSTING_IN_FLIGHT_TITLE = 'Please wait';
+export const POSTING_IN_FLIGHT_MESSAGE = 'A transaction is still being sent. Please wait for it to finish.';
+export const POSTING_TIMED_OUT_MESSAGE =
+  'The server did not answer in time. The transaction may still have been recorded: check the transactions report before trying again.';
 
 /** "{first_name} {last_name}"; a missing part is left out, and no holder gives "". */
 export function holderName(account: SavingsAccount): string {
@@ -69,18 +75,38 @@ export interface MobilizationForm {
 
 export type SubmissionCheck = { ok: false; message: string } | { ok: true; body: MobilizationBody; account: SavingsAccount };
 
+// Digits with at most two decimals after an optional point; no sign, grouping or exponent.
+const PLAIN_AMOUNT = /^(?:\d+(?:\.\d{0,2})?|\.\d{1,2})$/;
+
+/**
+ * The amount that an amount text names, or null. The text must be, as a whole and blanks at both
+ * ends aside, a plain decimal number above zero with at most two decimals, so that what is posted
+ * and what the receipt shows are exactly what the agent typed: "1,000", "12abc", "1e3" and
+ * "10.005" are refused rather than read as 1, 12, 1000 or 10.005. An amount too large for its
+ * cents to survive as a number is refused as well.
+ */
+export function readAmount(amountText: string): number | null {
+  const text = amountText.trim();
+  if (!PLAIN_AMOUNT.test(text)) return null;
+  const amount = Number(text);
+  if (!Number.isFinite(amount) || amount <= 0) return null;
+  const [whole = '', decimals = ''] = text.split('.');
+  const typed = `${whole.replace(/^0+(?=\d)/, '') || '0'}.${decimals.padEnd(2, '0')}`;
+  return toTwoDecimals(amount) === typed ? amount : null;
+}
+
 /**
  * The first failing check of a submission, or the request to send. The account must have been
  * found for the text now in the field, so a lookup still on its way never lets an earlier
- * account receive the transaction; the amount must read as a number above zero.
+ * account receive the transaction; the amount must pass `readAmount`.
  */
 export function checkSubmission(form: MobilizationForm): SubmissionCheck {
   const { found, type } = form;
   if (!found || found.accountNumber !== form.accountNumber || form.amountText === '' || type === '' || form.description === '') {
     return { ok: false, message: REQUIRED_FIELDS_MESSAGE };
   }
-  const amount = readNumber(form.amountText);
-  if (!Number.isFinite(amount) || amount <= 0) return { ok: false, message: INVALID_AMOUNT_MESSAGE };
+  const amount = readAmount(form.amountText);
+  if (amount === null) return { ok: false, message: INVALID_AMOUNT_MESSAGE };
   const commission = type === 'Withdraw' ? readNumber(form.commissionText) : 0;
   return {
     ok: true,
@@ -93,6 +119,15 @@ export function checkSubmission(form: MobilizationForm): SubmissionCheck {
       description: form.description,
     },
   };
+}
+
+/**
+ * What the agent is told when a posting fails. A posting that got no answer in time may still
+ * have been recorded by the server, so posting it again could take the money twice.
+ */
+export function submitFailureMessage(failure: unknown): string {
+  if (failure instanceof ApiError && failure.timedOut) return POSTING_TIMED_OUT_MESSAGE;
+  return messageOf(failure) || 'Submission failed';
 }
 
 /** The balance after the transaction, from the balance the lookup gave. */
