@@ -26,6 +26,11 @@ export const FIXED_COLOUR_PAIRS: readonly { text: string; background: string }[]
   { text: '#008000', background: '#2a2a2a' },
   // The secondary blue on the dark card: the footer's labels, the vault balance line.
   { text: '#0b3d91', background: '#2a2a2a' },
+  // The light background's colour on the primary orange: the report's selected type button, its
+  // totals panel and the calendar's marked days.
+  { text: '#fff8f0', background: '#f39c12' },
+  // White on the light filterInactive grey: the customer lists' unselected filter button.
+  { text: '#ffffff', background: '#888888' },
 ];
 
 interface ContrastData {

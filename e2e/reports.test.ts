@@ -102,7 +102,7 @@ test('the status and gender lists switch their filter and show the counts', asyn
   const [firstActive, firstInactive, firstMale, firstFemale] = [active[0]!, inactive[0]!, male[0]!, female[0]!];
 
   await signIn(page, standIn, KOFI);
-  await page.getByRole('button', { name: /^Active A\/C: / }).click();
+  await page.getByText(/^Active A\/C: /).click();
   await page.getByText(memberName(firstActive), { exact: true }).waitFor();
   await page.getByRole('button', { name: `Inactive (${inactive.length})` }).click();
   await page.getByText(memberName(firstInactive), { exact: true }).waitFor();
@@ -111,7 +111,7 @@ test('the status and gender lists switch their filter and show the counts', asyn
   await expectAccessible(page, 'customers by status');
 
   await page.getByRole('button', { name: 'Home' }).click();
-  await page.getByRole('button', { name: /^All Male: / }).click();
+  await page.getByText(/^All Male: /).filter({ visible: true }).click();
   await page.getByText(memberName(firstFemale), { exact: true }).first().waitFor();
   await page.getByRole('button', { name: `Male (${male.length})` }).click();
   await page.getByText(memberName(firstMale), { exact: true }).first().waitFor();
@@ -128,7 +128,7 @@ test('"My Customers" finds a customer by name and by account number', async () =
   const byNumber = all.find((member) => member.account_number && member !== byName)!;
 
   await signIn(page, standIn, KOFI);
-  await page.getByRole('button', { name: /^All Clients: / }).click();
+  await page.getByText(/^All Clients: /).click();
   await page.getByRole('heading', { name: 'My Customers' }).waitFor();
   await expectAccessible(page, 'my customers');
   const search = page.getByPlaceholder('Search by name or account number...');

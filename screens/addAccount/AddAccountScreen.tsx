@@ -357,7 +357,7 @@ const getStyles = makeStyleSheetFromTheme((theme) => ({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md },
   loadingText: { color: theme.text, fontSize: fontSize.body },
   content: { padding: spacing.lg, gap: spacing.md },
-  section: { color: theme.primary, fontSize: fontSize.large, fontWeight: 'bold', marginTop: spacing.md },
+  section: { color: theme.action, fontSize: fontSize.large, fontWeight: 'bold', marginTop: spacing.md },
   label: { color: theme.text, fontSize: fontSize.body, fontWeight: '600' },
   choice: { gap: spacing.xs },
   picker: {

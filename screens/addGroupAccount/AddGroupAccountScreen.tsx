@@ -152,7 +152,7 @@ export function AddGroupAccountScreen({ navigation }: MainScreenProps<'AddGroupA
               onPress={() => void pickImage((uri) => updateSignatory(signatory.key, { idImage: uri }))}
             />
             {preview(signatory.idImage, `Signatory ${n} ID photo`)}
-            {index > 0 ? <Button label="Remove Signatory" color={theme.error} onPress={() => handleRemoveSignatory(index)} /> : null}
+            {index > 0 ? <Button label="Remove Signatory" color={theme.secondary} onPress={() => handleRemoveSignatory(index)} /> : null}
           </View>
         );
       })}

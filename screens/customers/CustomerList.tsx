@@ -72,6 +72,9 @@ function MemberList({ members, loading, refreshing, onRefresh, look }: MemberLis
       }
       contentContainerStyle={{ padding: spacing.md, paddingBottom: room }}
       keyboardShouldPersistTaps="handled"
+      // The rows take no taps: the list itself takes the focus, so a keyboard can scroll it.
+      focusable
+      accessibilityLabel="Customers"
       removeClippedSubviews
       // Rows for seven screen heights around the visible one (21 by default): fewer to redraw per keystroke.
       windowSize={7}

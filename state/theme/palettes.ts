@@ -14,7 +14,7 @@ export interface ThemePalette {
   filterInactive: string;
   buttonText: string;
   placeholder: string;
-  /** The text of a button drawn without a fill (the buttons of an alert). */
+  /** Text in an accent colour on the background: the buttons of an alert, section headings. */
   action: string;
   /** Accent colours for icons that the roles above do not cover. */
   gold: string;
