@@ -5,6 +5,7 @@ import { DatePicker } from './datePicker';
 // The library's picker, recording what it is given. On Android it opens its dialog again each time
 // its value or a handler changes.
 const mockDrawn: Record<string, unknown>[] = [];
+jest.unmock('./datePicker');
 jest.mock('@react-native-community/datetimepicker', () => ({
   __esModule: true,
   default: (props: Record<string, unknown>) => {

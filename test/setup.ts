@@ -20,6 +20,8 @@ jest.mock('../platform/share', () => {
   return { canShareDocuments: () => share.offered, shareHtmlAsPdf: share.shareHtmlAsPdf };
 });
 jest.mock('../platform/imagePicker', () => ({ imagePicker: jest.requireActual('./fakes').imagePicker }));
+// The date picker is a native view; screens that use it replace it with a fake of their own.
+jest.mock('../platform/datePicker', () => ({ DatePicker: () => null }));
 jest.mock('../platform/realtime', () => ({ connectRealtime: jest.requireActual('./fakes').connectRealtime }));
 
 global.fetch = fakeFetch as unknown as typeof fetch;

@@ -86,7 +86,7 @@ describe('the pick lists', () => {
     expect(itemsOf('Branch *')).toEqual(['Select Branch', 'Adum', 'Bantama']);
     expect(itemsOf('Savings Product *')).toEqual(['Select Savings Product', 'DS - Daily Susu']);
     expect(itemsOf('Account Owner Disabled?')).toEqual(['Select Status', 'No', 'Yes']);
-    expect(screen.getByLabelText('Account Owner Disabled?').props.selectedIndex).toBe(1);
+    expect(screen.getByLabelText('Account Owner Disabled?').props.selected).toBe(1);
     expect(screen.getByText('Select Country')).toBeOnTheScreen();
   });
 
@@ -218,8 +218,8 @@ describe('submission', () => {
     expect(screen.getByPlaceholderText('First Name *')).toHaveDisplayValue('Kwame');
     await act(async () => pressAlertButton('Success', 'OK'));
     expect(screen.getByPlaceholderText('First Name *')).toHaveDisplayValue('');
-    expect(screen.getByLabelText('Branch *').props.selectedIndex).toBe(0);
-    expect(screen.getByLabelText('Account Owner Disabled?').props.selectedIndex).toBe(1);
+    expect(screen.getByLabelText('Branch *').props.selected).toBe(0);
+    expect(screen.getByLabelText('Account Owner Disabled?').props.selected).toBe(1);
     expect(screen.getByText('Select Country')).toBeOnTheScreen();
     expect(screen.getByText('Select Date of Birth')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Passport Photo preview')).toBeNull();

@@ -140,7 +140,7 @@ describe('submission', () => {
     await press(button('Submit Application'));
     expect(lastAlert()).toMatchObject({ title: 'Success', message: 'Group account created successfully!' });
     expect(screen.getByPlaceholderText('Group Name')).toHaveDisplayValue('');
-    expect(screen.getByLabelText('Savings Product').props.selectedIndex).toBe(0);
+    expect(screen.getByLabelText('Savings Product').props.selected).toBe(0);
     expect(button('Upload Group Photo')).toBeOnTheScreen();
     expect(screen.getByLabelText('Signatory 1 Name')).toHaveDisplayValue('');
     expect(screen.queryByLabelText('Signatory 2 Name')).toBeNull();

@@ -17,6 +17,8 @@ async function renderSettings() {
 }
 
 const biometricSwitch = () => screen.getByLabelText('Biometric Login');
+/** The Android switch carries its state in `on`. */
+const switchIsOn = (): boolean => biometricSwitch().props.on === true;
 
 async function flip(value: boolean) {
   await act(async () => {
@@ -33,7 +35,7 @@ describe('the biometric switch', () => {
   ])('shows the stored flag: %s', async (_case, stored, on) => {
     if (stored !== undefined) keyValueData.set(FLAG, stored);
     await renderSettings();
-    expect(biometricSwitch()).toHaveProp('value', on);
+    expect(switchIsOn()).toBe(on);
   });
 
   it('stays off and logs when the stored flag cannot be read', async () => {
@@ -45,7 +47,7 @@ describe('the biometric switch', () => {
     });
     try {
       await renderSettings();
-      expect(biometricSwitch()).toHaveProp('value', false);
+      expect(switchIsOn()).toBe(false);
       expect(log.error).toHaveBeenCalledWith('Error loading biometric preference:', 'Store locked');
     } finally {
       if (read) keyValueStore.getItem.mockImplementation(read);
@@ -58,7 +60,7 @@ describe('the biometric switch', () => {
     await renderSettings();
     await flip(true);
     expect(biometrics.authenticate).toHaveBeenCalledWith('Verify your identity to enable biometric login');
-    expect(biometricSwitch()).toHaveProp('value', true);
+    expect(switchIsOn()).toBe(true);
     expect(keyValueData.get(FLAG)).toBe('true');
     expect(alerts).toEqual([{ title: 'Success', message: 'Biometric login enabled' }]);
   });
@@ -67,7 +69,7 @@ describe('the biometric switch', () => {
     await renderSettings();
     await flip(true);
     expect(alerts).toEqual([{ title: 'Error', message: 'Biometric authentication not supported on this device' }]);
-    expect(biometricSwitch()).toHaveProp('value', false);
+    expect(switchIsOn()).toBe(false);
     expect(biometrics.authenticate).not.toHaveBeenCalled();
     expect(keyValueData.has(FLAG)).toBe(false);
   });
@@ -78,7 +80,7 @@ describe('the biometric switch', () => {
     await renderSettings();
     await flip(true);
     expect(alerts).toEqual([{ title: 'Failed', message: 'Biometric authentication failed' }]);
-    expect(biometricSwitch()).toHaveProp('value', false);
+    expect(switchIsOn()).toBe(false);
     expect(keyValueData.get(FLAG)).toBe('false');
   });
 
@@ -90,7 +92,7 @@ describe('the biometric switch', () => {
     await flip(true);
     expect(log.error).toHaveBeenCalledWith('Biometric error:', 'Disk full');
     expect(alerts).toEqual([{ title: 'Error', message: 'Something went wrong with biometric authentication' }]);
-    expect(biometricSwitch()).toHaveProp('value', false);
+    expect(switchIsOn()).toBe(false);
     expect(keyValueData.get(FLAG)).toBe('false');
   });
 
@@ -99,7 +101,7 @@ describe('the biometric switch', () => {
     await renderSettings();
     await flip(true);
     expect(alerts).toEqual([]);
-    expect(biometricSwitch()).toHaveProp('value', false);
+    expect(switchIsOn()).toBe(false);
   });
 
   it('turns off without a prompt and stores "false"; a failing store shows no alert', async () => {
@@ -115,7 +117,7 @@ describe('the biometric switch', () => {
     keyValueStore.setItem.mockRejectedValueOnce(new Error('Disk full'));
     await flip(false);
     expect(alerts).toEqual([]);
-    expect(biometricSwitch()).toHaveProp('value', false);
+    expect(switchIsOn()).toBe(false);
   });
 });
 
