@@ -48,7 +48,7 @@ test('a deposit from the dashboard card shows its receipt and moves the balance'
   await page.getByText(/^Ref ID: ZEV[0-9A-Z]{8}$/).waitFor();
   await expectAccessible(page, 'receipt dialog');
   // The browser's print dialog saves a PDF itself: no separate sharing here.
-  expect(await page.getByRole('button', { name: 'SHARE AS PDF' }).count()).toBe(0);
+  expect(await page.getByRole('button', { name: 'SHARE', exact: true }).count()).toBe(0);
   await page.getByRole('button', { name: 'CLOSE' }).click();
   await receipt.waitFor({ state: 'hidden' });
 

@@ -349,11 +349,11 @@ describe('a withdrawal', () => {
     expect(screen.getByText('Mobilization Receipt')).toBeOnTheScreen();
 
     // Sharing hands over the very document that printing uses, and a failure leaves the dialog.
-    fireEvent.press(button('SHARE AS PDF'));
+    fireEvent.press(button('SHARE'));
     await settle();
     expect(share.shareHtmlAsPdf).toHaveBeenCalledWith(html, 'Transaction Receipt');
     share.shareHtmlAsPdf.mockRejectedValueOnce(new Error('No app to share with'));
-    fireEvent.press(button('SHARE AS PDF'));
+    fireEvent.press(button('SHARE'));
     await settle();
     expect(alerts.at(-1)).toEqual({ title: 'Share Error', message: 'Unable to share receipt.', buttons: undefined });
     expect(screen.getByText('Mobilization Receipt')).toBeOnTheScreen();
@@ -388,7 +388,7 @@ describe('a withdrawal', () => {
     type('Amount', '100');
     await submit();
     expect(button('PRINT/SHARE RECEIPT')).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'SHARE AS PDF' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'SHARE' })).toBeNull();
   });
 });
 

@@ -229,7 +229,7 @@ export function MobilizationScreen({ navigation, route }: MainScreenProps<'Mobil
         ) : null}
         <Button label="PRINT/SHARE RECEIPT" onPress={() => void printReceipt(receipt)} />
         {canShareDocuments() ? (
-          <Button label="SHARE AS PDF" busy={sharing.busy} onPress={() => void sharing.run()} />
+          <Button label="SHARE" busy={sharing.busy} onPress={() => void sharing.run()} />
         ) : null}
         <Button label="CLOSE" color={theme.secondary} onPress={() => setReceiptShown(false)} />
       </DialogFrame>
