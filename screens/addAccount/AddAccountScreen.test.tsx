@@ -65,7 +65,7 @@ function fillRequired(): void {
   type('Password (min 6 characters) *', 'secret1');
   choose('Branch *', '2');
   choose('Savings Product *', '5');
-  fireEvent(screen.getByTestId('country-code'), 'change', { label: 'Ghana (+233)', value: '+233' });
+  fireEvent(screen.getByTestId('country-code'), 'change', { key: 'GH', label: 'Ghana (+233)', value: '+233' });
   type('Mobile Number (digits only) *', '0241234567');
   choose('Gender *', 'Male');
   type('Address *', 'Adum, Kumasi');
@@ -88,6 +88,16 @@ describe('the pick lists', () => {
     expect(itemsOf('Account Owner Disabled?')).toEqual(['Select Status', 'No', 'Yes']);
     expect(screen.getByLabelText('Account Owner Disabled?').props.selected).toBe(1);
     expect(screen.getByText('Select Country')).toBeOnTheScreen();
+  });
+
+  it('shows the country chosen when two share a dial code', async () => {
+    serve({
+      'GET /countries': { body: { CA: { country: 'Canada', dial_code: '+1' }, US: { country: 'United States', dial_code: '+1' } } },
+    });
+    await open();
+    fireEvent(screen.getByTestId('country-code'), 'change', { key: 'US', label: 'United States (+1)', value: '+1' });
+    expect(screen.getByText('United States (+1)')).toBeOnTheScreen();
+    expect(screen.queryByText('Canada (+1)')).toBeNull();
   });
 
   it('are all emptied when one fails, with the failure logged and no alert', async () => {

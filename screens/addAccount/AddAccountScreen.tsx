@@ -99,6 +99,9 @@ export function AddAccountScreen({ navigation }: MainScreenProps<'AddAccount'>) 
   const { theme } = useTheme();
   const styles = getStyles(theme);
   const [form, setForm] = useState<AccountForm>(EMPTY_ACCOUNT_FORM);
+  // The chosen country itself: several countries share a dial code, so the code alone cannot say
+  // which one the drop-down shows. The form clears the choice by clearing the code.
+  const [countryKey, setCountryKey] = useState<string | null>(null);
   // The latest date allowed while the date picker is shown; null while it is hidden.
   const [pickerLatest, setPickerLatest] = useState<Date | null>(null);
   const lists = useLatestLoad(fetchOptions, { initial: NO_LISTS, immediate: [] });
@@ -228,13 +231,16 @@ export function AddAccountScreen({ navigation }: MainScreenProps<'AddAccount'>) 
           accessibilityLabel="Country Code *"
           data={countryItems}
           labelField="label"
-          valueField="value"
-          value={form.countryCode === '' ? null : form.countryCode}
+          valueField="key"
+          value={form.countryCode === '' ? null : countryKey}
           placeholder="Select Country"
           search
           searchPlaceholder="Search..."
           maxHeight={300}
-          onChange={(item) => update('countryCode')(item.value)}
+          onChange={(item) => {
+            setCountryKey(item.key);
+            update('countryCode')(item.value);
+          }}
           style={styles.dropdown}
           containerStyle={styles.dropdownList}
           placeholderStyle={styles.placeholderText}

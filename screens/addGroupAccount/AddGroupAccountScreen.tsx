@@ -32,8 +32,9 @@ import {
 
 const NO_PRODUCTS: SavingsProduct[] = [];
 
-function alertProductFailure(): void {
-  showAlert('Error', 'Failed to fetch savings products');
+function alertProductFailure(_failure: unknown, latest: boolean): void {
+  // A load left behind (the screen is gone) is not reported.
+  if (latest) showAlert('Error', 'Failed to fetch savings products');
 }
 
 export function AddGroupAccountScreen({ navigation }: MainScreenProps<'AddGroupAccount'>) {
