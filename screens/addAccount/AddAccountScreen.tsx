@@ -1,13 +1,13 @@
 // Opening a savings account for one person: three pick lists read from the server, the customer's
 // details, up to three images from the camera or the photo library, and one multipart form sent
 // when the entries pass their tests.
-import { Picker } from '@react-native-picker/picker';
 import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, Text, View } from 'react-native';
 import { Dropdown } from 'react-native-element-dropdown';
 
 import type { MainScreenProps } from '../../app/navigationTypes';
 import { Button } from '../../components/Button';
+import { ChoiceField } from '../../components/ChoiceField';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { ScreenTitle } from '../../components/ScreenTitle';
 import { TextField } from '../../components/TextField';
@@ -27,7 +27,7 @@ import {
   type SavingsProduct,
 } from '../../services/onboarding';
 import { useTheme } from '../../state/ThemeContext';
-import { BACKDROP, fontSize, makeStyleSheetFromTheme, radius, spacing, TOUCH_TARGET, type ThemePalette } from '../../state/theme';
+import { BACKDROP, fontSize, makeStyleSheetFromTheme, radius, spacing, TOUCH_TARGET } from '../../state/theme';
 import { useLatestLoad } from '../../state/useLatestLoad';
 import { useSingleAction } from '../../state/useSingleAction';
 import {
@@ -64,35 +64,6 @@ async function fetchOptions(): Promise<PickLists> {
     log.info('Error fetching dropdown data:', messageOf(failure));
     return NO_LISTS;
   }
-}
-
-interface ChoiceProps {
-  label: string;
-  value: string;
-  items: { label: string; value: string }[];
-  onChange: (value: string) => void;
-  styles: ReturnType<typeof getStyles>;
-  theme: ThemePalette;
-}
-
-/** A labelled drop-down picker; its first item carries the empty value. */
-function Choice({ label, value, items, onChange, styles, theme }: ChoiceProps) {
-  return (
-    <View style={styles.choice}>
-      <Text style={styles.label}>{label}</Text>
-      <Picker
-        accessibilityLabel={label}
-        selectedValue={value}
-        onValueChange={(next) => onChange(String(next))}
-        style={styles.picker}
-        dropdownIconColor={theme.text}
-      >
-        {items.map((item) => (
-          <Picker.Item key={item.value} label={item.label} value={item.value} color={theme.text} />
-        ))}
-      </Picker>
-    </View>
-  );
 }
 
 export function AddAccountScreen({ navigation }: MainScreenProps<'AddAccount'>) {
@@ -180,7 +151,6 @@ export function AddAccountScreen({ navigation }: MainScreenProps<'AddAccount'>) 
     );
   }
 
-  const choiceProps = { styles, theme };
   const countryItems = countries.map((country) => ({
     key: country.code,
     label: `${country.name} (${country.dial_code})`,
@@ -207,14 +177,13 @@ export function AddAccountScreen({ navigation }: MainScreenProps<'AddAccount'>) 
         value={form.password}
         onChangeText={update('password')}
       />
-      <Choice
+      <ChoiceField
         label="Branch *"
         value={form.branchId}
         items={[{ label: 'Select Branch', value: '' }, ...branches.map((branch) => ({ label: branch.name, value: branch.id }))]}
         onChange={update('branchId')}
-        {...choiceProps}
       />
-      <Choice
+      <ChoiceField
         label="Savings Product *"
         value={form.savingsProductId}
         items={[
@@ -222,7 +191,6 @@ export function AddAccountScreen({ navigation }: MainScreenProps<'AddAccount'>) 
           ...products.map((product) => ({ label: productLabel(product), value: product.id })),
         ]}
         onChange={update('savingsProductId')}
-        {...choiceProps}
       />
       <View style={styles.choice}>
         <Text style={styles.label}>Country Code *</Text>
@@ -259,7 +227,7 @@ export function AddAccountScreen({ navigation }: MainScreenProps<'AddAccount'>) 
         value={form.mobile}
         onChangeText={update('mobile')}
       />
-      <Choice
+      <ChoiceField
         label="Gender *"
         value={form.gender}
         items={[
@@ -268,9 +236,8 @@ export function AddAccountScreen({ navigation }: MainScreenProps<'AddAccount'>) 
           { label: 'Female', value: 'Female' },
         ]}
         onChange={(value) => update('gender')(value === 'Male' || value === 'Female' ? value : '')}
-        {...choiceProps}
       />
-      <Choice
+      <ChoiceField
         label="Account Owner Disabled?"
         value={form.disabled}
         items={[
@@ -279,7 +246,6 @@ export function AddAccountScreen({ navigation }: MainScreenProps<'AddAccount'>) 
           { label: 'Yes', value: 'Yes' },
         ]}
         onChange={(value) => update('disabled')(value === 'No' || value === 'Yes' ? value : '')}
-        {...choiceProps}
       />
       <Text style={styles.label}>Address *</Text>
       <TextField placeholder="Address *" multiline numberOfLines={3} value={form.address} onChangeText={update('address')} />
@@ -310,12 +276,11 @@ export function AddAccountScreen({ navigation }: MainScreenProps<'AddAccount'>) 
           colors={{ text: theme.text, background: theme.background, border: theme.placeholder }}
         />
       ) : null}
-      <Choice
+      <ChoiceField
         label="ID Type"
         value={form.idType}
         items={[{ label: 'Select ID Type', value: '' }, ...ID_TYPES.map((name) => ({ label: name, value: name }))]}
         onChange={update('idType')}
-        {...choiceProps}
       />
       <TextField placeholder="ID Number" value={form.idNumber} onChangeText={update('idNumber')} />
 
@@ -366,15 +331,6 @@ const getStyles = makeStyleSheetFromTheme((theme) => ({
   section: { color: theme.action, fontSize: fontSize.large, fontWeight: 'bold', marginTop: spacing.md },
   label: { color: theme.text, fontSize: fontSize.body, fontWeight: '600' },
   choice: { gap: spacing.xs },
-  picker: {
-    minHeight: TOUCH_TARGET + 4,
-    paddingHorizontal: spacing.sm,
-    borderRadius: radius.sm,
-    borderColor: theme.placeholder,
-    color: theme.text,
-    backgroundColor: theme.background,
-    fontSize: fontSize.body,
-  },
   dropdown: {
     minHeight: TOUCH_TARGET + 4,
     borderWidth: 1,

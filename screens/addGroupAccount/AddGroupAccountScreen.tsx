@@ -1,12 +1,12 @@
 // Opening a savings account for a group: the group's details and photo, any number of authorized
 // signatories with their photos, and one multipart form. After a success the form clears itself
 // and stays open for the next group.
-import { Picker } from '@react-native-picker/picker';
 import { useState } from 'react';
 import { Image, Text, View } from 'react-native';
 
 import type { MainScreenProps } from '../../app/navigationTypes';
 import { Button } from '../../components/Button';
+import { ChoiceField } from '../../components/ChoiceField';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { ScreenTitle } from '../../components/ScreenTitle';
 import { TextField } from '../../components/TextField';
@@ -15,7 +15,7 @@ import { imagePicker } from '../../platform/imagePicker';
 import { messageOf } from '../../services/log';
 import { createGroupAccount, fetchSavingsProducts, productLabel, type SavingsProduct } from '../../services/onboarding';
 import { useTheme } from '../../state/ThemeContext';
-import { fontSize, makeStyleSheetFromTheme, radius, spacing, TOUCH_TARGET } from '../../state/theme';
+import { fontSize, makeStyleSheetFromTheme, radius, spacing } from '../../state/theme';
 import { useLatestLoad } from '../../state/useLatestLoad';
 import { useSingleAction } from '../../state/useSingleAction';
 import {
@@ -106,18 +106,16 @@ export function AddGroupAccountScreen({ navigation }: MainScreenProps<'AddGroupA
         value={form.email}
         onChangeText={update('email')}
       />
-      <Picker
-        accessibilityLabel="Savings Product"
-        selectedValue={form.savingsProductId}
-        onValueChange={(value) => update('savingsProductId')(String(value))}
-        style={styles.picker}
-        dropdownIconColor={theme.text}
-      >
-        <Picker.Item label="Select Product" value="" color={theme.text} />
-        {products.map((product) => (
-          <Picker.Item key={product.id} label={productLabel(product)} value={product.id} color={theme.text} />
-        ))}
-      </Picker>
+      <ChoiceField
+        label="Savings Product"
+        showLabel={false}
+        value={form.savingsProductId}
+        items={[
+          { label: 'Select Product', value: '' },
+          ...products.map((product) => ({ label: productLabel(product), value: product.id })),
+        ]}
+        onChange={update('savingsProductId')}
+      />
       <Button
         label={form.groupPhoto ? 'Group Photo Selected' : 'Upload Group Photo'}
         color={theme.secondary}
@@ -165,16 +163,7 @@ export function AddGroupAccountScreen({ navigation }: MainScreenProps<'AddGroupA
 
 const getStyles = makeStyleSheetFromTheme((theme) => ({
   content: { padding: spacing.lg, gap: spacing.md },
-  heading: { color: theme.primary, fontSize: fontSize.large, fontWeight: 'bold', marginTop: spacing.md },
-  picker: {
-    minHeight: TOUCH_TARGET + 4,
-    paddingHorizontal: spacing.sm,
-    borderRadius: radius.sm,
-    borderColor: theme.placeholder,
-    color: theme.text,
-    backgroundColor: theme.background,
-    fontSize: fontSize.body,
-  },
+  heading: { color: theme.action, fontSize: fontSize.large, fontWeight: 'bold', marginTop: spacing.md },
   block: {
     gap: spacing.sm,
     padding: spacing.md,
