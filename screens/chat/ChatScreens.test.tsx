@@ -1,4 +1,3 @@
-import type { Config } from '@jest/types';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { log } from '../../services/log';
@@ -93,7 +92,9 @@ describe('ChatsList', () => {
 
 const PARTNER = { userId: 2, name: 'Ama Owusu' };
 
-const TIMERS: Config.FakeableAPI[] = [
+type FakeableAPI = NonNullable<NonNullable<Parameters<typeof jest.useFakeTimers>[0]>['doNotFake']>[number];
+
+const TIMERS: FakeableAPI[] = [
   'setTimeout',
   'clearTimeout',
   'setInterval',
