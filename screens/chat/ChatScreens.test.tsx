@@ -92,9 +92,7 @@ describe('ChatsList', () => {
 
 const PARTNER = { userId: 2, name: 'Ama Owusu' };
 
-type FakeableAPI = NonNullable<NonNullable<Parameters<typeof jest.useFakeTimers>[0]>['doNotFake']>[number];
-
-const TIMERS: FakeableAPI[] = [
+const TIMERS: NonNullable<FakeTimersConfig['doNotFake']> = [
   'setTimeout',
   'clearTimeout',
   'setInterval',
