@@ -2,8 +2,8 @@
 import { request } from 'node:http';
 
 import { createApp, type App } from './app';
-import type { Settings } from './config';
 import { demoSignIns } from './fixture';
+import { testSettings } from './testSettings';
 
 interface Answer {
   status: number;
@@ -49,22 +49,9 @@ function call(
 
 const json = (answer: Answer): Record<string, unknown> => JSON.parse(answer.body.toString('utf8')) as Record<string, unknown>;
 
-function settings(testHooks: boolean): Settings {
-  return {
-    port: 0,
-    staticDir: '/nonexistent',
-    pusherKey: '0123456789abcdef0123',
-    pusherSecret: 'test-secret',
-    secretFromEnv: true,
-    chatReplies: false,
-    testHooks,
-    largeAgent: 0,
-    extraOrigins: [],
-  };
-}
 
 beforeAll(async () => {
-  app = createApp(settings(false), () => undefined);
+  app = createApp(testSettings(), () => undefined);
   port = await app.listen();
 });
 
@@ -115,7 +102,7 @@ describe('test hooks', () => {
   const reset = (target: number): Promise<Answer> => call('POST', '/__test/reset', on(target).host, { port: target, json: {} });
 
   beforeAll(async () => {
-    hooked = createApp(settings(true), (line) => printed.push(line));
+    hooked = createApp(testSettings({ testHooks: true }), (line) => printed.push(line));
     hookedPort = await hooked.listen();
   });
 

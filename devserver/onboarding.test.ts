@@ -3,6 +3,7 @@ import { request } from 'node:http';
 
 import { createApp, type App } from './app';
 import { demoSignIns } from './fixture';
+import { testSettings } from './testSettings';
 import { MAX_FILE_BYTES, MAX_FORM_BYTES, MEGABYTE } from './uploads';
 
 let app: App;
@@ -34,17 +35,7 @@ function call(path: string, body: Buffer, headers: Record<string, string>): Prom
 
 beforeAll(async () => {
   app = createApp(
-    {
-      port: 0,
-      staticDir: '/nonexistent',
-      pusherKey: '0123456789abcdef0123',
-      pusherSecret: 'test-secret',
-      secretFromEnv: true,
-      chatReplies: false,
-      testHooks: false,
-      largeAgent: 0,
-      extraOrigins: [],
-    },
+    testSettings(),
     () => undefined,
   );
   port = await app.listen();
