@@ -2,12 +2,13 @@
 // details, up to three images from the camera or the photo library, and one multipart form sent
 // when the entries pass their tests.
 import { useState } from 'react';
-import { ActivityIndicator, Image, Pressable, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 import { Dropdown } from 'react-native-element-dropdown';
 
 import type { MainScreenProps } from '../../app/navigationTypes';
 import { Button } from '../../components/Button';
 import { ChoiceField } from '../../components/ChoiceField';
+import { ListState } from '../../components/ListState';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { ScreenTitle } from '../../components/ScreenTitle';
 import { TextField } from '../../components/TextField';
@@ -145,8 +146,7 @@ export function AddAccountScreen({ navigation }: MainScreenProps<'AddAccount'>) 
   if (lists.isFirstLoad) {
     return (
       <ScreenFrame contentStyle={styles.loading}>
-        <ActivityIndicator size="large" color={theme.primary} />
-        <Text style={styles.loadingText}>Loading data...</Text>
+        <ListState loading emptyText="" loadingText="Loading data..." />
       </ScreenFrame>
     );
   }
@@ -325,8 +325,7 @@ export function AddAccountScreen({ navigation }: MainScreenProps<'AddAccount'>) 
 }
 
 const getStyles = makeStyleSheetFromTheme((theme) => ({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md },
-  loadingText: { color: theme.text, fontSize: fontSize.body },
+  loading: { flex: 1, justifyContent: 'center' },
   content: { padding: spacing.lg, gap: spacing.md },
   section: { color: theme.action, fontSize: fontSize.large, fontWeight: 'bold', marginTop: spacing.md },
   label: { color: theme.text, fontSize: fontSize.body, fontWeight: '600' },

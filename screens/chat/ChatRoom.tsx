@@ -2,11 +2,12 @@
 // reported as seen, messages sent with a local copy that the server's acceptance confirms, and
 // new messages received in real time on the agent's private channel while the room is open.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Keyboard, Text, View } from 'react-native';
+import { FlatList, Keyboard, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MainScreenProps } from '../../app/navigationTypes';
 import { Button } from '../../components/Button';
+import { ListState } from '../../components/ListState';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { ScreenTitle } from '../../components/ScreenTitle';
 import { TextField } from '../../components/TextField';
@@ -188,7 +189,7 @@ export function ChatRoom({ route }: MainScreenProps<'ChatRoom'>) {
   if (me.isFirstLoad) {
     return (
       <View style={styles.loading}>
-        <ActivityIndicator size="large" color={theme.primary} accessibilityLabel="Loading" />
+        <ListState loading emptyText="" />
       </View>
     );
   }

@@ -2,9 +2,10 @@
 // from them, and a search for users. Every change of the search text loads the list at once; only
 // the answer for the text now in the field is shown.
 import { useState } from 'react';
-import { ActivityIndicator, FlatList, Text, View } from 'react-native';
+import { FlatList, Text, View } from 'react-native';
 
 import type { MainScreenProps } from '../../app/navigationTypes';
+import { ListState } from '../../components/ListState';
 import { NamedPressable } from '../../components/NamedPressable';
 import { ScreenFrame, useBottomRoom } from '../../components/ScreenFrame';
 import { ScreenTitle } from '../../components/ScreenTitle';
@@ -48,7 +49,7 @@ export function ChatsList({ navigation }: MainScreenProps<'ChatsList'>) {
       <ScreenTitle>Chats</ScreenTitle>
       <TextField placeholder="Search users..." value={search} onChangeText={handleSearchChange} autoCorrect={false} />
       {list.isFirstLoad || list.pending ? (
-        <ActivityIndicator style={styles.loading} size="large" color={theme.primary} accessibilityLabel="Loading" />
+        <ListState loading emptyText="" />
       ) : (
         <ContactRows contacts={list.data} onOpen={openRoom} />
       )}
@@ -93,7 +94,6 @@ function ContactRows({ contacts, onOpen }: { contacts: ChatContact[]; onOpen: (c
 
 const getStyles = makeStyleSheetFromTheme((theme) => ({
   content: { paddingHorizontal: spacing.lg, gap: spacing.md },
-  loading: { marginTop: spacing.xxl },
   rowBox: { marginBottom: spacing.sm },
   row: {
     minHeight: TOUCH_TARGET + 12,
