@@ -9,7 +9,8 @@ export type MainStackParamList = {
   AddAccount: undefined;
   AddGroupAccount: undefined;
   Profile: undefined;
-  MyTransactions: undefined;
+  /** `todayOfType`: open on today's report of that type, already filtered. */
+  MyTransactions: { todayOfType?: MobilizationType } | undefined;
   Mobilization: { type?: MobilizationType } | undefined;
   AccountStatus: undefined;
   Settings: undefined;
