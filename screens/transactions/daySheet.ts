@@ -52,11 +52,11 @@ const given = (text: string | null | undefined): string => nonEmptyText(text) ??
 const money = (text: string): string => (text === '' ? NOT_GIVEN : `GHS ${text}`);
 const pad = (n: number): string => String(n).padStart(2, '0');
 
-const TIME_OF_DAY = /\b\d{1,2}:\d{2}(?::\d{2})?\b/;
+const TIME_OF_DAY = /(?:^|\D)(\d{1,2}:\d{2}(?::\d{2})?)(?!\d)/;
 
 /** The time of day in a transaction's date text; the text itself when it holds none. */
 export function transactionTime(date: string): string {
-  return TIME_OF_DAY.exec(date)?.[0] ?? given(date);
+  return TIME_OF_DAY.exec(date)?.[1] ?? given(date);
 }
 
 /** The lines of the sheet, in the order the report sent them; amounts as the report shows them. */
