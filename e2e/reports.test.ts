@@ -1,11 +1,12 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { buildFixture } from '../devserver/fixture';
+import { buildFixture, personalAccounts } from '../devserver/fixture';
 import { dayText, DAY_MS } from '../devserver/time';
 import { formatCurrency } from '../screens/transactions/reportRange';
 import { expectAccessible } from './a11y';
 import { KOFI, apiCall, apiToken, signIn } from './app';
 import { setUpJourney } from './journey';
+import { capturePrints, waitForPrints } from './printCapture';
 
 const journey = setUpJourney();
 
@@ -89,6 +90,96 @@ test('a range and a type give the transactions with their duplicates marked, and
   expect(await page.getByText('Type: Withdraw').count()).toBe(0);
   expect(await page.getByRole('img', { name: 'Possible duplicate' }).count()).toBe(duplicates);
   await expectAccessible(page, 'transactions report, filtered');
+});
+
+interface ReportLine {
+  date: string;
+  account_number: string;
+  account_name: string;
+  type: string;
+  net_amount: string;
+  commission: string;
+  is_duplicate: boolean;
+}
+
+test('"Today" and "Day Sheet" print the day with its postings, the totals and the counts', async () => {
+  const { page, standIn } = journey;
+  const token = await apiToken(standIn, KOFI);
+  const call = (method: string, path: string, body?: unknown) => apiCall(standIn, token, method, path, body);
+  const today = dayText(new Date());
+  const rate = Number(await call('GET', '/admin/commission'));
+  const [first, second, third] = personalAccounts(buildFixture(new Date())).slice(1, 4).map((account) => account.account_number);
+  const postings: [string, 'Deposit' | 'Withdraw', number][] = [
+    [first!, 'Deposit', 40],
+    [second!, 'Deposit', 25.5],
+    [third!, 'Withdraw', 30],
+  ];
+  await call('POST', '/attendance/check-in', {});
+  for (const [accountNumber, type, amount] of postings) {
+    const account = (await call('POST', '/admin/savings_account', { account_number: accountNumber })) as { id: number };
+    const commission = type === 'Withdraw' ? Math.round(amount * rate) / 100 : 0;
+    await call('POST', '/admin/mobilization', { account_id: account.id, amount, transaction_type: type, commission, description: `${type} Mobilization` });
+  }
+  const report = (await call('POST', '/admin/transactions_report', {
+    date1: today,
+    date2: today,
+    transaction_type: '',
+    vault_number: '',
+    status: '',
+  })) as { transactions: ReportLine[]; totals: Record<string, string> };
+  const attendance = (await call('GET', '/attendance/status')) as { data: { check_in_time: string } };
+  const profile = (await call('GET', '/customer/profile')) as { data: { branch_name: string } };
+
+  const printed = await capturePrints(page);
+  await signIn(page, standIn, KOFI);
+  await page.getByText('My Transactions', { exact: true }).click();
+  await page.getByText('Total Balance: GHS 0.00').waitFor();
+  await page.getByRole('button', { name: 'Today' }).click();
+  await page.getByRole('button', { name: `${today} → ${today}` }).waitFor();
+  await page.getByText(`Total Deposit: ${formatCurrency(report.totals.deposit)}`).waitFor();
+  await page.getByRole('button', { name: 'Day Sheet' }).click();
+  const [html = ''] = await waitForPrints(printed, 1);
+
+  const sheet = await page.context().newPage();
+  await sheet.setContent(html);
+  const lines = await sheet
+    .locator('table.lines tbody tr')
+    .evaluateAll((rows) => rows.map((row) => Array.from(row.querySelectorAll('td'), (cell) => cell.textContent ?? '')));
+  expect(lines).toEqual(
+    report.transactions.map((t) => [
+      t.date.slice(11, 19),
+      t.account_number,
+      t.account_name,
+      t.type,
+      `GHS ${t.net_amount}`,
+      `GHS ${t.commission}`,
+      t.is_duplicate ? 'DUPLICATE' : '',
+    ]),
+  );
+  for (const [accountNumber, type, amount] of postings) {
+    expect(lines.some((line) => line[1] === accountNumber && line[3] === type && line[4] === `GHS ${amount.toFixed(2)}`)).toBe(true);
+  }
+
+  const facts = Object.fromEntries(
+    await sheet
+      .locator('table.facts tr')
+      .evaluateAll((rows) => rows.map((row) => [row.querySelector('th')?.textContent ?? '', row.querySelector('td')?.textContent ?? ''])),
+  );
+  const count = (type: string) => String(report.transactions.filter((t) => t.type === type).length);
+  expect(facts).toMatchObject({
+    'Agent:': KOFI.name,
+    'Branch:': profile.data.branch_name,
+    'Day:': today,
+    'Check-in:': attendance.data.check_in_time,
+    'Check-out:': '—',
+    'Total Balance:': formatCurrency(report.totals.balance),
+    'Total Withdrawal:': formatCurrency(report.totals.withdrawal),
+    'Total Deposit:': formatCurrency(report.totals.deposit),
+    'Total Commission:': formatCurrency(report.totals.commission),
+    'Deposits:': count('Deposit'),
+    'Withdrawals:': count('Withdraw'),
+  });
+  await sheet.close();
 });
 
 test('the status and gender lists switch their filter and show the counts', async () => {

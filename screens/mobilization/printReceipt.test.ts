@@ -1,7 +1,8 @@
 import { log } from '../../services/log';
 import { alerts, printHtml, share } from '../../test/fakes';
 import type { MobilizationReceipt } from './mobilizationRecords';
-import { escapeHtml, printReceipt, receiptHtml, receiptRows, shareReceipt } from './printReceipt';
+import { escapeHtml } from '../../services/printDocument';
+import { printReceipt, receiptHtml, receiptRows, shareReceipt } from './printReceipt';
 
 const withdrawal: MobilizationReceipt = {
   refId: 'ZEVAB12CD34',

@@ -4,6 +4,7 @@ import { showAlert } from '../../platform/alert';
 import { printHtml } from '../../platform/print';
 import { shareHtmlAsPdf } from '../../platform/share';
 import { log, messageOf } from '../../services/log';
+import { escapeHtml, htmlDocument } from '../../services/printDocument';
 import { readNumber, toTwoDecimals } from '../../services/readers';
 import type { MobilizationReceipt } from './mobilizationRecords';
 
@@ -31,16 +32,6 @@ export function receiptRows(receipt: MobilizationReceipt): ReceiptRow[] {
   ];
 }
 
-const REFERENCES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
-
-/** The text as HTML text: &, <, > and the double quote as character references. */
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"]/g, (character) => REFERENCES[character] ?? character);
-}
-
-// The document may load nothing from outside and run no script; only its own styles apply.
-const CONTENT_SECURITY_POLICY = "default-src 'none'; style-src 'unsafe-inline'";
-
 const STYLES = `
   @page { size: portrait; margin: 12mm; }
   body { margin: 12px; background: #ffffff; color: #222222; font-family: Helvetica, Arial, sans-serif; font-size: 14px; }
@@ -59,27 +50,18 @@ export function receiptHtml(receipt: MobilizationReceipt): string {
   const rows = receiptRows(receipt)
     .map(({ label, value }) => `<tr><th scope="row">${escapeHtml(label)}:</th><td>${escapeHtml(value)}</td></tr>`)
     .join('\n');
-  return `<!DOCTYPE html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<meta http-equiv="Content-Security-Policy" content="${CONTENT_SECURITY_POLICY}">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Transaction Receipt</title>
-<style>${STYLES}</style>
-</head>
-<body>
-<header>
+  return htmlDocument({
+    title: 'Transaction Receipt',
+    styles: STYLES,
+    body: `<header>
 <h1>Transaction Receipt</h1>
 <h2>${escapeHtml(receipt.type)}</h2>
 <hr>
 </header>
 <table>
 ${rows}
-</table>
-</body>
-</html>
-`;
+</table>`,
+  });
 }
 
 /** Prints the receipt in portrait; a failure of the print service is logged and shown. */

@@ -1,9 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
+import type { MainScreenProps, MainStackParamList } from '../../app/navigationTypes';
 import { log } from '../../services/log';
 import { heldRoute, settle } from '../../test/deferred';
-import { requestsTo, setRoutes, type FakeAnswer } from '../../test/fakeFetch';
+import { addRoutes, requestsTo, setRoutes, type FakeAnswer } from '../../test/fakeFetch';
+import { alerts, printHtml, share } from '../../test/fakes';
 import { renderScreen } from '../../test/render';
+import { MyTransactionScreen } from './MyTransactionScreen';
 
 const REPORT = {
   transactions: [
@@ -187,5 +191,164 @@ describe('the report', () => {
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     await held.answer({ body: REPORT });
     expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+});
+
+const today = () => thisMonth(String(new Date().getDate()).padStart(2, '0'));
+const todayBody = (transaction_type: string) => ({ date1: today(), date2: today(), transaction_type, vault_number: '', status: '' });
+
+async function tapToday(): Promise<void> {
+  fireEvent.press(button('Today'));
+  await settle();
+  await listDrawn();
+}
+
+const ATTENDANCE = { data: { checked_in: true, checked_out: false, check_in_time: '08:01:00', check_out_time: null } };
+
+describe('today and the day sheet', () => {
+  it('"Today" sends one request with today as both dates and keeps the chosen type', async () => {
+    serve();
+    await open();
+    fireEvent.press(button('Withdraw'));
+    await tapToday();
+    expect(bodies()).toEqual([todayBody('Withdraw')]);
+    expect(button(`${today()} → ${today()}`)).toBeOnTheScreen();
+    expect(button('Withdraw')).toBeSelected();
+  });
+
+  it('offers the sheet only for a shown report of one day with transactions in it', async () => {
+    serve();
+    await open();
+    expect(button('Day Sheet')).toBeDisabled();
+    await filter();
+    // A report without dates is no day.
+    expect(screen.getAllByText(/^Date: /)).toHaveLength(2);
+    expect(button('Day Sheet')).toBeDisabled();
+    await tapToday();
+    expect(button('Day Sheet')).toBeEnabled();
+
+    serve({ status: 500, body: { message: 'Server down' } });
+    await tapToday();
+    // The list of the earlier answer stays, but it is not what was asked for last.
+    expect(screen.getAllByText(/^Date: /)).toHaveLength(2);
+    expect(button('Day Sheet')).toBeDisabled();
+
+    serve({ body: { transactions: [], totals: {} } });
+    await tapToday();
+    expect(button('Day Sheet')).toBeDisabled();
+    fireEvent.press(button('Day Sheet'));
+    await settle();
+    expect(printHtml).not.toHaveBeenCalled();
+  });
+
+  it('prints, and shares as a PDF, the sheet of the shown day with the agent, branch and attendance', async () => {
+    serve();
+    addRoutes({ 'GET /attendance/status': { body: ATTENDANCE } });
+    await renderScreen('MyTransactions', undefined, { user: { id: 7, name: 'Ama <Mensah>', branch_name: 'Accra Central' } });
+    await settle();
+    await tapToday();
+
+    fireEvent.press(button('Day Sheet'));
+    await settle();
+    expect(printHtml).toHaveBeenCalledTimes(1);
+    const html = printHtml.mock.calls[0]![0];
+    for (const part of [
+      '<td>Ama &lt;Mensah&gt;</td>',
+      '<td>Accra Central</td>',
+      `<h2>${today()}</h2>`,
+      '<th scope="row">Check-in:</th><td>08:01:00</td>',
+      '<th scope="row">Check-out:</th><td>—</td>',
+      '<th scope="row">Total Deposit:</th><td>GHS 3,001.00</td>',
+      '<th scope="row">Deposits:</th><td>2</td>',
+      '<td>09:15:00</td><td>1020100004</td><td>Esi Owusu</td><td>Deposit</td>',
+      'DUPLICATE',
+    ]) {
+      expect(html).toContain(part);
+    }
+    expect(requestsTo('GET', '/customer/profile')).toHaveLength(0);
+
+    fireEvent.press(button('Share Day Sheet'));
+    await settle();
+    expect(share.shareHtmlAsPdf).toHaveBeenCalledTimes(1);
+    const [shared, title] = share.shareHtmlAsPdf.mock.calls[0]!;
+    expect(title).toBe('Day Sheet');
+    expect(shared.replace(/Made at:<\/th><td>[^<]*/, '')).toBe(html.replace(/Made at:<\/th><td>[^<]*/, ''));
+    expect(printHtml).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes the branch from the profile when the sign-in record has none, and shows dashes for a failed attendance read', async () => {
+    serve();
+    addRoutes({
+      'GET /attendance/status': { status: 500, body: { message: 'Down' } },
+      'GET /customer/profile': { body: { data: { name: 'Ama Mensah', branch_name: 'Madina' } } },
+    });
+    await open();
+    await tapToday();
+    fireEvent.press(button('Day Sheet'));
+    await settle();
+    const html = printHtml.mock.calls[0]![0];
+    expect(html).toContain('<th scope="row">Branch:</th><td>Madina</td>');
+    expect(html).toContain('<th scope="row">Check-in:</th><td>—</td>');
+    expect(html).toContain('<th scope="row">Check-out:</th><td>—</td>');
+  });
+
+  it('makes one sheet at a time, and reports a failing print service', async () => {
+    const attendance = heldRoute();
+    serve();
+    addRoutes({ 'GET /attendance/status': attendance.route, 'GET /customer/profile': { body: { data: {} } } });
+    await open();
+    await tapToday();
+    fireEvent.press(button('Day Sheet'));
+    fireEvent.press(button('Day Sheet'));
+    fireEvent.press(button('Share Day Sheet'));
+    await settle();
+    expect(attendance.held()).toBe(1);
+    printHtml.mockRejectedValueOnce(new Error('No printer'));
+    await attendance.answer({ body: ATTENDANCE });
+    expect(printHtml).toHaveBeenCalledTimes(1);
+    expect(share.shareHtmlAsPdf).not.toHaveBeenCalled();
+    expect(log.info).toHaveBeenCalledWith('Print error:', 'No printer');
+    expect(alerts).toEqual([{ title: 'Print Error', message: 'Unable to print the day sheet.', buttons: undefined }]);
+    expect(button('Day Sheet')).toBeEnabled();
+  });
+
+  it('leaves out sharing where the build offers none', async () => {
+    share.offered = false;
+    serve();
+    await open();
+    expect(screen.queryByRole('button', { name: 'Share Day Sheet' })).toBeNull();
+    expect(button('Day Sheet')).toBeOnTheScreen();
+  });
+});
+
+/** The screen with a control that gives its route new parameters, as a return to it with `popTo` does. */
+function WithNewParams(props: MainScreenProps<keyof MainStackParamList>) {
+  const screenProps = props as MainScreenProps<'MyTransactions'>;
+  return (
+    <>
+      <MyTransactionScreen {...screenProps} />
+      <Text accessibilityRole="button" onPress={() => screenProps.navigation.setParams({ todayOfType: 'Withdraw' })}>
+        New params
+      </Text>
+    </>
+  );
+}
+
+describe('opening on today of one type', () => {
+  it('sends one request for today of that type on arrival, and one more when the parameters change', async () => {
+    serve();
+    await renderScreen('MyTransactions', { todayOfType: 'Deposit' }, { component: WithNewParams });
+    await settle();
+    await listDrawn();
+    expect(bodies()).toEqual([todayBody('Deposit')]);
+    expect(button('Deposit')).toBeSelected();
+    expect(button(`${today()} → ${today()}`)).toBeOnTheScreen();
+    expect(screen.getAllByText(/^Date: /)).toHaveLength(2);
+
+    fireEvent.press(button('New params'));
+    await settle();
+    await listDrawn();
+    expect(bodies()).toEqual([todayBody('Deposit'), todayBody('Withdraw')]);
+    expect(button('Withdraw')).toBeSelected();
   });
 });

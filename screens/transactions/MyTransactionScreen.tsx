@@ -1,6 +1,8 @@
 // The agent's own transactions over a date range picked on a calendar, of one type or all, with
-// the server's totals. Nothing is loaded until the agent taps "Filter" or pulls the list.
-import { useState, type ComponentProps, type ReactElement } from 'react';
+// the server's totals. Nothing is loaded until the agent taps "Filter" or "Today", pulls the list,
+// or the screen is opened on today's report of one type. A report of one day can be printed, or
+// shared on the phone, as the agent's day sheet.
+import { useEffect, useState, type ComponentProps, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, Text, View } from 'react-native';
 import { Calendar, type DateData } from 'react-native-calendars';
 
@@ -9,6 +11,7 @@ import { Button } from '../../components/Button';
 import { DialogFrame } from '../../components/DialogFrame';
 import { ScreenFrame, useBottomRoom } from '../../components/ScreenFrame';
 import { ScreenTitle } from '../../components/ScreenTitle';
+import { canShareDocuments } from '../../platform/share';
 import { log, messageOf } from '../../services/log';
 import {
   EMPTY_REPORT,
@@ -16,11 +19,25 @@ import {
   type ReportQuery,
   type ReportTransaction,
   type ReportType,
+  type TransactionsReport,
 } from '../../services/reports';
+import { useAuth } from '../../state/AuthContext';
+import { userName } from '../../state/session';
 import { useTheme } from '../../state/ThemeContext';
 import { fontSize, makeStyleSheetFromTheme, radius, spacing, TOUCH_TARGET, type ThemePalette } from '../../state/theme';
 import { useLatestLoad } from '../../state/useLatestLoad';
-import { formatCurrency, NO_RANGE, periodMarks, rangeAfterTap, rangeLabel, type DateRange } from './reportRange';
+import { useSingleAction } from '../../state/useSingleAction';
+import { daySheetHtml, printDaySheet, shareDaySheet, sheetAttendance, sheetBranch } from './daySheet';
+import {
+  dayOf,
+  formatCurrency,
+  NO_RANGE,
+  oneDay,
+  periodMarks,
+  rangeAfterTap,
+  rangeLabel,
+  type DateRange,
+} from './reportRange';
 
 const TYPES: { label: string; value: ReportType }[] = [
   { label: 'All', value: '' },
@@ -30,9 +47,45 @@ const TYPES: { label: string; value: ReportType }[] = [
 /** The duplicate marker: a red bar along the card's left edge. */
 const DUPLICATE_BAR = { width: 4, color: 'red' };
 
-function logReportFailure(failure: unknown): void {
-  log.info('API Error:', messageOf(failure));
+/**
+ * A report with the request it answers, so that the day sheet is made of what is shown. `stale`:
+ * a later request failed, so the list is no longer what the agent asked for.
+ */
+interface ShownReport {
+  query: ReportQuery | null;
+  report: TransactionsReport;
+  stale: boolean;
 }
+
+const NO_REPORT: ShownReport = { query: null, report: EMPTY_REPORT, stale: false };
+
+async function fetchShownReport(query: ReportQuery): Promise<ShownReport> {
+  return { query, report: await fetchTransactionsReport(query), stale: false };
+}
+
+/** The day of a shown report that a sheet can be made of: one day, with transactions in it. */
+function sheetDayOf({ query, report, stale }: ShownReport): string | null {
+  if (stale || !query || query.date1 === '' || query.date1 !== query.date2) return null;
+  return report.transactions.length > 0 ? query.date1 : null;
+}
+
+const todayQuery = (transaction_type: ReportType): ReportQuery => {
+  const today = dayOf(new Date());
+  return { date1: today, date2: today, transaction_type };
+};
+
+/** The route's parameters last seen, with today's request they ask for, if any. */
+interface Arrival {
+  params: MainScreenProps<'MyTransactions'>['route']['params'];
+  query: ReportQuery | null;
+}
+
+function arrivalOf(params: Arrival['params']): Arrival {
+  const type = params?.todayOfType;
+  return { params, query: type === 'Deposit' || type === 'Withdraw' ? todayQuery(type) : null };
+}
+
+type SheetOutput = 'print' | 'share';
 
 function calendarMarks(range: DateRange, theme: ThemePalette) {
   const marks = periodMarks(range);
@@ -41,18 +94,67 @@ function calendarMarks(range: DateRange, theme: ThemePalette) {
   );
 }
 
-export function MyTransactionScreen({ navigation }: MainScreenProps<'MyTransactions'>) {
+export function MyTransactionScreen({ navigation, route }: MainScreenProps<'MyTransactions'>) {
   const { theme } = useTheme();
+  const { user } = useAuth();
   const styles = getStyles(theme);
   const [range, setRange] = useState<DateRange>(NO_RANGE);
   const [calendarOpen, setCalendarOpen] = useState(false);
   const [type, setType] = useState<ReportType>('');
-  // Only the answer of the latest "Filter" or pull is shown; earlier answers still on their way
-  // are dropped, so the list always matches the last request.
-  const report = useLatestLoad(fetchTransactionsReport, { initial: EMPTY_REPORT, onError: logReportFailure });
+  // Only the answer of the latest request is shown; earlier answers still on their way are
+  // dropped, so the list always matches the last request.
+  const report = useLatestLoad(fetchShownReport, {
+    initial: NO_REPORT,
+    onError: (failure, latest) => {
+      log.info('API Error:', messageOf(failure));
+      if (latest) report.setData((shown) => ({ ...shown, stale: true }));
+    },
+  });
 
   const query = (): ReportQuery => ({ date1: range.start ?? '', date2: range.end ?? '', transaction_type: type });
   const fetchTransactions = (): void => void report.load(query());
+
+  /** Today as the range, the type kept, and its report at once. */
+  const handleToday = (): void => {
+    const today = todayQuery(type);
+    setRange(oneDay(today.date1));
+    void report.load(today);
+  };
+
+  // Opened, or returned to, with `todayOfType`: today as the range and that type, set while
+  // drawing; the effect below then sends today's request once for each new set of parameters.
+  const [arrival, setArrival] = useState<Arrival>(() => arrivalOf(undefined));
+  if (arrival.params !== route.params) {
+    const next = arrivalOf(route.params);
+    setArrival(next);
+    if (next.query) {
+      setRange(oneDay(next.query.date1));
+      setType(next.query.transaction_type);
+    }
+  }
+  const { load } = report;
+  useEffect(() => {
+    if (arrival.query) void load(arrival.query);
+  }, [arrival, load]);
+
+  const sheetDay = report.pending ? null : sheetDayOf(report.data);
+  // One sheet at a time, printed or shared: a second tap while one is made or handed over does nothing.
+  const sheet = useSingleAction(async (output: SheetOutput) => {
+    const { query: shownQuery, report: shown } = report.data;
+    if (sheetDay === null || !shownQuery) return;
+    const madeAt = new Date();
+    const [attendance, branch] = await Promise.all([sheetAttendance(sheetDay, madeAt), sheetBranch(user)]);
+    const html = daySheetHtml({
+      agentName: userName(user),
+      branch,
+      day: sheetDay,
+      madeAt,
+      type: shownQuery.transaction_type,
+      attendance,
+      report: shown,
+    });
+    await (output === 'print' ? printDaySheet(html) : shareDaySheet(html));
+  });
 
   const handleDayPress = (day: DateData): void => {
     const next = rangeAfterTap(range, day.dateString);
@@ -63,14 +165,17 @@ export function MyTransactionScreen({ navigation }: MainScreenProps<'MyTransacti
   const renderHeader = () => (
     <View style={styles.header}>
       <ScreenTitle>My Transactions</ScreenTitle>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={rangeLabel(range)}
-        onPress={() => setCalendarOpen(true)}
-        style={styles.rangeButton}
-      >
-        <Text style={styles.rangeText}>{rangeLabel(range)}</Text>
-      </Pressable>
+      <View style={styles.rangeRow}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={rangeLabel(range)}
+          onPress={() => setCalendarOpen(true)}
+          style={styles.rangeButton}
+        >
+          <Text style={styles.rangeText}>{rangeLabel(range)}</Text>
+        </Pressable>
+        <Button label="Today" onPress={handleToday} />
+      </View>
       <View style={styles.typePanel}>
         <Text style={styles.typeHeading}>Transaction Type:</Text>
         <View style={styles.typeRow}>
@@ -92,6 +197,24 @@ export function MyTransactionScreen({ navigation }: MainScreenProps<'MyTransacti
         </View>
       </View>
       <Button label="Filter" onPress={fetchTransactions} />
+      <View style={styles.sheetRow}>
+        <Button
+          label="Day Sheet"
+          disabled={sheetDay === null}
+          busy={sheet.busy}
+          onPress={() => void sheet.run('print')}
+          style={styles.sheetButton}
+        />
+        {canShareDocuments() ? (
+          <Button
+            label="Share Day Sheet"
+            disabled={sheetDay === null}
+            busy={sheet.busy}
+            onPress={() => void sheet.run('share')}
+            style={styles.sheetButton}
+          />
+        ) : null}
+      </View>
       {/* In the header rather than a ListState in place of the rows: the cards and totals of the
           last answer stay in view while the next request runs. */}
       {report.pending && !report.refreshing ? (
@@ -122,7 +245,7 @@ export function MyTransactionScreen({ navigation }: MainScreenProps<'MyTransacti
     </View>
   );
 
-  const { totals } = report.data;
+  const { transactions, totals } = report.data.report;
   const totalsPanel = (
     <View style={styles.totals}>
       <Text style={styles.totalLine}>Total Balance: {formatCurrency(totals.balance)}</Text>
@@ -135,7 +258,7 @@ export function MyTransactionScreen({ navigation }: MainScreenProps<'MyTransacti
   return (
     <ScreenFrame navigation={navigation}>
       <ReportList
-        transactions={report.data.transactions}
+        transactions={transactions}
         header={renderHeader()}
         footer={totalsPanel}
         renderCard={renderCard}
@@ -201,7 +324,9 @@ function ReportList({ transactions, header, footer, renderCard, refreshControl }
 
 const getStyles = makeStyleSheetFromTheme((theme) => ({
   header: { gap: spacing.md, paddingBottom: spacing.md },
+  rangeRow: { flexDirection: 'row', gap: spacing.sm },
   rangeButton: {
+    flex: 1,
     minHeight: TOUCH_TARGET,
     justifyContent: 'center',
     borderWidth: 1,
@@ -211,6 +336,8 @@ const getStyles = makeStyleSheetFromTheme((theme) => ({
   },
   rangeText: { color: theme.text, fontSize: fontSize.body },
   typePanel: { gap: spacing.sm },
+  sheetRow: { flexDirection: 'row', gap: spacing.sm },
+  sheetButton: { flex: 1 },
   typeHeading: { color: theme.text, fontSize: fontSize.body, fontWeight: 'bold' },
   typeRow: { flexDirection: 'row', gap: spacing.sm },
   typeButton: {
