@@ -56,6 +56,9 @@ export interface HubOptions {
 export class PusherHub {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
   private readonly clients = new Map<WebSocket, Client>();
+  // While set, subscriptions wait in `heldSubscriptions` (see `dropConnections`).
+  private holding = false;
+  private readonly heldSubscriptions: (() => void)[] = [];
 
   constructor(private readonly options: HubOptions) {}
 
@@ -144,7 +147,8 @@ export class PusherHub {
       case 'pusher:pong':
         return;
       case 'pusher:subscribe':
-        this.subscribe(ws, client, fields);
+        if (this.holding) this.heldSubscriptions.push(() => this.subscribe(ws, client, fields));
+        else this.subscribe(ws, client, fields);
         return;
       case 'pusher:unsubscribe':
         if (typeof fields.channel === 'string') client.channels.delete(fields.channel);
@@ -156,6 +160,7 @@ export class PusherHub {
   }
 
   private subscribe(ws: WebSocket, client: Client, fields: Record<string, unknown>): void {
+    if (ws.readyState !== ws.OPEN) return;
     const channel = fields.channel;
     if (typeof channel !== 'string' || !isChannelName(channel)) {
       this.sendError(ws, 'Invalid channel name.', 4009);
@@ -188,6 +193,25 @@ export class PusherHub {
       }
     }
     return delivered;
+  }
+
+  /**
+   * For the browser journeys: closes every real-time connection, as a lost network does, and
+   * holds the subscriptions of the connections made again afterwards until `resume`, so that a
+   * journey can act while no socket listens. Gives how many connections were closed.
+   */
+  dropConnections(): number {
+    this.holding = true;
+    const dropped = this.clients.size;
+    for (const ws of this.clients.keys()) ws.terminate();
+    this.clients.clear();
+    return dropped;
+  }
+
+  /** Ends the hold of `dropConnections`: the waiting subscriptions are made now. */
+  resume(): void {
+    this.holding = false;
+    for (const subscribe of this.heldSubscriptions.splice(0)) subscribe();
   }
 
   close(): void {

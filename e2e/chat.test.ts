@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { TEST_HOOK_PREFIX } from '../devserver/routes/testHooks';
 import { expectAccessible } from './a11y';
 import { AMA, KOFI, answerAlert, fillSignIn, signIn } from './app';
 import { PHONE_VIEWPORT, setUpJourney } from './journey';
@@ -87,6 +88,75 @@ test('a message sent in one room arrives in the other in real time, and its mark
   } finally {
     await amaContext.close();
   }
+});
+
+/** Drops the stand-in's real-time connections (holding their new subscriptions), or resumes them. */
+async function realtimeHook(standIn: StandIn, action: 'drop' | 'resume'): Promise<void> {
+  const response = await fetch(`${standIn.url}${TEST_HOOK_PREFIX}realtime/${action}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: '{}',
+  });
+  if (!response.ok) throw new Error(`The real-time ${action} hook answered ${response.status}`);
+}
+
+test('a message sent while the real-time connection was down shows once it is back, without a page error', async () => {
+  const { page: kofi, standIn } = journey;
+  const browser = kofi.context().browser();
+  if (!browser) throw new Error('The journey has no browser');
+  const amaContext = await browser.newContext({ viewport: PHONE_VIEWPORT, colorScheme: 'light' });
+  try {
+    const ama = await amaContext.newPage();
+    const pageErrors: string[] = [];
+    ama.on('pageerror', (error) => pageErrors.push(error.message));
+    await signIn(kofi, standIn, KOFI);
+    await signInWithCode(ama, standIn, AMA);
+    const before = standIn.output().length;
+    await openRoom(ama, KOFI);
+    await openRoom(kofi, AMA);
+    await waitForOutput(standIn, before, 'subscribed to private-chatify.2');
+    await waitForOutput(standIn, before, 'subscribed to private-chatify.1');
+    await ama.getByText('Yes, I will be there.', { exact: true }).waitFor();
+
+    const dropped = standIn.output().length;
+    await realtimeHook(standIn, 'drop');
+    await waitForOutput(standIn, dropped, 'closed');
+    const text = 'Did you get this while offline?';
+    await kofi.getByPlaceholder('Type a message...').fill(text);
+    await kofi.getByRole('button', { name: 'Send' }).click();
+    await expectMark(kofi, text, '✔✔');
+    // No socket listened when it was sent: Ama's room does not have it yet.
+    expect(await ama.getByText(text, { exact: true }).count()).toBe(0);
+
+    const resumed = standIn.output().length;
+    await realtimeHook(standIn, 'resume');
+    await waitForOutput(standIn, resumed, 'subscribed to private-chatify.2');
+    await ama.getByText(text, { exact: true }).waitFor();
+    expect(await ama.getByText(text, { exact: true }).count()).toBe(1);
+    expect(await ama.getByText('Yes, I will be there.', { exact: true }).count()).toBe(1);
+    expect(pageErrors).toEqual([]);
+  } finally {
+    await realtimeHook(standIn, 'resume');
+    await amaContext.close();
+  }
+});
+
+test('a channel authorisation answered with null leaves the room usable, without a page error', async () => {
+  const { page, standIn } = journey;
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  await page.route('**/api/messages/pusher-auth', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: 'null' }),
+  );
+  await signIn(page, standIn, KOFI);
+  const authorisation = page.waitForResponse('**/api/messages/pusher-auth');
+  await openRoom(page, AMA);
+  await authorisation;
+  const text = 'Sent without real time';
+  await page.getByPlaceholder('Type a message...').fill(text);
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expectMark(page, text, '✔✔');
+  expect(pageErrors).toEqual([]);
 });
 
 test("the browser's back button returns from the room and from each screen before it, one at a time", async () => {

@@ -1,6 +1,9 @@
 // The real-time client (Pusher Channels protocol). The package ships a phone build and a browser
 // build, and the bundler picks the right one.
-import Pusher from 'pusher-js';
+import Pusher, { type ChannelAuthorizationHandler } from 'pusher-js';
+
+/** Gives the `auth` text that lets the connection subscribe to a private channel; fails when refused. */
+export type ChannelAuthorize = (socketId: string, channelName: string) => Promise<string>;
 
 export interface RealtimeConnectOptions {
   key: string;
@@ -10,13 +13,15 @@ export interface RealtimeConnectOptions {
   port?: number;
   /** TLS on the connection; the settings turn it off only for a development host. */
   forceTLS: boolean;
-  authEndpoint: string;
-  authHeaders: Record<string, string>;
+  authorize: ChannelAuthorize;
 }
 
 export interface RealtimeChannel {
   readonly name: string;
   bind(event: string, handler: (data: unknown) => void): void;
+  /** Runs at each successful subscription: the first, and again after each reconnection. */
+  onSubscribed(handler: () => void): void;
+  /** Removes every handler, those of `onSubscribed` included. */
   unbindAll(): void;
 }
 
@@ -26,6 +31,26 @@ export interface RealtimeClient {
   disconnect(): void;
 }
 
+/**
+ * The client's authoriser: whatever `authorize` gives or however it fails, the client's callback
+ * is told once, a refusal as an error, and nothing is thrown into the client's own code (where an
+ * error would be uncaught). A refused channel stays unsubscribed; the connection goes on.
+ */
+export function channelAuthorizer(authorize: ChannelAuthorize): ChannelAuthorizationHandler {
+  return ({ socketId, channelName }, callback) => {
+    let outcome: Promise<string>;
+    try {
+      outcome = authorize(socketId, channelName);
+    } catch (failure) {
+      outcome = Promise.reject(failure);
+    }
+    outcome.then(
+      (auth) => callback(null, { auth }),
+      (failure: unknown) => callback(failure instanceof Error ? failure : new Error(String(failure)), null),
+    );
+  };
+}
+
 export function connectRealtime(options: RealtimeConnectOptions): RealtimeClient {
   const pusher = new Pusher(options.key, {
     cluster: options.cluster,
@@ -33,11 +58,7 @@ export function connectRealtime(options: RealtimeConnectOptions): RealtimeClient
     enabledTransports: ['ws', 'wss'],
     ...(options.host ? { wsHost: options.host } : {}),
     ...(options.host && options.port ? { wsPort: options.port, wssPort: options.port } : {}),
-    channelAuthorization: {
-      endpoint: options.authEndpoint,
-      transport: 'ajax',
-      headers: options.authHeaders,
-    },
+    channelAuthorization: { customHandler: channelAuthorizer(options.authorize) },
   });
   return {
     subscribe(channelName) {
@@ -46,6 +67,9 @@ export function connectRealtime(options: RealtimeConnectOptions): RealtimeClient
         name: channel.name,
         bind: (event, handler) => {
           channel.bind(event, handler);
+        },
+        onSubscribed: (handler) => {
+          channel.bind('pusher:subscription_succeeded', () => handler());
         },
         unbindAll: () => {
           channel.unbind_all();

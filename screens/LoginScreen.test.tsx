@@ -24,6 +24,14 @@ function typeCredentials(email: string, password: string) {
 
 const pressLogin = () => fireEvent.press(screen.getByRole('button', { name: 'Login' }));
 
+/** Two presses before the screen is drawn again, as two quick taps may come. */
+const pressTwiceInOneFrame = (name: string) =>
+  act(async () => {
+    const button = screen.getByRole('button', { name });
+    fireEvent.press(button);
+    fireEvent.press(button);
+  });
+
 /** Every value that reached the developer log, as one text. */
 function loggedText(): string {
   const calls = [log.info, log.warn, log.error].flatMap((fn) => (fn as jest.Mock).mock.calls);
@@ -123,6 +131,15 @@ describe('sign-in with email and password', () => {
     await act(async () => answer(SESSION));
     expect(alerts).toEqual([{ title: 'Success', message: 'Logged in successfully', buttons: undefined }]);
     await waitFor(() => expect(screen.queryByRole('heading', { name: 'Login' })).toBeNull());
+  });
+
+  it('sends one sign-in for two presses on "Login" in one frame', async () => {
+    setRoutes({ 'POST /admin/login': () => new Promise<FakeAnswer>(() => undefined) });
+    await renderLogin();
+    typeCredentials('esi@example.com', 'secret');
+    await pressTwiceInOneFrame('Login');
+    expect(requestsTo('POST', '/admin/login')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Processing...' })).toBeDisabled();
   });
 
   it.each<[string, () => void, string]>([
@@ -227,6 +244,14 @@ describe('second-factor dialog', () => {
     act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
     expect(screen.queryByText('Enter 2FA Code')).toBeNull();
     expect(screen.getByRole('heading', { name: 'Login' })).toBeOnTheScreen();
+  });
+
+  it('sends one verification for two presses on "Verify" in one frame', async () => {
+    await askForCode();
+    addVerifyRoute(() => new Promise<FakeAnswer>(() => undefined));
+    fireEvent.changeText(screen.getByPlaceholderText('6-digit code'), '246810');
+    await pressTwiceInOneFrame('Verify');
+    expect(requestsTo('POST', '/admin/verify-2fa')).toHaveLength(1);
   });
 
   it('alerts on an empty code and sends nothing', async () => {

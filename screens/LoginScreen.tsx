@@ -23,6 +23,7 @@ import { emailKeyboard } from '../platform/emailKeyboard';
 import { log, messageOf } from '../services/log';
 import { useAuth } from '../state/AuthContext';
 import type { UserId } from '../state/session';
+import { useSingleAction } from '../state/useSingleAction';
 
 const CODE_COUNTDOWN_SECONDS = 60;
 const CODE_FOCUS_DELAY_MS = 100;
@@ -59,7 +60,6 @@ export function LoginScreen() {
   const [errorText, setErrorText] = useState<string | null>(null);
   const [show2FA, setShow2FA] = useState(false);
   const [code, setCode] = useState('');
-  const [loading, setLoading] = useState(false);
   const [pendingUserId, setPendingUserId] = useState<UserId | null>(null);
   const [countdown, setCountdown] = useState(CODE_COUNTDOWN_SECONDS);
   const [hasBiometrics, setHasBiometrics] = useState(false);
@@ -67,13 +67,13 @@ export function LoginScreen() {
   const [codeRequests, setCodeRequests] = useState(0);
   const codeInput = useRef<TextInput>(null);
 
-  const handleLogin = async (loginEmail: string = email, loginPassword: string = password): Promise<void> => {
-    if (!loginEmail.trim() || !loginPassword.trim()) {
-      showAlert('Error', 'Email and password cannot be empty');
-      return;
-    }
+  // Sign-in and verification run one at a time, sharing one guard: a second press in the same
+  // frame, before "Processing..." is drawn, already finds it taken and sends nothing.
+  const busyAction = useSingleAction((task: () => Promise<void>) => task());
+  const loading = busyAction.busy;
+
+  const signIn = async (loginEmail: string, loginPassword: string): Promise<void> => {
     setErrorText(null);
-    setLoading(true);
     try {
       const result = await login(loginEmail, loginPassword);
       if ('two_factor_required' in result) {
@@ -86,9 +86,15 @@ export function LoginScreen() {
       }
     } catch (failure) {
       setErrorText(failureMessage(failure, 'Login failed'));
-    } finally {
-      setLoading(false);
     }
+  };
+
+  const handleLogin = async (loginEmail: string = email, loginPassword: string = password): Promise<void> => {
+    if (!loginEmail.trim() || !loginPassword.trim()) {
+      showAlert('Error', 'Email and password cannot be empty');
+      return;
+    }
+    await busyAction.run(() => signIn(loginEmail, loginPassword));
   };
 
   const handleBiometricLogin = async (): Promise<void> => {
@@ -113,23 +119,24 @@ export function LoginScreen() {
     }
   };
 
-  const handleVerify2FA = async (): Promise<void> => {
-    if (code === '') {
-      showAlert('Error', 'Please enter the 2FA code');
-      return;
-    }
-    setLoading(true);
+  const verify = async (typedCode: string): Promise<void> => {
     try {
-      await verify2FA(pendingUserId, code, email, password);
+      await verify2FA(pendingUserId, typedCode, email, password);
       setShow2FA(false);
       setCode('');
       setPendingUserId(null);
       showAlert('Success', 'Logged in successfully');
     } catch (failure) {
       showAlert('Error', failureMessage(failure, 'Invalid 2FA code'));
-    } finally {
-      setLoading(false);
     }
+  };
+
+  const handleVerify2FA = async (): Promise<void> => {
+    if (code === '') {
+      showAlert('Error', 'Please enter the 2FA code');
+      return;
+    }
+    await busyAction.run(() => verify(code));
   };
 
   const startBiometricSignIn = useEffectEvent(() => {

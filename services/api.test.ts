@@ -223,6 +223,28 @@ describe('inactivity', () => {
     expect(client.authToken).toBeNull();
   });
 
+  it('a request the app makes by itself leaves the timer running from the last one of the agent, and is refused after it', async () => {
+    const { client, onAuthFail } = signedIn();
+    const activity = jest.fn();
+    client.setOnActivity(activity);
+    setRoutes({ 'GET /thing': { body: {} }, 'POST /thing': { body: {} } });
+    jest.advanceTimersByTime(1_000_000);
+    await client.get('/thing', undefined, { background: true });
+    await client.post('/thing', { ids: [1] }, { background: true });
+    expect(requests.map((request) => request.headers.Authorization)).toEqual(['Bearer tok', 'Bearer tok']);
+    expect(activity).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(800_000);
+    expect(onAuthFail).toHaveBeenCalledTimes(1);
+
+    const fresh = signedIn();
+    jest.setSystemTime(Date.now() + 1_800_001);
+    expect((await failureOf(fresh.client.get('/thing', undefined, { background: true }))).message).toBe(
+      INACTIVITY_EXPIRED_MESSAGE,
+    );
+    expect(requests).toHaveLength(2);
+    expect(fresh.onAuthFail).toHaveBeenCalledTimes(1);
+  });
+
   it('after a sign-out runs no timer and makes no idle test', async () => {
     const { client, onAuthFail } = signedIn();
     client.setAuthToken(null);

@@ -28,7 +28,16 @@ export interface RequestOptions {
   signal?: AbortSignal;
   /** Milliseconds until the request is given up; by default READ_TIME_LIMIT for GET, else POST_TIME_LIMIT. */
   timeLimit?: number;
+  /**
+   * Made by the app by itself, not after an action of the agent (a seen report of a message that
+   * arrived, a read after a reconnection): it is refused after the idle limit like any other, but
+   * does not restart the idle timer, so an open screen cannot keep an unattended phone signed in.
+   */
+  background?: boolean;
 }
+
+/** What `get` and `post` pass on to `request`. */
+export type CallOptions = Pick<RequestOptions, 'timeLimit' | 'background'>;
 
 // The phone's HTTP stack sets no time limit, so on a dropped connection a request would wait for
 // good. A read is small: 30 s is ample on a slow connection. A posting is small too but changes
@@ -144,7 +153,7 @@ export class ApiService {
         this.forceLogout();
         throw new ApiError(INACTIVITY_EXPIRED_MESSAGE);
       }
-      this.resetInactivityTimer();
+      if (!options.background) this.resetInactivityTimer();
     }
 
     const token = this.authToken;
@@ -191,15 +200,16 @@ export class ApiService {
     throw new ApiError(SESSION_REJECTED_MESSAGE, status, body);
   }
 
-  get(path: string, params?: QueryParams): Promise<unknown> {
+  get(path: string, params?: QueryParams, options: CallOptions = {}): Promise<unknown> {
     const entries = params ? Object.entries(params) : [];
-    if (entries.length === 0) return this.request(path);
+    if (entries.length === 0) return this.request(path, options);
     const query = new URLSearchParams(entries.map(([name, value]) => [name, String(value)]));
-    return this.request(`${path}?${query.toString()}`);
+    return this.request(`${path}?${query.toString()}`, options);
   }
 
-  post(path: string, body: unknown = {}): Promise<unknown> {
+  post(path: string, body: unknown = {}, options: CallOptions = {}): Promise<unknown> {
     return this.request(path, {
+      ...options,
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(body),

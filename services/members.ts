@@ -2,6 +2,16 @@
 import { apiService } from './api';
 import { distinctKeys, isRecord, nonEmptyText, readText } from './readers';
 
+/**
+ * The time limit of a read that brings a whole list (the member lists, the transactions report):
+ * the server sends them in one answer, without pages. 5,000 members are about 4.4 MB (35 Mbit),
+ * 35 s on a 1 Mbit/s link at its full rate; a field connection seldom keeps more than half its
+ * rate (slow start, losses on the radio link), so about 70 s, and the server takes a few seconds
+ * to build the list. 120 s covers that with room to spare and still gives up on a dead connection
+ * within two minutes.
+ */
+export const LIST_READ_TIME_LIMIT = 120_000;
+
 export type MemberStatus = 'active' | 'inactive';
 export type MemberGender = 'Male' | 'Female';
 
@@ -75,15 +85,15 @@ export function readMemberPage(body: unknown): MemberRecord[] {
 
 /** "/admin/members/status/{status}": a bare list. */
 export async function fetchMembersByStatus(status: MemberStatus): Promise<MemberRecord[]> {
-  return readMembers(await apiService.get(`/admin/members/status/${status}`));
+  return readMembers(await apiService.get(`/admin/members/status/${status}`, undefined, { timeLimit: LIST_READ_TIME_LIMIT }));
 }
 
 /** "/admin/members?gender={gender}": the list under `data`. */
 export async function fetchMembersByGender(gender: MemberGender): Promise<MemberRecord[]> {
-  return readMemberPage(await apiService.get('/admin/members', { gender }));
+  return readMemberPage(await apiService.get('/admin/members', { gender }, { timeLimit: LIST_READ_TIME_LIMIT }));
 }
 
 /** "/admin/members": every member of the agent, under `data`. */
 export async function fetchAllMembers(): Promise<MemberRecord[]> {
-  return readMemberPage(await apiService.get('/admin/members'));
+  return readMemberPage(await apiService.get('/admin/members', undefined, { timeLimit: LIST_READ_TIME_LIMIT }));
 }

@@ -1,5 +1,14 @@
-import { setRoutes } from '../test/fakeFetch';
-import { fetchConversation, readContacts, readSeen, readUnreadCounts, sameId, withUnreadCounts } from './messages';
+import { requestsTo, setRoutes, type FakeAnswer } from '../test/fakeFetch';
+import { apiService, READ_TIME_LIMIT } from './api';
+import {
+  authorizeChannel,
+  fetchConversation,
+  readContacts,
+  readSeen,
+  readUnreadCounts,
+  sameId,
+  withUnreadCounts,
+} from './messages';
 
 describe('contacts and their unread counts', () => {
   it.each<[string, unknown, object[]]>([
@@ -81,5 +90,46 @@ describe('fetchConversation', () => {
   it.each([[{}], [{ messages: 'none' }], [null]])('gives no messages for %p', async (body) => {
     setRoutes({ 'POST /messages/fetch': { body } });
     expect(await fetchConversation(2)).toEqual([]);
+  });
+});
+
+describe('authorizeChannel', () => {
+  it('sends the form the real-time client sent, with the session token, and gives the auth text', async () => {
+    setRoutes({ 'POST /messages/pusher-auth': { body: { auth: 'key:signature' } } });
+    apiService.setAuthToken('tok');
+    const activity = jest.fn();
+    apiService.setOnActivity(activity);
+    await expect(authorizeChannel('1234.5678', 'private-chatify.1')).resolves.toBe('key:signature');
+    const [request] = requestsTo('POST', '/messages/pusher-auth');
+    expect(request?.headers).toMatchObject({
+      Authorization: 'Bearer tok',
+      'Content-Type': 'application/x-www-form-urlencoded',
+    });
+    expect(request?.body).toBe('socket_id=1234.5678&channel_name=private-chatify.1');
+    expect(activity).not.toHaveBeenCalled();
+    apiService.setOnActivity(null);
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['null', { body: null }],
+    ['an empty object', { body: {} }],
+    ['a number for auth', { body: { auth: 5 } }],
+    ['an empty auth', { body: { auth: '' } }],
+    ['a server error', { status: 500, body: { message: 'Server Error' } }],
+  ])('refuses %s', async (_case, answer) => {
+    setRoutes({ 'POST /messages/pusher-auth': answer });
+    await expect(authorizeChannel('1234.5678', 'private-chatify.1')).rejects.toBeInstanceOf(Error);
+  });
+
+  it('gives up after the time limit of a read', async () => {
+    jest.useFakeTimers();
+    try {
+      setRoutes({ 'POST /messages/pusher-auth': () => new Promise<FakeAnswer>(() => undefined) });
+      const outcome = authorizeChannel('1234.5678', 'private-chatify.1').catch((failure: unknown) => failure);
+      await jest.advanceTimersByTimeAsync(READ_TIME_LIMIT);
+      expect(await outcome).toMatchObject({ timedOut: true });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -1,7 +1,7 @@
 // The agent's messages: the unread total that the footer bar shows on "Chat", the chat contacts
 // with their unread counts, user search, and one conversation with its seen reports and sending.
-import { apiService } from './api';
-import { isRecord, readText } from './readers';
+import { apiService, READ_TIME_LIMIT, type CallOptions } from './api';
+import { isRecord, readText, textMember } from './readers';
 
 /** A user or message id as the server sends it: a number or a text. */
 export type ChatId = string | number;
@@ -124,15 +124,45 @@ function readMessage(record: unknown): ChatMessage[] {
   ];
 }
 
-/** The conversation with the partner, in the order the server sent it (newest first). */
-export async function fetchConversation(partnerId: ChatId): Promise<ChatMessage[]> {
-  const answer = await apiService.post('/messages/fetch', { id: partnerId });
+/**
+ * The conversation with the partner, in the order the server sent it (newest first). `background`
+ * for a read the app makes by itself (after a reconnection).
+ */
+export async function fetchConversation(partnerId: ChatId, options: CallOptions = {}): Promise<ChatMessage[]> {
+  const answer = await apiService.post('/messages/fetch', { id: partnerId }, options);
   const list = isRecord(answer) ? answer.messages : undefined;
   return Array.isArray(list) ? list.flatMap(readMessage) : [];
 }
 
-export async function postSeen(ids: ChatId[]): Promise<void> {
-  await apiService.post('/messages/seen', { ids });
+/** Reports the messages as seen; `background` when no action of the agent led to it. */
+export async function postSeen(ids: ChatId[], options: CallOptions = {}): Promise<void> {
+  await apiService.post('/messages/seen', { ids }, options);
+}
+
+export const CHANNEL_REFUSED_MESSAGE = 'The server did not authorise the real-time channel.';
+
+/** The `auth` text of a channel authorisation; anything else is a refusal. */
+export function readChannelAuth(body: unknown): string {
+  const auth = textMember(body, 'auth');
+  if (auth === undefined) throw new Error(CHANNEL_REFUSED_MESSAGE);
+  return auth;
+}
+
+/**
+ * Asks the server for the signature that lets this real-time connection subscribe to the private
+ * channel. Sent as the real-time client's own request was (a form with `socket_id` and
+ * `channel_name`), within the reads' time limit. The client asks again by itself after each
+ * reconnection, so the request does not restart the idle timer.
+ */
+export async function authorizeChannel(socketId: string, channelName: string): Promise<string> {
+  const answer = await apiService.request('/messages/pusher-auth', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ socket_id: socketId, channel_name: channelName }).toString(),
+    timeLimit: READ_TIME_LIMIT,
+    background: true,
+  });
+  return readChannelAuth(answer);
 }
 
 export async function postMessage(partnerId: ChatId, message: string, temporaryMsgId: number): Promise<void> {

@@ -1,5 +1,6 @@
 // The agent's transactions report: POST "/admin/transactions_report" and the readers of its answer.
 import { apiService } from './api';
+import { LIST_READ_TIME_LIMIT } from './members';
 import { distinctKeys, isRecord, readFigure, readText } from './readers';
 
 export type ReportType = '' | 'Deposit' | 'Withdraw';
@@ -78,5 +79,6 @@ export function readReport(body: unknown): TransactionsReport {
 
 export async function fetchTransactionsReport({ date1, date2, transaction_type }: ReportQuery): Promise<TransactionsReport> {
   const body = { date1, date2, transaction_type, vault_number: '', status: '' };
-  return readReport(await apiService.post('/admin/transactions_report', body));
+  // A long date range is a long list in one answer, like the member lists.
+  return readReport(await apiService.post('/admin/transactions_report', body, { timeLimit: LIST_READ_TIME_LIMIT }));
 }

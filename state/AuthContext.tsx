@@ -61,6 +61,11 @@ export interface AuthContextValue {
   isBiometricEnabled: () => Promise<boolean>;
   setBiometricEnabled: (enabled: boolean) => Promise<void>;
   savedCredentials: () => Promise<SavedCredentials>;
+  /**
+   * After a password change: puts the new password in place of the saved one, so that the next
+   * biometric sign-in works. Nothing is saved when none was. Never fails; a failure is logged.
+   */
+  replaceSavedPassword: (password: string) => Promise<void>;
 }
 
 async function isBiometricEnabled(): Promise<boolean> {
@@ -265,6 +270,25 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     await clearLocalSession();
   }, [clearLocalSession]);
 
+  const replaceSavedPassword = useCallback(
+    async (password: string) => {
+      try {
+        const { email: savedEmail, password: savedPassword } = await savedCredentials();
+        if (!savedEmail || savedPassword === null || !password) return;
+        // The saved sign-in may be another agent's, when saving the last one failed.
+        const signedInEmail = user?.email;
+        if (typeof signedInEmail === 'string' && signedInEmail.trim().toLowerCase() !== savedEmail.trim().toLowerCase()) {
+          return;
+        }
+        await secureStore.setItem(SAVED_PASSWORD_KEY, password);
+        log.info('Replaced the saved password for biometric login of:', savedEmail);
+      } catch (failure) {
+        log.error('Failed to save credentials for biometric login:', messageOf(failure));
+      }
+    },
+    [user],
+  );
+
   const value = useMemo(
     () => ({
       user,
@@ -276,8 +300,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       isBiometricEnabled,
       setBiometricEnabled,
       savedCredentials,
+      replaceSavedPassword,
     }),
-    [user, token, isLoading, login, verify2FA, logout],
+    [user, token, isLoading, login, verify2FA, logout, replaceSavedPassword],
   );
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }

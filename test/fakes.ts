@@ -107,6 +107,8 @@ type Handler = (data: unknown) => void;
 export class FakeRealtimeClient {
   readonly options: RealtimeConnectOptions;
   readonly handlers = new Map<string, Map<string, Handler[]>>();
+  /** The handlers told of each successful subscription, by channel. */
+  readonly subscribedHandlers = new Map<string, (() => void)[]>();
   readonly unsubscribed: string[] = [];
   disconnected = false;
 
@@ -117,13 +119,36 @@ export class FakeRealtimeClient {
   subscribe(channelName: string) {
     const events = new Map<string, Handler[]>();
     this.handlers.set(channelName, events);
+    this.subscribedHandlers.set(channelName, []);
     return {
       name: channelName,
       bind: (event: string, handler: Handler) => {
         events.set(event, [...(events.get(event) ?? []), handler]);
       },
-      unbindAll: () => events.clear(),
+      onSubscribed: (handler: () => void) => {
+        this.subscribedHandlers.get(channelName)?.push(handler);
+      },
+      unbindAll: () => {
+        events.clear();
+        this.subscribedHandlers.set(channelName, []);
+      },
     };
+  }
+
+  /**
+   * Subscribes as the real client does, at the start and again after each reconnection: asks the
+   * app's authoriser through the client's own glue and, when it grants the channel, tells the
+   * subscription handlers. Gives what the client's callback was told.
+   */
+  async authorize(channelName: string, socketId = '1234.5678'): Promise<{ error: Error | null; auth: string | null }> {
+    const { channelAuthorizer } = jest.requireActual<typeof import('../platform/realtime')>('../platform/realtime');
+    const outcome = await new Promise<{ error: Error | null; auth: string | null }>((resolve) => {
+      channelAuthorizer(this.options.authorize)({ socketId, channelName }, (error, data) =>
+        resolve({ error, auth: data?.auth ?? null }),
+      );
+    });
+    if (outcome.error === null) for (const handler of this.subscribedHandlers.get(channelName) ?? []) handler();
+    return outcome;
   }
 
   unsubscribe(channelName: string): void {

@@ -1,13 +1,13 @@
 // Helpers for the browser journeys only, opened when the stand-in starts with DEVSERVER_TEST_HOOKS=1:
-// the code last sent to a user, and a reseed of all data from the fixture, so that each journey
-// starts from the same records.
+// the code last sent to a user, a reseed of all data from the fixture, so that each journey
+// starts from the same records, and a drop of the real-time connections.
 import { HttpError } from '../errors';
 import type { Helper } from '../http';
 import type { Deps } from './deps';
 
 export const TEST_HOOK_PREFIX = '/__test/';
 
-export function testHooks({ store, log }: Deps, reseed: () => void): Map<string, Helper> {
+export function testHooks({ store, hub, log }: Deps, reseed: () => void): Map<string, Helper> {
   const codes: Helper = {
     method: 'GET',
     handle: ({ url }) => {
@@ -25,12 +25,33 @@ export function testHooks({ store, log }: Deps, reseed: () => void): Map<string,
     method: 'POST',
     handle: () => {
       reseed();
+      hub.resume();
       log('[test] all data reseeded from the fixture');
       return { json: { message: 'Data reseeded from the fixture.' } };
+    },
+  };
+  // Closes every real-time connection; the clients connect again by themselves, but their
+  // subscriptions wait until the hold is ended, so that messages sent meanwhile reach no socket.
+  const dropRealtime: Helper = {
+    method: 'POST',
+    handle: () => {
+      const dropped = hub.dropConnections();
+      log(`[test] ${dropped} real-time connection(s) dropped; subscriptions held`);
+      return { json: { dropped } };
+    },
+  };
+  const resumeRealtime: Helper = {
+    method: 'POST',
+    handle: () => {
+      hub.resume();
+      log('[test] real-time subscriptions resumed');
+      return { json: { message: 'Real-time subscriptions resumed.' } };
     },
   };
   return new Map([
     [`${TEST_HOOK_PREFIX}codes`, codes],
     [`${TEST_HOOK_PREFIX}reset`, reset],
+    [`${TEST_HOOK_PREFIX}realtime/drop`, dropRealtime],
+    [`${TEST_HOOK_PREFIX}realtime/resume`, resumeRealtime],
   ]);
 }

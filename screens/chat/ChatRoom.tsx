@@ -1,6 +1,9 @@
 // One conversation with one partner: loaded from the server with the partner's unread messages
 // reported as seen, messages sent with a local copy that the server's acceptance confirms, and
-// new messages received in real time on the agent's private channel while the room is open.
+// new messages received in real time on the agent's private channel while the room is open. After
+// the real-time connection comes back the conversation is read again, so that messages of the gap
+// show. What the app requests by itself (seen reports of arrivals, the read after a reconnection,
+// the channel's authorisation) does not restart the idle timer.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Keyboard, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -15,6 +18,7 @@ import { connectRealtime, type RealtimeChannel, type RealtimeClient } from '../.
 import { configResult } from '../../services/config';
 import { log, messageOf } from '../../services/log';
 import {
+  authorizeChannel,
   fetchConversation,
   fetchCurrentUserId,
   postMessage,
@@ -28,11 +32,13 @@ import { useTheme } from '../../state/ThemeContext';
 import { fontSize, makeStyleSheetFromTheme, radius, spacing } from '../../state/theme';
 import { useLatestLoad } from '../../state/useLatestLoad';
 import {
+  acceptedSends,
   addNewest,
   belongsToConversation,
   mergeConversation,
   messageFromEvent,
   messageKey,
+  seenBatcher,
   statusMark,
   unreadIds,
   updateById,
@@ -52,7 +58,15 @@ async function loadCurrentUserId(): Promise<ChatId | null> {
   }
 }
 
-export function ChatRoom({ route }: MainScreenProps<'ChatRoom'>) {
+/**
+ * The room, keyed by the partner: the route opened again with another partner (same screen, new
+ * parameters) starts from an empty room, so nothing of one conversation shows in another.
+ */
+export function ChatRoom(props: MainScreenProps<'ChatRoom'>) {
+  return <Conversation key={String(props.route.params.userId)} {...props} />;
+}
+
+function Conversation({ route }: MainScreenProps<'ChatRoom'>) {
   const { userId: partnerId, name } = route.params;
   const { token } = useAuth();
   const { theme } = useTheme();
@@ -61,6 +75,11 @@ export function ChatRoom({ route }: MainScreenProps<'ChatRoom'>) {
   const me = useLatestLoad(loadCurrentUserId, { initial: null, immediate: [] });
   const selfId = me.data;
   const [messages, setMessages] = useState<ChatMessage[]>([]);
+  // The list as last drawn, read when a later load begins.
+  const messagesRef = useRef(messages);
+  useEffect(() => {
+    messagesRef.current = messages;
+  });
   const [input, setInput] = useState('');
   // The text as typed, read by a send in the same frame as the last change or another send.
   const inputRef = useRef('');
@@ -110,12 +129,32 @@ export function ChatRoom({ route }: MainScreenProps<'ChatRoom'>) {
     let client: RealtimeClient | null = null;
     let channel: RealtimeChannel | null = null;
 
-    const markSeen = async (id: ChatId): Promise<void> => {
+    // The seen reports of arrivals, collected into one request: a burst of messages costs one.
+    const seenReports = seenBatcher((ids) => {
+      void (async () => {
+        try {
+          await postSeen(ids, { background: true });
+          if (active) setMessages((current) => updateById(current, ids, { seen: true }));
+        } catch (failure) {
+          log.error('❌ Error marking message as seen:', messageOf(failure));
+        }
+      })();
+    });
+
+    // Only the latest read after a reconnection applies when the connection comes and goes quickly.
+    let reads = 0;
+    const readAgain = async (): Promise<void> => {
+      reads += 1;
+      const ticket = reads;
+      // Sends accepted before the read began are in the answer under the server's ids.
+      const accepted = acceptedSends(messagesRef.current);
       try {
-        await postSeen([id]);
-        if (active) setMessages((current) => updateById(current, [id], { seen: true }));
+        const fetched = await fetchConversation(partnerId, { background: true });
+        if (!active || ticket !== reads) return;
+        setMessages((current) => mergeConversation(current, fetched, accepted));
+        seenReports.add(unreadIds(fetched, partnerId));
       } catch (failure) {
-        log.error('❌ Error marking message as seen:', messageOf(failure));
+        log.error('❌ Error fetching messages:', messageOf(failure));
       }
     };
 
@@ -124,7 +163,7 @@ export function ChatRoom({ route }: MainScreenProps<'ChatRoom'>) {
       const message = messageFromEvent(data, new Date(nextLocalTime()));
       if (!belongsToConversation(message, selfId, partnerId)) return;
       setMessages((current) => addNewest(current, message));
-      if (sameId(message.from_id, partnerId) && message.id !== undefined) void markSeen(message.id);
+      if (sameId(message.from_id, partnerId) && message.id !== undefined) seenReports.add([message.id]);
     };
 
     const cleanupPusher = (): void => {
@@ -138,20 +177,22 @@ export function ChatRoom({ route }: MainScreenProps<'ChatRoom'>) {
     };
 
     try {
-      const { apiUrl, realtime } = configResult.config;
-      client = connectRealtime({
-        ...realtime,
-        authEndpoint: `${apiUrl}/messages/pusher-auth`,
-        authHeaders: { Authorization: `Bearer ${token}` },
-      });
+      client = connectRealtime({ ...configResult.config.realtime, authorize: authorizeChannel });
       channel = client.subscribe(`private-chatify.${selfId}`);
       channel.bind('messaging', handleIncomingMessage);
+      // The first subscription comes with the opening read; each later one follows a reconnection.
+      let subscriptions = 0;
+      channel.onSubscribed(() => {
+        subscriptions += 1;
+        if (active && subscriptions > 1) void readAgain();
+      });
     } catch (failure) {
       log.error('❌ Error initializing Pusher:', messageOf(failure));
     }
 
     return () => {
       active = false;
+      seenReports.cancel();
       cleanupPusher();
     };
   }, [selfId, token, partnerId, nextLocalTime]);

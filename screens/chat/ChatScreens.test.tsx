@@ -1,11 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
+import type { MainScreenProps } from '../../app/navigationTypes';
+import { apiService } from '../../services/api';
 import { log } from '../../services/log';
 import { fakeBackButton } from '../../test/backButton';
-import { heldRoute } from '../../test/deferred';
+import { heldRoute, settle } from '../../test/deferred';
 import { connectRealtime, realtimeClients, type FakeRealtimeClient } from '../../test/fakes';
-import { addRoutes, BASE_URL, requestsTo, setRoutes, type RecordedRequest } from '../../test/fakeFetch';
+import { addRoutes, BASE_URL, requestsTo, setRoutes, type FakeAnswer, type RecordedRequest } from '../../test/fakeFetch';
 import { renderScreen, TEST_TOKEN } from '../../test/render';
+import { ChatRoom } from './ChatRoom';
 
 const backButton = fakeBackButton();
 
@@ -124,6 +128,7 @@ function serveRoom() {
     'POST /messages/fetch': { body: { messages: fetched } },
     'POST /messages/seen': { body: { status: 1 } },
     'POST /messages/send': { body: { status: '200' } },
+    'POST /messages/pusher-auth': { body: { auth: 'key:signature' } },
   });
 }
 
@@ -164,15 +169,17 @@ describe('ChatRoom', () => {
     expect(markOf('Morning').text).toBe('');
 
     expect(connectRealtime).toHaveBeenCalledTimes(1);
-    expect(client.options).toMatchObject({
-      key: '0123456789abcdef0123',
-      cluster: 'eu',
-      forceTLS: true,
-      authEndpoint: `${BASE_URL}/messages/pusher-auth`,
-      authHeaders: { Authorization: `Bearer ${TEST_TOKEN}` },
-    });
+    expect(client.options).toMatchObject({ key: '0123456789abcdef0123', cluster: 'eu', forceTLS: true });
     expect([...client.handlers.keys()]).toEqual([CHANNEL]);
     expect([...(client.handlers.get(CHANNEL)?.keys() ?? [])]).toEqual(['messaging']);
+
+    // The channel is authorised through the app's own client, with the session's token.
+    expect(await client.authorize(CHANNEL)).toEqual({ error: null, auth: 'key:signature' });
+    const [auth] = requestsTo('POST', '/messages/pusher-auth');
+    expect(auth?.url).toBe(`${BASE_URL}/messages/pusher-auth`);
+    expect(auth?.headers.Authorization).toBe(`Bearer ${TEST_TOKEN}`);
+    // The first subscription comes with the opening read: nothing is read again.
+    expect(requestsTo('POST', '/messages/fetch')).toHaveLength(1);
   });
 
   it('takes events of this conversation, reports each partner message once, and ignores third parties', async () => {
@@ -195,9 +202,137 @@ describe('ChatRoom', () => {
 
     expect(screen.queryByText('From a third user')).toBeNull();
     expect(screen.queryByText('To a third user')).toBeNull();
+    await waitFor(() => expect(requestsTo('POST', '/messages/seen')).toHaveLength(2));
+    await settle();
     const seen = requestsTo('POST', '/messages/seen').slice(1);
     expect(seen).toHaveLength(1);
     expect((seen[0]?.body as { ids: unknown[] }).ids).toEqual([expect.any(Number)]);
+  });
+
+  it('reports a burst of arrivals in one request that leaves the idle timer alone; a send restarts it', async () => {
+    serveRoom();
+    const client = await openRoom();
+    await screen.findByText('Are you coming?');
+    await waitFor(() => expect(requestsTo('POST', '/messages/seen')).toHaveLength(1));
+    const restarts = jest.spyOn(apiService, 'resetInactivityTimer');
+    try {
+      const ids = Array.from({ length: 1000 }, (_, index) => 100 + index);
+      await act(async () => {
+        for (const id of ids) client.emit(CHANNEL, 'messaging', { from_id: 2, to_id: 1, message: { id, message: `Burst ${id}` } });
+      });
+      await waitFor(() => expect(requestsTo('POST', '/messages/seen')).toHaveLength(2));
+      await settle();
+      const reports = requestsTo('POST', '/messages/seen').slice(1);
+      expect(reports.map((request) => request.body)).toEqual([{ ids }]);
+      expect(restarts).not.toHaveBeenCalled();
+
+      fireEvent.changeText(screen.getByPlaceholderText('Type a message...'), 'Got them all');
+      fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+      await waitFor(() => expect(requestsTo('POST', '/messages/send')).toHaveLength(1));
+      expect(restarts).toHaveBeenCalledTimes(1);
+    } finally {
+      restarts.mockRestore();
+    }
+  });
+
+  it('reads the conversation again after a reconnection and merges it by id, on the same subscription', async () => {
+    serveRoom();
+    const client = await openRoom();
+    await screen.findByText('Are you coming?');
+    await client.authorize(CHANNEL);
+    await waitFor(() => expect(requestsTo('POST', '/messages/seen')).toHaveLength(1));
+    fireEvent.changeText(screen.getByPlaceholderText('Type a message...'), 'Coming now');
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await waitFor(() => expect(markOf('Coming now').text).toBe('✔✔'));
+    await emit(client, { from_id: 2, to_id: 1, message: { id: 15, message: 'Early bird' } });
+    await waitFor(() => expect(requestsTo('POST', '/messages/seen')).toHaveLength(2));
+
+    // The connection dropped; meanwhile the partner wrote, and the server holds the sent message
+    // under its own id.
+    addRoutes({
+      'POST /messages/fetch': {
+        body: {
+          messages: [
+            { id: 17, body: 'Written while you were away', from_id: 2, to_id: 1, seen: 0, created_at: '2026-03-04T09:10:00.000Z' },
+            { id: 16, body: 'Coming now', from_id: 1, to_id: 2, seen: 0, created_at: '2026-03-04T09:05:00.000Z' },
+            { id: 15, body: 'Early bird', from_id: 2, to_id: 1, seen: 1, created_at: '2026-03-04T09:02:00.000Z' },
+            // Reported at the opening read.
+            ...fetched.map((message) => (message.from_id === 2 ? { ...message, seen: 1 } : message)),
+          ],
+        },
+      },
+    });
+    const restarts = jest.spyOn(apiService, 'resetInactivityTimer');
+    try {
+      expect((await client.authorize(CHANNEL)).error).toBeNull();
+      expect(await screen.findByText('Written while you were away')).toBeOnTheScreen();
+      await waitFor(() => expect(requestsTo('POST', '/messages/seen')).toHaveLength(3));
+      expect(requestsTo('POST', '/messages/seen')[2]?.body).toEqual({ ids: [17] });
+      expect(restarts).not.toHaveBeenCalled();
+    } finally {
+      restarts.mockRestore();
+    }
+    expect(requestsTo('POST', '/messages/fetch')).toHaveLength(2);
+    for (const body of ['Coming now', 'Early bird', 'Are you coming?']) expect(screen.getAllByText(body)).toHaveLength(1);
+    expect(connectRealtime).toHaveBeenCalledTimes(1);
+    expect(client.handlers.get(CHANNEL)?.get('messaging')).toHaveLength(1);
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['null', { body: null }],
+    ['an empty object', { body: {} }],
+    ['a number for auth', { body: { auth: 5 } }],
+    ['a server error', { status: 500, body: { message: 'Server Error' } }],
+  ])('an authorisation answered with %s fails towards the client, and the room goes on without real time', async (_case, answer) => {
+    serveRoom();
+    addRoutes({ 'POST /messages/pusher-auth': answer });
+    const client = await openRoom();
+    await screen.findByText('Are you coming?');
+    const outcome = await client.authorize(CHANNEL);
+    expect(outcome.auth).toBeNull();
+    expect(outcome.error).toBeInstanceOf(Error);
+
+    fireEvent.changeText(screen.getByPlaceholderText('Type a message...'), 'Still here');
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await waitFor(() => expect(markOf('Still here').text).toBe('✔✔'));
+    expect(screen.getByText('Are you coming?')).toBeOnTheScreen();
+  });
+
+  it('starts from an empty room when the route is opened again with another partner', async () => {
+    serveRoom();
+    const conversation = heldRoute();
+    addRoutes({ 'POST /messages/fetch': conversation.route });
+    const forPartner = (id: number) => (request: RecordedRequest) => (request.body as { id?: unknown }).id === id;
+    function RoomWithSwitch(props: MainScreenProps<'ChatRoom'>) {
+      return (
+        <>
+          <ChatRoom {...props} />
+          <Text accessibilityRole="button" onPress={() => props.navigation.setParams({ userId: 5, name: 'Yaw Boateng' })}>
+            Switch
+          </Text>
+        </>
+      );
+    }
+    await renderScreen('ChatRoom', PARTNER, { user: AGENT, component: RoomWithSwitch as never });
+    await waitFor(() => expect(realtimeClients).toHaveLength(1));
+    await emit(realtimeClients[0]!, { from_id: 2, to_id: 1, message: { id: 15, message: 'Early bird' } });
+    expect(screen.getByText('Early bird')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Switch' }));
+    expect(await screen.findByRole('heading', { name: 'Yaw Boateng' })).toBeOnTheScreen();
+    await waitFor(() => expect(realtimeClients).toHaveLength(2));
+    expect(realtimeClients[0]?.disconnected).toBe(true);
+    expect(screen.queryByText('Early bird')).toBeNull();
+
+    // The first partner's answer comes late, and is not shown in the second partner's room.
+    await conversation.answer({ body: { messages: fetched } }, forPartner(2));
+    await conversation.answer(
+      { body: { messages: [{ id: 50, body: 'Hi from Yaw', from_id: 5, to_id: 1, seen: 1, created_at: '2026-03-04T09:00:00.000Z' }] } },
+      forPartner(5),
+    );
+    expect(await screen.findByText('Hi from Yaw')).toBeOnTheScreen();
+    expect(screen.queryByText('Are you coming?')).toBeNull();
+    expect(screen.queryByText('Early bird')).toBeNull();
   });
 
   it('keeps two events without ids that arrive in the same millisecond apart', async () => {
@@ -211,8 +346,9 @@ describe('ChatRoom', () => {
     jest.useRealTimers();
     expect(screen.getByText('First')).toBeOnTheScreen();
     expect(screen.getByText('Second')).toBeOnTheScreen();
-    await waitFor(() => expect(requestsTo('POST', '/messages/seen')).toHaveLength(3));
-    const ids = requestsTo('POST', '/messages/seen').slice(1).map((request) => (request.body as { ids: unknown[] }).ids[0]);
+    await waitFor(() => expect(requestsTo('POST', '/messages/seen')).toHaveLength(2));
+    const ids = (requestsTo('POST', '/messages/seen')[1]?.body as { ids: unknown[] }).ids;
+    expect(ids).toHaveLength(2);
     expect(new Set(ids).size).toBe(2);
   });
 

@@ -53,12 +53,59 @@ export function addNewest(list: ChatMessage[], message: ChatMessage): ChatMessag
 }
 
 /**
- * The answer to the conversation load in place of the list, keeping the messages that entered
- * the list meanwhile (arrived in real time or sent) and that the answer does not hold.
+ * The answer to a conversation load in place of the list, merged by id: a message of the answer
+ * takes the place of the one with its id, and the messages that entered the list meanwhile
+ * (arrived in real time or sent) and that the answer does not hold stay at the front. Messages
+ * listed in `replaced` go: sends that the server had accepted before the load began, which the
+ * answer holds under the server's own ids.
  */
-export function mergeConversation(current: ChatMessage[], fetched: ChatMessage[]): ChatMessage[] {
-  const added = current.filter((held) => !fetched.some((answer) => sameId(answer.id, held.id)));
+export function mergeConversation(
+  current: ChatMessage[],
+  fetched: ChatMessage[],
+  replaced: ChatId[] = [],
+): ChatMessage[] {
+  const added = current.filter(
+    (held) =>
+      !fetched.some((answer) => sameId(answer.id, held.id)) && !replaced.some((id) => sameId(id, held.id)),
+  );
   return [...added, ...fetched];
+}
+
+/** The temporary ids of own messages that the server has accepted. */
+export function acceptedSends(list: ChatMessage[]): ChatId[] {
+  return list.flatMap((message) => (message.temporary && message.sent && message.id !== undefined ? [message.id] : []));
+}
+
+/** Seen reports are collected this long from the first one of a batch, then sent in one request. */
+export const SEEN_BATCH_DELAY = 300;
+
+export interface SeenBatcher {
+  add(ids: ChatId[]): void;
+  /** Drops the batch being collected. */
+  cancel(): void;
+}
+
+/** Collects message ids and hands each batch, without repeats, to `send` once the delay has passed. */
+export function seenBatcher(send: (ids: ChatId[]) => void, delay = SEEN_BATCH_DELAY): SeenBatcher {
+  let pending: ChatId[] = [];
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  return {
+    add(ids) {
+      for (const id of ids) if (!pending.some((held) => sameId(held, id))) pending.push(id);
+      if (timer !== null || pending.length === 0) return;
+      timer = setTimeout(() => {
+        timer = null;
+        const batch = pending;
+        pending = [];
+        send(batch);
+      }, delay);
+    },
+    cancel() {
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+      pending = [];
+    },
+  };
 }
 
 /** The list with the change applied to each message whose id is among `ids`. */

@@ -120,6 +120,11 @@ describe('the status list', () => {
     expect(log.error).toHaveBeenCalledWith('Error fetching members:', 'Server down');
     expect(names()).toEqual([]);
     expect(button('Active (0)')).toBeSelected();
+    expect(screen.getByText('Could not load customers. Pull down to try again.')).toBeOnTheScreen();
+    expect(screen.queryByText('No customers found')).toBeNull();
+
+    serveStatus({ body: [] });
+    await pull();
     expect(screen.getByText('No customers found')).toBeOnTheScreen();
   });
 
@@ -197,5 +202,22 @@ describe('"My Customers"', () => {
     await pull();
     expect(names()).toEqual(['Yaw Boateng']);
     expect(listPaths()).toEqual(['/admin/members', '/admin/members']);
+  });
+
+  it('says a failed load failed, and once members are shown keeps them through a failed pull', async () => {
+    serve({ 'GET /admin/members': { status: 500, body: { message: 'Server down' } } });
+    await open('NewAccounts');
+    expect(screen.getByText('Could not load customers. Pull down to try again.')).toBeOnTheScreen();
+
+    serve({ 'GET /admin/members': byGender });
+    await pull();
+    await listDrawn();
+    expect(names()).toEqual(['Esi Owusu', 'Akua Mensah', 'Kwame Asante']);
+
+    serve({ 'GET /admin/members': { status: 500, body: { message: 'Server down' } } });
+    await pull();
+    expect(names()).toEqual(['Esi Owusu', 'Akua Mensah', 'Kwame Asante']);
+    fireEvent.changeText(screen.getByPlaceholderText('Search by name or account number...'), 'nobody');
+    expect(screen.getByText('No customers found')).toBeOnTheScreen();
   });
 });

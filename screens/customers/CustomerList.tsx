@@ -17,6 +17,8 @@ import { cardLines, memberName, searchIndex, searchMembers, type FilterList, typ
 
 const NO_MEMBERS: MemberRecord[] = [];
 const NO_COUNTS: readonly [number, number] = [0, 0];
+const NO_CUSTOMERS_TEXT = 'No customers found';
+const LOAD_FAILED_TEXT = 'Could not load customers. Pull down to try again.';
 
 function logMembersFailure(failure: unknown): void {
   log.error('Error fetching members:', messageOf(failure));
@@ -24,6 +26,32 @@ function logMembersFailure(failure: unknown): void {
 
 function logCountsFailure(failure: unknown): void {
   log.error('Error fetching counts:', messageOf(failure));
+}
+
+/**
+ * The member list's load, and whether its latest load failed: a failed load keeps what the list
+ * showed, and when that is nothing the list says so instead of claiming there are no customers.
+ */
+function useMemberLoad<A extends unknown[]>(fetcher: (...args: A) => Promise<MemberRecord[]>, immediate: A) {
+  const [failed, setFailed] = useState(false);
+  const members = useLatestLoad(fetcher, {
+    initial: NO_MEMBERS,
+    immediate,
+    onError: (failure, latest) => {
+      logMembersFailure(failure);
+      if (latest) setFailed(true);
+    },
+  });
+  const load = (...args: A): Promise<void> => {
+    setFailed(false);
+    return members.load(...args);
+  };
+  const refresh = (...args: A): Promise<void> => {
+    setFailed(false);
+    return members.refresh(...args);
+  };
+  const emptyText = failed && members.data.length === 0 ? LOAD_FAILED_TEXT : NO_CUSTOMERS_TEXT;
+  return { ...members, load, refresh, emptyText };
 }
 
 interface MemberCardProps {
@@ -53,10 +81,12 @@ interface MemberListProps {
   refreshing: boolean;
   onRefresh: () => void;
   look: Pick<SearchList, 'lines' | 'detailColor'>;
+  /** Shown when there are no rows and no load runs. */
+  emptyText: string;
 }
 
 /** The cards, drawn only near the viewport, with the room of the footer bar kept at the end. */
-function MemberList({ members, loading, refreshing, onRefresh, look }: MemberListProps) {
+function MemberList({ members, loading, refreshing, onRefresh, look, emptyText }: MemberListProps) {
   const { theme } = useTheme();
   const styles = getStyles(theme);
   const room = useBottomRoom();
@@ -66,7 +96,7 @@ function MemberList({ members, loading, refreshing, onRefresh, look }: MemberLis
       data={loading ? NO_MEMBERS : members}
       keyExtractor={(member) => member.key}
       renderItem={({ item }) => <MemberCard member={item} lines={look.lines} detailColor={detailColor} styles={styles} />}
-      ListEmptyComponent={<ListState loading={loading} emptyText="No customers found" />}
+      ListEmptyComponent={<ListState loading={loading} emptyText={emptyText} />}
       refreshControl={
         <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[theme.primary]} tintColor={theme.primary} />
       }
@@ -101,7 +131,7 @@ export function FilterCustomerList<Value extends string>({
   // Each read applies only its latest answer, so after quick switches the list and the counts
   // belong to the selected side, and the indicator follows the latest list request.
   const counts = useLatestLoad(fetchCounts, { initial: NO_COUNTS, immediate: [], onError: logCountsFailure });
-  const members = useLatestLoad(list.fetchList, { initial: NO_MEMBERS, immediate: [list.opening], onError: logMembersFailure });
+  const members = useMemberLoad(list.fetchList, [list.opening]);
 
   const handleSelect = (value: Value): void => {
     if (value === selected) return;
@@ -136,6 +166,7 @@ export function FilterCustomerList<Value extends string>({
       <MemberList
         look={list}
         members={members.data}
+        emptyText={members.emptyText}
         loading={members.pending && !members.refreshing}
         refreshing={members.refreshing}
         onRefresh={() => void members.refresh(selected)}
@@ -149,7 +180,7 @@ export function SearchCustomerList({ list, navigation }: { list: SearchList; nav
   const { theme } = useTheme();
   const styles = getStyles(theme);
   const [searchText, setSearchText] = useState('');
-  const members = useLatestLoad(list.fetchList, { initial: NO_MEMBERS, immediate: [], onError: logMembersFailure });
+  const members = useMemberLoad(list.fetchList, []);
   // The lower-cased texts are made once per load; a keystroke only compares them.
   const index = useMemo(() => searchIndex(members.data), [members.data]);
   const shown = useMemo(() => searchMembers(index, searchText), [index, searchText]);
@@ -175,6 +206,7 @@ export function SearchCustomerList({ list, navigation }: { list: SearchList; nav
       <MemberList
         look={list}
         members={shown}
+        emptyText={members.emptyText}
         loading={members.pending && !members.refreshing}
         refreshing={members.refreshing}
         onRefresh={() => void members.refresh()}

@@ -21,6 +21,7 @@ import {
   verifyMobileCode,
   type PasswordChange,
 } from '../../services/security';
+import { useAuth } from '../../state/AuthContext';
 import { useTheme } from '../../state/ThemeContext';
 import { fontSize, makeStyleSheetFromTheme, radius, spacing, TOUCH_TARGET } from '../../state/theme';
 import { useSingleAction } from '../../state/useSingleAction';
@@ -70,6 +71,7 @@ interface AccountSecurityProps {
 
 export function AccountSecurity({ record, onRecordChange }: AccountSecurityProps) {
   const { theme } = useTheme();
+  const { replaceSavedPassword } = useAuth();
   const styles = getStyles(theme);
   const [passwordShown, setPasswordShown] = useState(false);
   const [mobileShown, setMobileShown] = useState(false);
@@ -93,6 +95,7 @@ export function AccountSecurity({ record, onRecordChange }: AccountSecurityProps
       onSuccess: () => {
         setPasswords(NO_PASSWORDS);
         setPasswordShown(false);
+        void replaceSavedPassword(change.new_password);
       },
     });
   };

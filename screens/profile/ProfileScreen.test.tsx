@@ -204,6 +204,35 @@ describe('account security', () => {
     expect(screen.getByPlaceholderText('Current Password')).toHaveProp('value', '');
   });
 
+  it.each<[string, Record<string, string>, Record<string, string>]>([
+    [
+      'puts the new password in place of the saved one',
+      { saved_email: 'Kofi@example.com', saved_password: 'old-pass' },
+      { saved_email: 'Kofi@example.com', saved_password: 'new-pass' },
+    ],
+    ['saves none when none was saved', {}, {}],
+    [
+      "leaves another agent's saved sign-in as it was",
+      { saved_email: 'ama@example.com', saved_password: 'ama-pass' },
+      { saved_email: 'ama@example.com', saved_password: 'ama-pass' },
+    ],
+  ])('a successful password change %s for biometric sign-in', async (_case, saved, expected) => {
+    for (const [key, value] of Object.entries(saved)) secureData.set(key, value);
+    serve({ 'POST /customer/update-password': { body: {} } });
+    await renderScreen('Profile', undefined, { user: { id: 7, name: 'Kofi Mensah', email: 'kofi@example.com' } });
+    await screen.findByRole('heading', { name: 'My Profile' });
+    await press('Change Password');
+    type('Current Password', 'old-pass');
+    type('New Password', 'new-pass');
+    type('Confirm New Password', 'new-pass');
+    await press('Update Password');
+    expect(alerts.at(-1)).toEqual({ title: 'Success', message: 'Password updated successfully' });
+    await settle();
+    const savedNow = Object.fromEntries([...secureData].filter(([key]) => key.startsWith('saved_')));
+    expect(savedNow).toEqual(expected);
+    expect(JSON.stringify((log.info as jest.Mock).mock.calls)).not.toContain('new-pass');
+  });
+
   const fillPasswords = async () => {
     await press('Change Password');
     type('Current Password', 'a');

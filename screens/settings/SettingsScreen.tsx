@@ -26,6 +26,9 @@ const TRACK_ON = '#28a745';
 const TRACK_OFF = '#ccc';
 const KNOB_ON = '#fff';
 const KNOB_OFF = '#f4f3f4';
+// The web build takes the knob of a switch that is on from `activeThumbColor` (a prop of the web
+// switch only), not from `thumbColor`.
+const WEB_KNOB = { activeThumbColor: KNOB_ON };
 
 /** Whether the phone has biometric hardware; whether a finger or face is enrolled is not asked. */
 function checkBiometricSupport(): Promise<boolean> {
@@ -130,6 +133,7 @@ export function SettingsScreen({ navigation }: MainScreenProps<'Settings'>) {
           onValueChange={handleToggleBiometric}
           trackColor={{ false: TRACK_OFF, true: TRACK_ON }}
           thumbColor={biometricOn ? KNOB_ON : KNOB_OFF}
+          {...WEB_KNOB}
         />
       </View>
     </ScreenFrame>
