@@ -640,11 +640,13 @@ describe('posting the same thing again', () => {
     expect(button('SUBMIT')).toBeEnabled();
 
     // Confirmed twice: the second repeat, after another unknown outcome, asks again.
-    for (const _repeat of [1, 2]) {
+    const postAgain = async () => {
       await submit();
       await act(async () => pressAlertButton('Post again?', 'Post Again'));
       await settle();
-    }
+    };
+    await postAgain();
+    await postAgain();
     expect(alerts.filter((alert) => alert.title === 'Post again?')).toHaveLength(3);
     expect(screen.getByText('Mobilization Receipt')).toBeOnTheScreen();
     const [first, ...repeats] = keys();
