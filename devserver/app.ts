@@ -6,6 +6,7 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import { avatarPng } from './avatar';
 import { EXPO_ORIGINS, HOST, type Settings } from './config';
 import { HttpError } from './errors';
+import { IdempotentReplies } from './idempotency';
 import { buildFixture, type Fixture } from './fixture';
 import { Router, corsHeaders, errorReply, helperContext, preflightReply, send, type Helper, type Reply } from './http';
 import { portraitPng } from './png';
@@ -17,7 +18,7 @@ import { registerMembers } from './routes/members';
 import { deliverMessages, devMessageHelper, registerMessages } from './routes/messages';
 import { registerMobilization } from './routes/mobilization';
 import { registerProfile } from './routes/profile';
-import { testHooks } from './routes/testHooks';
+import { testHooks, type AnswersToDrop } from './routes/testHooks';
 import { serveStatic } from './static';
 import { Store } from './store';
 import { Uploads } from './uploads';
@@ -66,6 +67,7 @@ export function createApp(settings: Settings, log: (line: string) => void = cons
   const answeredOrigin = new AsyncLocalStorage<string>();
   const views = new Views(store, (id) => `${answeredOrigin.getStore() ?? publicBase()}/uploads/${id}`);
   const hub = new PusherHub({ key: settings.pusherKey, secret: settings.pusherSecret, allowedOrigins, log });
+  const idempotency = new IdempotentReplies(store.now);
 
   // Demo profile pictures, so that one agent's profile shows a real uploaded picture; saved once
   // and given again after a reseed.
@@ -86,6 +88,7 @@ export function createApp(settings: Settings, log: (line: string) => void = cons
   const reseed = (): void => {
     fixture = buildFixture(new Date(), { largeAgent: settings.largeAgent });
     store.reseed(fixture);
+    idempotency.clear();
     givePortraits();
   };
 
@@ -94,6 +97,7 @@ export function createApp(settings: Settings, log: (line: string) => void = cons
     views,
     uploads,
     hub,
+    idempotency,
     pusher: { key: settings.pusherKey, secret: settings.pusherSecret },
     log,
     sendSms: (user, textMessage) => log(`[sms] to ${user.name} (${user.phone ?? 'no phone'}): ${textMessage}`),
@@ -110,7 +114,8 @@ export function createApp(settings: Settings, log: (line: string) => void = cons
   deliverMessages(deps, { replies: settings.chatReplies });
 
   const helpers = new Map<string, Helper>([['/__dev/messages', devMessageHelper(deps)]]);
-  if (settings.testHooks) for (const [path, helper] of testHooks(deps, reseed)) helpers.set(path, helper);
+  const answersToDrop: AnswersToDrop = new Set();
+  if (settings.testHooks) for (const [path, helper] of testHooks(deps, reseed, answersToDrop)) helpers.set(path, helper);
 
   const handle = async (req: IncomingMessage): Promise<Reply> => {
     let url: URL;
@@ -159,6 +164,12 @@ export function createApp(settings: Settings, log: (line: string) => void = cons
         errorReply(error, (e) => log(`[error] ${req.method} ${pathname}: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`)),
       )
       .then((reply) => {
+        const apiPath = pathname.startsWith('/api/') ? pathname.slice('/api'.length) : null;
+        if (apiPath !== null && req.method !== 'OPTIONS' && answersToDrop.delete(apiPath)) {
+          log(`${req.method} ${pathname} ${reply.status ?? 200}: answer dropped (test hook)`);
+          res.destroy();
+          return;
+        }
         // Every answer says what answered it, so that no one mistakes it for the business's server.
         send(res, reply, { ...cors, 'X-Local-Stand-In': 'development only, not the business server' });
         const status = reply.status ?? 200;

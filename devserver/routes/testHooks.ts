@@ -1,13 +1,17 @@
 // Helpers for the browser journeys only, opened when the stand-in starts with DEVSERVER_TEST_HOOKS=1:
-// the code last sent to a user, and a reseed of all data from the fixture, so that each journey
-// starts from the same records.
+// the code last sent to a user, a reseed of all data from the fixture, so that each journey
+// starts from the same records, and a lost answer: the next request to an API path is carried out
+// and its connection then closed without an answer, as a dropped connection does.
 import { HttpError } from '../errors';
 import type { Helper } from '../http';
 import type { Deps } from './deps';
 
 export const TEST_HOOK_PREFIX = '/__test/';
 
-export function testHooks({ store, log }: Deps, reseed: () => void): Map<string, Helper> {
+/** API paths (below /api) whose next answer is dropped after the request was carried out. */
+export type AnswersToDrop = Set<string>;
+
+export function testHooks({ store, log }: Deps, reseed: () => void, answersToDrop: AnswersToDrop): Map<string, Helper> {
   const codes: Helper = {
     method: 'GET',
     handle: ({ url }) => {
@@ -29,8 +33,19 @@ export function testHooks({ store, log }: Deps, reseed: () => void): Map<string,
       return { json: { message: 'Data reseeded from the fixture.' } };
     },
   };
+  const dropAnswer: Helper = {
+    method: 'POST',
+    handle: async (ctx) => {
+      const path = (await ctx.fields()).path;
+      if (typeof path !== 'string' || !path.startsWith('/')) throw new HttpError(422, 'The path must be an API path such as /admin/mobilization.');
+      answersToDrop.add(path);
+      log(`[test] the next answer to ${path} will be dropped`);
+      return { json: { message: `The next answer to ${path} will be dropped.` } };
+    },
+  };
   return new Map([
     [`${TEST_HOOK_PREFIX}codes`, codes],
     [`${TEST_HOOK_PREFIX}reset`, reset],
+    [`${TEST_HOOK_PREFIX}drop-answer`, dropAnswer],
   ]);
 }
