@@ -18,7 +18,7 @@ import { registerMembers } from './routes/members';
 import { deliverMessages, devMessageHelper, registerMessages } from './routes/messages';
 import { registerMobilization } from './routes/mobilization';
 import { registerProfile } from './routes/profile';
-import { testHooks, type AnswersToDrop } from './routes/testHooks';
+import { testHooks } from './routes/testHooks';
 import { serveStatic } from './static';
 import { Store } from './store';
 import { Uploads } from './uploads';
@@ -114,8 +114,15 @@ export function createApp(settings: Settings, log: (line: string) => void = cons
   deliverMessages(deps, { replies: settings.chatReplies });
 
   const helpers = new Map<string, Helper>([['/__dev/messages', devMessageHelper(deps)]]);
-  const answersToDrop: AnswersToDrop = new Set();
-  if (settings.testHooks) for (const [path, helper] of testHooks(deps, reseed, answersToDrop)) helpers.set(path, helper);
+  // API paths whose next answer is dropped. A browser sends a request again by itself when a
+  // connection that it reused closes without an answer, so while a drop waits no connection is
+  // kept open for reuse: the request whose answer is dropped goes out on a new one.
+  const answersToDrop = new Set<string>();
+  const dropNextAnswer = (path: string): void => {
+    answersToDrop.add(path);
+    server.closeIdleConnections();
+  };
+  if (settings.testHooks) for (const [path, helper] of testHooks(deps, reseed, dropNextAnswer)) helpers.set(path, helper);
 
   const handle = async (req: IncomingMessage): Promise<Reply> => {
     let url: URL;
@@ -171,7 +178,8 @@ export function createApp(settings: Settings, log: (line: string) => void = cons
           return;
         }
         // Every answer says what answered it, so that no one mistakes it for the business's server.
-        send(res, reply, { ...cors, 'X-Local-Stand-In': 'development only, not the business server' });
+        const closing: Record<string, string> = answersToDrop.size > 0 ? { Connection: 'close' } : {};
+        send(res, reply, { ...cors, ...closing, 'X-Local-Stand-In': 'development only, not the business server' });
         const status = reply.status ?? 200;
         if (pathname.startsWith('/api') || status >= 400) log(`${req.method} ${pathname} ${status} ${Date.now() - started}ms`);
       })

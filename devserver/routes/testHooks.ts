@@ -8,10 +8,10 @@ import type { Deps } from './deps';
 
 export const TEST_HOOK_PREFIX = '/__test/';
 
-/** API paths (below /api) whose next answer is dropped after the request was carried out. */
-export type AnswersToDrop = Set<string>;
+/** Drops the next answer to an API path (below /api) after the request was carried out. */
+export type DropNextAnswer = (path: string) => void;
 
-export function testHooks({ store, log }: Deps, reseed: () => void, answersToDrop: AnswersToDrop): Map<string, Helper> {
+export function testHooks({ store, log }: Deps, reseed: () => void, dropNextAnswer: DropNextAnswer): Map<string, Helper> {
   const codes: Helper = {
     method: 'GET',
     handle: ({ url }) => {
@@ -38,7 +38,7 @@ export function testHooks({ store, log }: Deps, reseed: () => void, answersToDro
     handle: async (ctx) => {
       const path = (await ctx.fields()).path;
       if (typeof path !== 'string' || !path.startsWith('/')) throw new HttpError(422, 'The path must be an API path such as /admin/mobilization.');
-      answersToDrop.add(path);
+      dropNextAnswer(path);
       log(`[test] the next answer to ${path} will be dropped`);
       return { json: { message: `The next answer to ${path} will be dropped.` } };
     },
