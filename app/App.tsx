@@ -1,8 +1,10 @@
-// The root of the app: the session owner around the theme owner around the navigator.
+// The root of the app: the session owner around the theme owner around the navigator, with the
+// receipt of a posting and the browser's alerts drawn above every screen.
 import { StatusBar } from 'expo-status-bar';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/alert';
+import { ReceiptHost } from '../screens/mobilization/ReceiptHost';
 import { configResult } from '../services/config';
 import { AuthProvider } from '../state/AuthContext';
 import { ThemeProvider, useTheme } from '../state/ThemeContext';
@@ -34,6 +36,7 @@ export function App() {
       <AuthProvider>
         <ThemeProvider>
           <AppContent />
+          <ReceiptHost />
           <ThemedAlertHost />
         </ThemeProvider>
       </AuthProvider>

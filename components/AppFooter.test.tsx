@@ -1,8 +1,11 @@
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
 import type { MainScreenProps, MainStackParamList } from '../app/navigationTypes';
 import { log } from '../services/log';
+import { fakeBackButton } from '../test/backButton';
+import { settle } from '../test/deferred';
 import { requestsTo, setRoutes, type FakeAnswer } from '../test/fakeFetch';
 import { renderScreen } from '../test/render';
 import { AppFooter } from './AppFooter';
@@ -115,5 +118,63 @@ describe('items and menu', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('the screen stack', () => {
+  const backButton = fakeBackButton();
+  const navigationRef = createNavigationContainerRef<MainStackParamList>();
+  const stack = () => navigationRef.getRootState()?.routes.map((route) => route.name);
+
+  async function openDashboard(): Promise<void> {
+    setRoutes({
+      'GET /messages/unreadCount': { body: { unread_count: 0 } },
+      'GET /attendance/status': { body: { checked_in: false } },
+      'GET /admin/dashboard/stats': { body: {} },
+      'GET /admin/commission': { body: 2 },
+    });
+    await renderScreen('Dashboard', undefined, { allScreens: true, navigationRef });
+    await screen.findByText('Make Mobilization');
+  }
+
+  const press = async (name: string): Promise<void> => {
+    fireEvent.press(screen.getByRole('button', { name }));
+    await settle();
+  };
+
+  it('holds one dashboard and no form after 40 round trips from the dashboard to the form and "Home"', async () => {
+    await openDashboard();
+    for (let trip = 0; trip < 40; trip += 1) {
+      fireEvent.press(screen.getByText('Make Mobilization'));
+      await screen.findByText('Mobilization Form');
+      await press('Home');
+    }
+    await waitFor(() => expect(screen.queryByText('Mobilization Form', { includeHiddenElements: true })).toBeNull());
+    expect(screen.getAllByText('Make Mobilization', { includeHiddenElements: true })).toHaveLength(1);
+    expect(stack()).toEqual(['Dashboard']);
+  });
+
+  it('returns to a footer or menu route already in the stack, and the back button goes back one screen', async () => {
+    await openDashboard();
+    await press('Chat');
+    await press('Settings');
+    expect(stack()).toEqual(['Dashboard', 'ChatsList', 'Settings']);
+    await press('Chat');
+    expect(stack()).toEqual(['Dashboard', 'ChatsList']);
+
+    await press('Settings');
+    fireEvent.press(screen.getByLabelText('Open A/C'));
+    await press('Open Personal Account');
+    await screen.findByText('Add New Customer');
+    fireEvent.press(screen.getByLabelText('Open A/C'));
+    await press('Open Group Account');
+    expect(stack()).toEqual(['Dashboard', 'ChatsList', 'Settings', 'AddAccount', 'AddGroupAccount']);
+    await press('Settings');
+    expect(stack()).toEqual(['Dashboard', 'ChatsList', 'Settings']);
+
+    act(() => void backButton.pressBack());
+    expect(stack()).toEqual(['Dashboard', 'ChatsList']);
+    await press('Home');
+    expect(stack()).toEqual(['Dashboard']);
   });
 });

@@ -2,6 +2,9 @@
 // that opens a small menu with the two account-opening forms, and the unread-message badge on
 // "Chat", read from the server each time the hosting screen comes to the front.
 //
+// A route already in the stack is returned to (the screens above it are closed) rather than opened
+// a second time, so the stack holds at most one screen per route, the dashboard at its bottom.
+//
 // The host renders it as the last child of its root view: the bar is fixed to the bottom edge over
 // the screen's content, and the menu's overlay covers the whole screen, bar included, so that a tap
 // anywhere outside the two menu buttons closes the menu.
@@ -101,7 +104,7 @@ export function AppFooter({ navigation, onHeight }: AppFooterProps) {
 
   const openFromMenu = (route: keyof Pick<MainStackParamList, 'AddAccount' | 'AddGroupAccount'>): void => {
     closeMenu();
-    navigation.navigate(route);
+    navigation.navigate(route, undefined, { pop: true });
   };
 
   return (
@@ -120,7 +123,7 @@ export function AppFooter({ navigation, onHeight }: AppFooterProps) {
             <NamedPressable
               key={item.route}
               label={hasBadge ? `${item.label}, ${badgeText(unreadCount)} unread` : item.label}
-              onPress={() => navigation.navigate(item.route)}
+              onPress={() => navigation.navigate(item.route, undefined, { pop: true })}
               style={styles.item}
               drawingStyle={styles.itemDrawing}
             >

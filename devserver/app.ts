@@ -6,6 +6,7 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import { avatarPng } from './avatar';
 import { EXPO_ORIGINS, HOST, type Settings } from './config';
 import { HttpError } from './errors';
+import { IdempotentReplies } from './idempotency';
 import { buildFixture, type Fixture } from './fixture';
 import { Router, corsHeaders, errorReply, helperContext, preflightReply, send, type Helper, type Reply } from './http';
 import { portraitPng } from './png';
@@ -66,6 +67,7 @@ export function createApp(settings: Settings, log: (line: string) => void = cons
   const answeredOrigin = new AsyncLocalStorage<string>();
   const views = new Views(store, (id) => `${answeredOrigin.getStore() ?? publicBase()}/uploads/${id}`);
   const hub = new PusherHub({ key: settings.pusherKey, secret: settings.pusherSecret, allowedOrigins, log });
+  const idempotency = new IdempotentReplies(store.now);
 
   // Demo profile pictures, so that one agent's profile shows a real uploaded picture; saved once
   // and given again after a reseed.
@@ -86,6 +88,7 @@ export function createApp(settings: Settings, log: (line: string) => void = cons
   const reseed = (): void => {
     fixture = buildFixture(new Date(), { largeAgent: settings.largeAgent });
     store.reseed(fixture);
+    idempotency.clear();
     givePortraits();
   };
 
@@ -94,6 +97,7 @@ export function createApp(settings: Settings, log: (line: string) => void = cons
     views,
     uploads,
     hub,
+    idempotency,
     pusher: { key: settings.pusherKey, secret: settings.pusherSecret },
     log,
     sendSms: (user, textMessage) => log(`[sms] to ${user.name} (${user.phone ?? 'no phone'}): ${textMessage}`),
@@ -110,7 +114,15 @@ export function createApp(settings: Settings, log: (line: string) => void = cons
   deliverMessages(deps, { replies: settings.chatReplies });
 
   const helpers = new Map<string, Helper>([['/__dev/messages', devMessageHelper(deps)]]);
-  if (settings.testHooks) for (const [path, helper] of testHooks(deps, reseed)) helpers.set(path, helper);
+  // API paths whose next answer is dropped. A browser sends a request again by itself when a
+  // connection that it reused closes without an answer, so while a drop waits no connection is
+  // kept open for reuse: the request whose answer is dropped goes out on a new one.
+  const answersToDrop = new Set<string>();
+  const dropNextAnswer = (path: string): void => {
+    answersToDrop.add(path);
+    server.closeIdleConnections();
+  };
+  if (settings.testHooks) for (const [path, helper] of testHooks(deps, reseed, dropNextAnswer)) helpers.set(path, helper);
 
   const handle = async (req: IncomingMessage): Promise<Reply> => {
     let url: URL;
@@ -159,8 +171,15 @@ export function createApp(settings: Settings, log: (line: string) => void = cons
         errorReply(error, (e) => log(`[error] ${req.method} ${pathname}: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`)),
       )
       .then((reply) => {
+        const apiPath = pathname.startsWith('/api/') ? pathname.slice('/api'.length) : null;
+        if (apiPath !== null && req.method !== 'OPTIONS' && answersToDrop.delete(apiPath)) {
+          log(`${req.method} ${pathname} ${reply.status ?? 200}: answer dropped (test hook)`);
+          res.destroy();
+          return;
+        }
         // Every answer says what answered it, so that no one mistakes it for the business's server.
-        send(res, reply, { ...cors, 'X-Local-Stand-In': 'development only, not the business server' });
+        const closing: Record<string, string> = answersToDrop.size > 0 ? { Connection: 'close' } : {};
+        send(res, reply, { ...cors, ...closing, 'X-Local-Stand-In': 'development only, not the business server' });
         const status = reply.status ?? 200;
         if (pathname.startsWith('/api') || status >= 400) log(`${req.method} ${pathname} ${status} ${Date.now() - started}ms`);
       })

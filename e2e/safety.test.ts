@@ -1,6 +1,10 @@
+import type { Page, Request } from 'playwright-core';
+
 import { buildFixture, personalAccounts } from '../devserver/fixture';
+import { TEST_HOOK_PREFIX } from '../devserver/routes/testHooks';
 import { KOFI, answerAlert, apiCall, apiToken, signIn } from './app';
 import { setUpJourney } from './journey';
+import type { StandIn } from './standIn';
 
 const journey = setUpJourney();
 
@@ -57,4 +61,92 @@ test('the sign-in email field keeps the blanks typed around the email and offers
   expect(await email.inputValue()).toBe(` ${KOFI.email} `);
   expect(await email.getAttribute('inputmode')).toBe('email');
   expect(await email.evaluate((input: HTMLInputElement) => input.type)).toBe('text');
+});
+
+async function balanceOf(standIn: StandIn, token: string): Promise<number> {
+  const account = (await apiCall(standIn, token, 'POST', '/admin/savings_account', { account_number: accountNumber })) as {
+    current_balance?: unknown;
+  };
+  return Number(account.current_balance);
+}
+
+/** The stand-in carries the next posting out and then drops its connection without an answer. */
+async function dropNextPostingAnswer(standIn: StandIn): Promise<void> {
+  const response = await fetch(`${standIn.url}${TEST_HOOK_PREFIX}drop-answer`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ path: '/admin/mobilization' }),
+  });
+  expect(response.status).toBe(200);
+}
+
+/** The idempotency keys of the postings the page sends, in order. */
+function watchPostings(page: Page): (string | null)[] {
+  const keys: (string | null)[] = [];
+  page.on('request', (request: Request) => {
+    if (request.url().endsWith('/admin/mobilization') && request.method() === 'POST') keys.push(request.headers()['idempotency-key'] ?? null);
+  });
+  return keys;
+}
+
+async function fillDeposit(page: Page): Promise<void> {
+  await page.getByText('Make Mobilization', { exact: true }).click();
+  await page.getByPlaceholder('Enter Account Number').fill(accountNumber);
+  await page.getByText(`Account Number: ${accountNumber}`).waitFor();
+  await page.getByPlaceholder('Amount', { exact: true }).fill('50');
+}
+
+const NOT_CONFIRMED = /may still have been recorded: check the transactions report before trying again\.$/;
+const POST_AGAIN = new RegExp(`^The deposit of GHS 50\\.00 to account ${accountNumber} .*may already have been recorded\\. Post it again\\?$`);
+
+test('a deposit whose answer was lost is told as unconfirmed, and the same deposit again asks first and is recorded once', async () => {
+  const { page, standIn } = journey;
+  const token = await apiToken(standIn, KOFI);
+  const before = await balanceOf(standIn, token);
+  const keys = watchPostings(page);
+
+  await signIn(page, standIn, KOFI);
+  await fillDeposit(page);
+  await dropNextPostingAnswer(standIn);
+  await page.getByRole('button', { name: 'SUBMIT' }).click();
+  await answerAlert(page, 'Not confirmed', NOT_CONFIRMED, 'Check Report');
+  await page.getByRole('heading', { name: 'My Transactions' }).waitFor();
+  expect(new URL(page.url()).pathname).toBe('/transactions');
+  expect(await balanceOf(standIn, token)).toBeCloseTo(before + 50, 2);
+
+  // The browser's back button goes back one screen, to the form as it was left.
+  await page.goBack();
+  await page.getByText('Mobilization Form').waitFor();
+  expect(await page.getByPlaceholder('Amount', { exact: true }).inputValue()).toBe('50');
+
+  await page.getByRole('button', { name: 'SUBMIT' }).click();
+  await answerAlert(page, 'Post again?', POST_AGAIN, 'Cancel');
+  expect(keys).toHaveLength(1);
+
+  await page.getByRole('button', { name: 'SUBMIT' }).click();
+  await answerAlert(page, 'Post again?', POST_AGAIN, 'Post Again');
+  // The stand-in recognises the key and gives the first answer again: the receipt, no second deposit.
+  await page.getByText('Mobilization Receipt').waitFor();
+  await page.getByText(`New Balance: GHS ${(before + 50).toFixed(2)}`).waitFor();
+  expect(keys).toHaveLength(2);
+  expect(keys[0]).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  expect(keys[1]).toBe(keys[0]);
+  expect(await balanceOf(standIn, token)).toBeCloseTo(before + 50, 2);
+});
+
+test('"Check Report" shows the unconfirmed deposit in today\'s report of deposits, read once on arrival', async () => {
+  const { page, standIn } = journey;
+  const reports: string[] = [];
+  page.on('request', (request: Request) => {
+    if (request.url().endsWith('/admin/transactions_report')) reports.push(request.postData() ?? '');
+  });
+  await signIn(page, standIn, KOFI);
+  await fillDeposit(page);
+  await dropNextPostingAnswer(standIn);
+  await page.getByRole('button', { name: 'SUBMIT' }).click();
+  await answerAlert(page, 'Not confirmed', NOT_CONFIRMED, 'Check Report');
+  await page.getByText(`Account No: ${accountNumber}`).first().waitFor({ timeout: 10_000 });
+  await page.getByText('Amount: GHS 50.00').first().waitFor({ timeout: 1_000 });
+  expect(reports).toHaveLength(1);
+  expect(JSON.parse(reports[0] ?? '{}')).toMatchObject({ transaction_type: 'Deposit' });
 });

@@ -3,6 +3,7 @@ import {
   ApiService,
   CANCELLED_MESSAGE,
   INACTIVITY_EXPIRED_MESSAGE,
+  isOutcomeUnknown,
   SESSION_REJECTED_MESSAGE,
   TIMED_OUT_MESSAGE,
 } from './api';
@@ -59,6 +60,34 @@ describe('answers', () => {
     expect(failure.message).toBe('Network request failed');
     expect(failure.status).toBeUndefined();
     expect(failure.body).toBeUndefined();
+  });
+});
+
+describe('whether a failed request may still have been carried out', () => {
+  it.each<[string, FakeAnswer | 'no answer', boolean]>([
+    ['no answer', 'no answer', true],
+    ['a 502 with an HTML page', { status: 502, text: '<h1>Bad Gateway</h1>' }, true],
+    ['a 503 with a JSON body', { status: 503, body: { message: 'Down for maintenance' } }, true],
+    ['a 504 with an empty body', { status: 504, text: '' }, true],
+    ['a 500 with an HTML page', { status: 500, text: '<h1>oops</h1>' }, true],
+    ['a 500 with a JSON body', { status: 500, body: { message: 'Server Error' } }, false],
+    ['a 422 with the field errors', { status: 422, body: { message: 'Invalid', errors: { amount: ['Too large'] } } }, false],
+    ['a 404 with an HTML page', { status: 404, text: '<h1>Not Found</h1>' }, false],
+    ['a 401 of a rejected session', { status: 401, text: '' }, false],
+  ])('%s: %p', async (_case, answer, unknown) => {
+    if (answer === 'no answer') fakeFetch.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    else setRoutes({ 'POST /thing': answer });
+    expect(isOutcomeUnknown(await failureOf(new ApiService(BASE_URL).post('/thing')))).toBe(unknown);
+  });
+
+  it('is unknown after the time limit, and known for a request refused before it was sent or a failure of another kind', async () => {
+    expect(isOutcomeUnknown(new ApiError(TIMED_OUT_MESSAGE, undefined, undefined, { timedOut: true }))).toBe(true);
+    const client = new ApiService(BASE_URL);
+    client.setAuthToken('tok', Date.now() - 1_800_001);
+    const refused = await failureOf(client.post('/thing'));
+    expect(refused.message).toBe(INACTIVITY_EXPIRED_MESSAGE);
+    expect(isOutcomeUnknown(refused)).toBe(false);
+    expect(isOutcomeUnknown(new Error('The photo could not be read'))).toBe(false);
   });
 });
 

@@ -5,19 +5,52 @@ import { configResult } from './config';
 import { textMember } from './readers';
 import { toFormData, type MultipartPart } from '../platform/multipart';
 
+/** What else is known of a failure, beside its message, status and body. */
+export interface ApiErrorFacts {
+  /** No answer arrived within the request's time limit; the server may still have acted on it. */
+  timedOut?: boolean;
+  /** The failure answer's body was empty or not JSON; `body` is the empty object standing in for it. */
+  bodyNotJson?: boolean;
+  /** The request was refused before anything was sent. */
+  notSent?: boolean;
+}
+
 export class ApiError extends Error {
   readonly status?: number;
   readonly body?: unknown;
-  /** No answer arrived within the request's time limit; the server may still have acted on it. */
   readonly timedOut: boolean;
+  readonly bodyNotJson: boolean;
+  readonly notSent: boolean;
 
-  constructor(message: string, status?: number, body?: unknown, timedOut = false) {
+  constructor(message: string, status?: number, body?: unknown, { timedOut = false, bodyNotJson = false, notSent = false }: ApiErrorFacts = {}) {
     super(message);
     this.name = 'ApiError';
     this.status = status;
     this.body = body;
     this.timedOut = timedOut;
+    this.bodyNotJson = bodyNotJson;
+    this.notSent = notSent;
   }
+}
+
+/** The header that lets a server recognise a request sent again and answer it without acting twice. */
+export const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key';
+
+const GATEWAY_STATUSES = [502, 503, 504];
+
+/**
+ * Whether a failed request that changes records may still have been carried out: no answer
+ * arrived (transport failure, time limit), a gateway answered for the server (502, 503, 504), or
+ * the answer's body was not JSON, so that it was not the business's server that answered. Any
+ * 4xx and any other 5xx with a JSON body are the server's own refusal; a failure before the
+ * request was sent is no posting at all.
+ */
+export function isOutcomeUnknown(failure: unknown): boolean {
+  if (!(failure instanceof ApiError) || failure.notSent) return false;
+  const { status } = failure;
+  if (status === undefined) return true;
+  if (status >= 400 && status <= 499) return false;
+  return GATEWAY_STATUSES.includes(status) || failure.bodyNotJson;
 }
 
 export interface RequestOptions {
@@ -37,7 +70,7 @@ export interface RequestOptions {
 }
 
 /** What `get` and `post` pass on to `request`. */
-export type CallOptions = Pick<RequestOptions, 'timeLimit' | 'background'>;
+export type CallOptions = Pick<RequestOptions, 'timeLimit' | 'background' | 'headers'>;
 
 // The phone's HTTP stack sets no time limit, so on a dropped connection a request would wait for
 // good. A read is small: 30 s is ample on a slow connection. A posting is small too but changes
@@ -57,12 +90,13 @@ export const CANCELLED_MESSAGE = 'The request was cancelled.';
 
 const SIGN_IN_PATHS = ['/login', '/verify-2fa', '/register'];
 
-function parseBody(text: string): unknown {
-  if (text === '') return {};
+/** The parsed body, or null when it is empty or not JSON. */
+function parseBody(text: string): { value: unknown } | null {
+  if (text === '') return null;
   try {
-    return JSON.parse(text) as unknown;
+    return { value: JSON.parse(text) as unknown };
   } catch {
-    return {};
+    return null;
   }
 }
 
@@ -83,7 +117,7 @@ function limitRequest(timeLimit: number, callerSignal: AbortSignal | undefined) 
   return {
     signal: controller.signal,
     failure(): ApiError | null {
-      if (timedOut) return new ApiError(TIMED_OUT_MESSAGE, undefined, undefined, true);
+      if (timedOut) return new ApiError(TIMED_OUT_MESSAGE, undefined, undefined, { timedOut: true });
       return controller.signal.aborted ? new ApiError(CANCELLED_MESSAGE) : null;
     },
     end(): void {
@@ -151,7 +185,7 @@ export class ApiService {
     if (this.authToken !== null) {
       if (this.lastActivity !== null && Date.now() - this.lastActivity > this.maxInactivity) {
         this.forceLogout();
-        throw new ApiError(INACTIVITY_EXPIRED_MESSAGE);
+        throw new ApiError(INACTIVITY_EXPIRED_MESSAGE, undefined, undefined, { notSent: true });
       }
       if (!options.background) this.resetInactivityTimer();
     }
@@ -180,12 +214,14 @@ export class ApiService {
     } finally {
       limit.end();
     }
-    const body = parseBody(text);
+    const parsed = parseBody(text);
+    const body = parsed ? parsed.value : {};
     const { status } = response;
 
     if (status !== 401 && status !== 403) {
       if (status >= 200 && status <= 299) return body;
-      throw new ApiError(textMember(body, 'message') ?? textMember(body, 'error') ?? 'API Error', status, body);
+      const message = textMember(body, 'message') ?? textMember(body, 'error') ?? 'API Error';
+      throw new ApiError(message, status, body, { bodyNotJson: parsed === null });
     }
 
     if (SIGN_IN_PATHS.some((segment) => path.includes(segment))) {
@@ -207,18 +243,19 @@ export class ApiService {
     return this.request(`${path}?${query.toString()}`, options);
   }
 
+  /** `options.headers` are added to the JSON content type (an idempotency key, say). */
   post(path: string, body: unknown = {}, options: CallOptions = {}): Promise<unknown> {
     return this.request(path, {
       ...options,
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', ...options.headers },
       body: JSON.stringify(body),
     });
   }
 
-  async upload(path: string, parts: MultipartPart[]): Promise<unknown> {
+  async upload(path: string, parts: MultipartPart[], headers?: Record<string, string>): Promise<unknown> {
     const form = await toFormData(parts);
-    return this.request(path, { method: 'POST', body: form, timeLimit: UPLOAD_TIME_LIMIT });
+    return this.request(path, { method: 'POST', headers, body: form, timeLimit: UPLOAD_TIME_LIMIT });
   }
 
   private buildHeaders(callerHeaders: Record<string, string> | undefined, token: string | null): Record<string, string> {

@@ -1,6 +1,6 @@
 // The ledger's endpoints of a mobilization: the commission rate, the account lookup and the
 // posting of a deposit or withdrawal, with the readers of their answers.
-import { apiService } from './api';
+import { apiService, IDEMPOTENCY_KEY_HEADER } from './api';
 import { isRecord, readNumber, readText } from './readers';
 
 export type MobilizationType = 'Deposit' | 'Withdraw';
@@ -78,6 +78,7 @@ export async function lookUpSavingsAccount(account_number: string): Promise<Savi
   return readSavingsAccount(await apiService.post('/admin/savings_account', { account_number }), account_number);
 }
 
-export function postMobilization(body: MobilizationBody): Promise<unknown> {
-  return apiService.post('/admin/mobilization', body);
+/** Posts a deposit or withdrawal; `idempotencyKey` names the agent's intent, the same for a repeat of it. */
+export function postMobilization(body: MobilizationBody, idempotencyKey: string): Promise<unknown> {
+  return apiService.post('/admin/mobilization', body, { headers: { [IDEMPOTENCY_KEY_HEADER]: idempotencyKey } });
 }

@@ -2,7 +2,7 @@
 // products, countries), the personal form itself and the group form, with the readers of their
 // answers. Ids and dial codes are kept as texts, whether the server sends numbers or texts.
 import type { MultipartPart } from '../platform/multipart';
-import { apiService } from './api';
+import { apiService, IDEMPOTENCY_KEY_HEADER } from './api';
 import { isRecord, readText } from './readers';
 
 export interface Branch {
@@ -100,11 +100,11 @@ export async function fetchCountries(): Promise<CountryOption[]> {
   return readCountries(await apiService.get('/countries'));
 }
 
-/** Sends the personal form; the answer is returned as it came. */
-export function createMember(parts: MultipartPart[]): Promise<unknown> {
-  return apiService.upload('/admin/members/store', parts);
+/** Sends the personal form; the answer is returned as it came. `idempotencyKey` names the agent's intent. */
+export function createMember(parts: MultipartPart[], idempotencyKey: string): Promise<unknown> {
+  return apiService.upload('/admin/members/store', parts, { [IDEMPOTENCY_KEY_HEADER]: idempotencyKey });
 }
 
-export async function createGroupAccount(parts: MultipartPart[]): Promise<void> {
-  await apiService.upload('/admin/group-accounts', parts);
+export async function createGroupAccount(parts: MultipartPart[], idempotencyKey: string): Promise<void> {
+  await apiService.upload('/admin/group-accounts', parts, { [IDEMPOTENCY_KEY_HEADER]: idempotencyKey });
 }

@@ -1,5 +1,5 @@
 // Renders one route of the signed-in area inside the two owners, as the phone would.
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType, ReactNode } from 'react';
@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MAIN_ROUTES, MAIN_SCREENS } from '../app/MainStack';
 import type { MainScreenProps, MainStackParamList } from '../app/navigationTypes';
+import { ReceiptHost } from '../screens/mobilization/ReceiptHost';
 import { AuthProvider, useAuth } from '../state/AuthContext';
 import { ThemeProvider } from '../state/ThemeContext';
 import { keyValueData, secureData } from './fakes';
@@ -36,6 +37,7 @@ export function Providers({ children }: { children: ReactNode }) {
       <AuthProvider>
         <ThemeProvider>
           <WhenRestored>{children}</WhenRestored>
+          <ReceiptHost />
         </ThemeProvider>
       </AuthProvider>
     </SafeAreaProvider>
@@ -64,6 +66,8 @@ export interface RenderScreenOptions {
   component?: ComponentType<MainScreenProps<keyof MainStackParamList>>;
   /** Every route gets its real screen, not only the one opened. */
   allScreens?: boolean;
+  /** Handed to the navigation container, so that a test can read the stack. */
+  navigationRef?: NavigationContainerRefWithCurrent<MainStackParamList>;
 }
 
 /**
@@ -74,7 +78,7 @@ export interface RenderScreenOptions {
 export async function renderScreen<Route extends keyof MainStackParamList>(
   name: Route,
   params?: MainStackParamList[Route],
-  { user, component, allScreens = false }: RenderScreenOptions = {},
+  { user, component, allScreens = false, navigationRef }: RenderScreenOptions = {},
 ) {
   storeSession(user);
   const screenOf = (route: keyof MainStackParamList): ComponentType<object> => {
@@ -83,7 +87,7 @@ export async function renderScreen<Route extends keyof MainStackParamList>(
   };
   const result = render(
     <Providers>
-      <NavigationContainer initialState={{ index: 0, routes: [{ name, params }] }}>
+      <NavigationContainer ref={navigationRef} initialState={{ index: 0, routes: [{ name, params }] }}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           {MAIN_ROUTES.map((route) => (
             <Stack.Screen key={route} name={route} component={screenOf(route)} />

@@ -50,5 +50,11 @@ afterEach(() => {
   endUnansweredRequests();
 });
 
+// The app-wide posting owner starts each test as a new run would: no receipt, no posting
+// unconfirmed (a posting that the previous test left unanswered has failed by now).
+beforeEach(() => {
+  jest.requireActual<typeof import('../screens/mobilization/posting')>('../screens/mobilization/posting').moneyPostings.reset();
+});
+
 // Screens render through real navigators; under a full parallel run they can take over a second.
 configure({ asyncUtilTimeout: 5000 });

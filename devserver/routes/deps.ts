@@ -1,5 +1,6 @@
-// What the route modules share: the data, the JSON views, the upload folder, the real-time hub
-// and the console.
+// What the route modules share: the data, the JSON views, the upload folder, the real-time hub,
+// the answers kept under idempotency keys and the console.
+import type { IdempotentReplies } from '../idempotency';
 import type { PusherHub } from '../pusher';
 import type { Store } from '../store';
 import type { User } from '../types';
@@ -11,6 +12,8 @@ export interface Deps {
   views: Views;
   uploads: Uploads;
   hub: PusherHub;
+  /** Answers a repeat of a posting or an account opening under its idempotency key. */
+  idempotency: IdempotentReplies;
   pusher: { key: string; secret: string };
   log: (line: string) => void;
   /** "Sends" a text message to the user's phone: the stand-in prints it to its console. */

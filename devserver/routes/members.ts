@@ -19,7 +19,7 @@ function genderOf(value: string): Gender | null {
 }
 
 export function registerMembers(router: Router, deps: Deps): void {
-  const { store, views, uploads, log } = deps;
+  const { store, views, uploads, log, idempotency } = deps;
   const countries = countryTable();
 
   router.get('/admin/branches', () => ({ json: { branches: store.branches.map((b) => ({ ...b })) } }));
@@ -47,7 +47,8 @@ export function registerMembers(router: Router, deps: Deps): void {
     return { json: { data: members, total: members.length } };
   });
 
-  router.post('/admin/members/store', async (ctx) => {
+  // A repeat of an opening under the same idempotency key gets the first answer and opens nothing.
+  router.post('/admin/members/store', idempotency.wrap(async (ctx) => {
     const form = await ctx.form();
     const fields = await ctx.fields();
     const check = new FieldCheck();
@@ -139,9 +140,9 @@ export function registerMembers(router: Router, deps: Deps): void {
         },
       },
     };
-  });
+  }));
 
-  router.post('/admin/group-accounts', async (ctx) => {
+  router.post('/admin/group-accounts', idempotency.wrap(async (ctx) => {
     const form = await ctx.form();
     const fields = await ctx.fields();
     const check = new FieldCheck();
@@ -208,5 +209,5 @@ export function registerMembers(router: Router, deps: Deps): void {
     });
     log(`[members] ${ctx.user.name} opened group account ${account.account_number} for ${group.group_name}`);
     return { status: 201, json: { message: 'Group account created successfully', data: views.group(group, account) } };
-  });
+  }));
 }

@@ -12,7 +12,7 @@ function transactionType(value: string): TransactionType | null {
   return lower === 'deposit' ? 'Deposit' : lower === 'withdraw' || lower === 'withdrawal' ? 'Withdraw' : null;
 }
 
-export function registerMobilization(router: Router, { store, views, log }: Deps): void {
+export function registerMobilization(router: Router, { store, views, log, idempotency }: Deps): void {
   // A bare JSON number: the withdrawal commission in percent.
   router.get('/admin/commission', () => ({ json: store.commissionRate }));
 
@@ -27,7 +27,8 @@ export function registerMobilization(router: Router, { store, views, log }: Deps
     return { json: views.account(account) };
   });
 
-  router.post('/admin/mobilization', async (ctx) => {
+  // A repeat under the same idempotency key gets the first answer and records nothing.
+  router.post('/admin/mobilization', idempotency.wrap(async (ctx) => {
     const fields = await ctx.fields();
     const check = new FieldCheck();
     const accountId = idOf(fields.account_id);
@@ -67,7 +68,7 @@ export function registerMobilization(router: Router, { store, views, log }: Deps
         data: { transaction: views.transaction(transaction), account: views.account(account), new_balance: cedisText(account.balance) },
       },
     };
-  });
+  }));
 
   router.post('/admin/transactions_report', async (ctx) => {
     const fields = await ctx.fields();

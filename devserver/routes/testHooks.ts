@@ -1,13 +1,18 @@
 // Helpers for the browser journeys only, opened when the stand-in starts with DEVSERVER_TEST_HOOKS=1:
 // the code last sent to a user, a reseed of all data from the fixture, so that each journey
-// starts from the same records, and a drop of the real-time connections.
+// starts from the same records, a drop of the real-time connections, and a lost answer: the next
+// request to an API path is carried out and its connection then closed without an answer, as a
+// dropped connection does.
 import { HttpError } from '../errors';
 import type { Helper } from '../http';
 import type { Deps } from './deps';
 
 export const TEST_HOOK_PREFIX = '/__test/';
 
-export function testHooks({ store, hub, log }: Deps, reseed: () => void): Map<string, Helper> {
+/** Drops the next answer to an API path (below /api) after the request was carried out. */
+export type DropNextAnswer = (path: string) => void;
+
+export function testHooks({ store, hub, log }: Deps, reseed: () => void, dropNextAnswer: DropNextAnswer): Map<string, Helper> {
   const codes: Helper = {
     method: 'GET',
     handle: ({ url }) => {
@@ -48,10 +53,21 @@ export function testHooks({ store, hub, log }: Deps, reseed: () => void): Map<st
       return { json: { message: 'Real-time subscriptions resumed.' } };
     },
   };
+  const dropAnswer: Helper = {
+    method: 'POST',
+    handle: async (ctx) => {
+      const path = (await ctx.fields()).path;
+      if (typeof path !== 'string' || !path.startsWith('/')) throw new HttpError(422, 'The path must be an API path such as /admin/mobilization.');
+      dropNextAnswer(path);
+      log(`[test] the next answer to ${path} will be dropped`);
+      return { json: { message: `The next answer to ${path} will be dropped.` } };
+    },
+  };
   return new Map([
     [`${TEST_HOOK_PREFIX}codes`, codes],
     [`${TEST_HOOK_PREFIX}reset`, reset],
     [`${TEST_HOOK_PREFIX}realtime/drop`, dropRealtime],
     [`${TEST_HOOK_PREFIX}realtime/resume`, resumeRealtime],
+    [`${TEST_HOOK_PREFIX}drop-answer`, dropAnswer],
   ]);
 }

@@ -4,7 +4,7 @@ import type { MultipartPart } from '../../platform/multipart';
 import { apiService } from '../../services/api';
 import { log } from '../../services/log';
 import { alerts, imagePicker, pressAlertButton } from '../../test/fakes';
-import { requestsTo, setRoutes, type FakeAnswer } from '../../test/fakeFetch';
+import { requestsTo, setRoutes, type FakeAnswer, type RecordedRequest } from '../../test/fakeFetch';
 import { heldRoute, settle } from '../../test/deferred';
 import { renderScreen } from '../../test/render';
 
@@ -37,7 +37,9 @@ const CREATED: FakeAnswer = {
   body: { message: 'Member created', files_uploaded: { photo: true, ghana_card_front: false, ghana_card_back: false } },
 };
 
-function serve(routes: Record<string, FakeAnswer | ReturnType<typeof heldRoute>['route']> = {}): void {
+type Route = FakeAnswer | ((request: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>);
+
+function serve(routes: Record<string, Route> = {}): void {
   setRoutes({
     'GET /messages/unreadCount': { body: { unread_count: 0 } },
     ...LISTS,
@@ -271,5 +273,56 @@ describe('submission', () => {
     expect(button('Create Customer Account')).toBeEnabled();
     await submit();
     expect(requestsTo('POST', '/admin/members/store')).toHaveLength(2);
+  });
+});
+
+describe('an opening without a definite answer', () => {
+  const CREATED_LATER = 'The account may still have been created: check the customer lists before trying again.';
+  const keys = () => requestsTo('POST', '/admin/members/store').map((request) => request.headers['Idempotency-Key']);
+
+  it.each<[string, Route | 'time limit', string, string]>([
+    ['a dropped connection', () => Promise.reject(new TypeError('Failed to fetch')), 'Not confirmed', `The connection was lost before the server answered. ${CREATED_LATER}`],
+    ['a 502', { status: 502, text: '<html>Bad Gateway</html>' }, 'Not confirmed', `The server's answer could not be read. ${CREATED_LATER}`],
+    ['a 503', { status: 503, body: { message: 'Service Unavailable' } }, 'Not confirmed', `The server's answer could not be read. ${CREATED_LATER}`],
+    ['a 504', { status: 504, text: '' }, 'Not confirmed', `The server's answer could not be read. ${CREATED_LATER}`],
+    ['an HTML page', { status: 500, text: '<html>Internal Server Error</html>' }, 'Not confirmed', `The server's answer could not be read. ${CREATED_LATER}`],
+    ['the time limit', 'time limit', 'Not confirmed', `The server did not answer in time. ${CREATED_LATER}`],
+    ['a 422 with its message', { status: 422, body: { message: 'The email has already been taken.' } }, 'Error', 'The email has already been taken.'],
+    ['a 500 with a JSON body', { status: 500, body: { message: 'Server Error' } }, 'Error', 'Server Error'],
+  ])('after %s says so and keeps the entries', async (_case, answer, title, message) => {
+    serve({ 'POST /admin/members/store': answer === 'time limit' ? () => new Promise<FakeAnswer>(() => undefined) : answer });
+    await open();
+    fillRequired();
+    if (answer === 'time limit') {
+      jest.useFakeTimers();
+      try {
+        fireEvent.press(button('Create Customer Account'));
+        await act(() => jest.advanceTimersByTimeAsync(300_000));
+      } finally {
+        jest.useRealTimers();
+      }
+    } else {
+      await submit();
+    }
+    expect(alerts).toEqual([{ title, message, buttons: undefined }]);
+    expect(screen.getByPlaceholderText('First Name *')).toHaveDisplayValue('Kwame');
+    expect(screen.getByPlaceholderText('Address *')).toHaveDisplayValue('Adum, Kumasi');
+  });
+
+  it('sends the same entries again under the same key, and changed entries or a try after a refusal under a new one', async () => {
+    const answers: FakeAnswer[] = [{ status: 504, text: '' }, { status: 504, text: '' }, { status: 422, body: { message: 'Taken' } }];
+    serve({ 'POST /admin/members/store': () => answers.shift() ?? CREATED });
+    await open();
+    fillRequired();
+    await submit();
+    await submit();
+    type('Address *', 'Bantama, Kumasi');
+    await submit();
+    await submit();
+    const [first, again, changed, afterRefusal] = keys();
+    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    expect(again).toBe(first);
+    expect(new Set([first, changed, afterRefusal]).size).toBe(3);
+    expect(lastAlert()).toMatchObject({ title: 'Success' });
   });
 });

@@ -15,6 +15,7 @@ import { TextField } from '../../components/TextField';
 import { showAlert } from '../../platform/alert';
 import { DatePicker } from '../../platform/datePicker';
 import { imagePicker } from '../../platform/imagePicker';
+import { randomId } from '../../platform/randomId';
 import { log, messageOf } from '../../services/log';
 import {
   createMember,
@@ -27,6 +28,8 @@ import {
   type CountryOption,
   type SavingsProduct,
 } from '../../services/onboarding';
+import { UNCONFIRMED_TITLE, unconfirmedMessage } from '../../services/outcome';
+import { UnconfirmedIntents } from '../../state/postingOwner';
 import { useTheme } from '../../state/ThemeContext';
 import { BACKDROP, fontSize, makeStyleSheetFromTheme, radius, spacing, TOUCH_TARGET } from '../../state/theme';
 import { useLatestLoad } from '../../state/useLatestLoad';
@@ -35,6 +38,7 @@ import {
   buildMemberParts,
   dobText,
   EMPTY_ACCOUNT_FORM,
+  ACCOUNT_UNCONFIRMED_CONSEQUENCE,
   failureMessage,
   ID_TYPES,
   IMAGE_SLOTS,
@@ -77,6 +81,8 @@ export function AddAccountScreen({ navigation }: MainScreenProps<'AddAccount'>) 
   // The latest date allowed while the date picker is shown; null while it is hidden.
   const [pickerLatest, setPickerLatest] = useState<Date | null>(null);
   const lists = useLatestLoad(fetchOptions, { initial: NO_LISTS, immediate: [] });
+  // The same entries sent again after an unknown outcome are the same opening, under the same key.
+  const [intents] = useState(() => new UnconfirmedIntents());
   const { branches, products, countries } = lists.data;
 
   const update =
@@ -125,22 +131,25 @@ export function AddAccountScreen({ navigation }: MainScreenProps<'AddAccount'>) 
     const parts = buildMemberParts(form);
     for (const { slot, logText } of IMAGE_SLOTS) if (form.images[slot]) log.info(logText);
     log.info('Submitting member data with files');
-    try {
-      const answer = await createMember(parts);
-      log.info('Member creation response:', answer);
-      showAlert('Success', successMessage(readFilesUploaded(answer)), [
+    const intent = JSON.stringify(parts);
+    const result = await intents.send(intent, intents.keyOf(intent) ?? randomId(), (key) => createMember(parts, key));
+    if (result.outcome === 'recorded') {
+      log.info('Member creation response:', result.answer);
+      showAlert('Success', successMessage(readFilesUploaded(result.answer)), [
         {
           text: 'OK',
           onPress: () => {
             setForm(EMPTY_ACCOUNT_FORM);
-            if (navigation.canGoBack()) navigation.goBack();
+            // Only the form itself goes back: one that was left meanwhile is gone already.
+            if (navigation.isFocused() && navigation.canGoBack()) navigation.goBack();
           },
         },
       ]);
-    } catch (failure) {
-      log.error('Error creating member:', messageOf(failure));
-      showAlert('Error', failureMessage(failure));
+      return;
     }
+    log.error('Error creating member:', messageOf(result.failure));
+    if (result.outcome === 'unknown') showAlert(UNCONFIRMED_TITLE, unconfirmedMessage(result.failure, ACCOUNT_UNCONFIRMED_CONSEQUENCE));
+    else showAlert('Error', failureMessage(result.failure));
   });
 
   if (lists.isFirstLoad) {

@@ -175,6 +175,10 @@ export function successMessage(files: FilesUploaded | null): string {
   return names.length > 0 ? `${CREATED_MESSAGE}\n\nUploaded files: ${names.join(', ')}` : CREATED_MESSAGE;
 }
 
+/** Said after the reason why an opening has no definite answer. */
+export const ACCOUNT_UNCONFIRMED_CONSEQUENCE =
+  'The account may still have been created: check the customer lists before trying again.';
+
 /** The server's message, else its field errors one per line, else the plain failure text. */
 export function failureMessage(failure: unknown): string {
   const body = failure instanceof ApiError ? failure.body : undefined;

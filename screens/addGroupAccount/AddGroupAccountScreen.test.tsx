@@ -1,15 +1,17 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { MultipartPart } from '../../platform/multipart';
 import { apiService } from '../../services/api';
 import { alerts, imagePicker } from '../../test/fakes';
-import { requestsTo, setRoutes, type FakeAnswer } from '../../test/fakeFetch';
+import { requestsTo, setRoutes, type FakeAnswer, type RecordedRequest } from '../../test/fakeFetch';
 import { heldRoute, settle } from '../../test/deferred';
 import { renderScreen } from '../../test/render';
 
 const PRODUCTS: FakeAnswer = { body: { savings_products: [{ id: 3, code: 'GS', name: 'Group Susu' }] } };
 
-function serve(routes: Record<string, FakeAnswer | ReturnType<typeof heldRoute>['route']> = {}): void {
+type Route = FakeAnswer | ((request: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>);
+
+function serve(routes: Record<string, Route> = {}): void {
   setRoutes({
     'GET /messages/unreadCount': { body: { unread_count: 0 } },
     'GET /admin/savings-products': PRODUCTS,
@@ -120,15 +122,15 @@ describe('signatories', () => {
   });
 });
 
-describe('submission', () => {
-  async function fillAll(): Promise<void> {
-    fillGroup();
-    await press(button('Upload Group Photo'));
-    fillSignatory(1, 'Akosua');
-    await press(button('Upload Profile Photo'));
-    await press(button('Upload ID Photo'));
-  }
+async function fillAll(): Promise<void> {
+  fillGroup();
+  await press(button('Upload Group Photo'));
+  fillSignatory(1, 'Akosua');
+  await press(button('Upload Profile Photo'));
+  await press(button('Upload ID Photo'));
+}
 
+describe('submission', () => {
   it('clears the form at once on success and stays open', async () => {
     serve();
     await open();
@@ -178,5 +180,56 @@ describe('submission', () => {
     await held.answer({ status: 201, body: {} });
     expect(lastAlert()).toMatchObject({ title: 'Success' });
     expect(alerts).toHaveLength(1);
+  });
+});
+
+describe('an opening without a definite answer', () => {
+  const CREATED_LATER = 'The group account may still have been created: check the customer lists before trying again.';
+  const keys = () => requestsTo('POST', '/admin/group-accounts').map((request) => request.headers['Idempotency-Key']);
+
+  it.each<[string, Route | 'time limit', string, string]>([
+    ['a dropped connection', () => Promise.reject(new TypeError('Failed to fetch')), 'Not confirmed', `The connection was lost before the server answered. ${CREATED_LATER}`],
+    ['a 502', { status: 502, text: '<html>Bad Gateway</html>' }, 'Not confirmed', `The server's answer could not be read. ${CREATED_LATER}`],
+    ['a 503', { status: 503, body: { message: 'Service Unavailable' } }, 'Not confirmed', `The server's answer could not be read. ${CREATED_LATER}`],
+    ['a 504', { status: 504, text: '' }, 'Not confirmed', `The server's answer could not be read. ${CREATED_LATER}`],
+    ['an HTML page', { status: 500, text: '<html>Internal Server Error</html>' }, 'Not confirmed', `The server's answer could not be read. ${CREATED_LATER}`],
+    ['the time limit', 'time limit', 'Not confirmed', `The server did not answer in time. ${CREATED_LATER}`],
+    ['a 422 with its message', { status: 422, body: { message: 'The phone must be a phone number.' } }, 'Error', 'The phone must be a phone number.'],
+    ['a 500 with a JSON body', { status: 500, body: { message: 'Server Error' } }, 'Error', 'Server Error'],
+  ])('after %s says so and keeps the entries', async (_case, answer, title, message) => {
+    serve({ 'POST /admin/group-accounts': answer === 'time limit' ? () => new Promise<FakeAnswer>(() => undefined) : answer });
+    await open();
+    await fillAll();
+    if (answer === 'time limit') {
+      jest.useFakeTimers();
+      try {
+        fireEvent.press(button('Submit Application'));
+        await act(() => jest.advanceTimersByTimeAsync(300_000));
+      } finally {
+        jest.useRealTimers();
+      }
+    } else {
+      await press(button('Submit Application'));
+    }
+    expect(alerts).toEqual([{ title, message, buttons: undefined }]);
+    expect(screen.getByPlaceholderText('Group Name')).toHaveDisplayValue('Market Queens');
+    expect(button('ID Photo Selected')).toBeOnTheScreen();
+  });
+
+  it('sends the same entries again under the same key, and changed entries or a try after a success under a new one', async () => {
+    const answers: FakeAnswer[] = [{ status: 504, text: '' }, { status: 201, body: {} }, { status: 504, text: '' }];
+    serve({ 'POST /admin/group-accounts': () => answers.shift() ?? { status: 201, body: {} } });
+    await open();
+    await fillAll();
+    await press(button('Submit Application'));
+    await press(button('Submit Application'));
+    expect(lastAlert()).toMatchObject({ title: 'Success' });
+    await fillAll();
+    await press(button('Submit Application'));
+    fireEvent.changeText(screen.getByPlaceholderText('Group Name'), 'Market Kings');
+    await press(button('Submit Application'));
+    const [first, again, next, changed] = keys();
+    expect(again).toBe(first);
+    expect(new Set([first, next, changed]).size).toBe(3);
   });
 });

@@ -12,8 +12,11 @@ import { ScreenTitle } from '../../components/ScreenTitle';
 import { TextField } from '../../components/TextField';
 import { showAlert } from '../../platform/alert';
 import { imagePicker } from '../../platform/imagePicker';
+import { randomId } from '../../platform/randomId';
 import { messageOf } from '../../services/log';
 import { createGroupAccount, fetchSavingsProducts, productLabel, type SavingsProduct } from '../../services/onboarding';
+import { UNCONFIRMED_TITLE, unconfirmedMessage } from '../../services/outcome';
+import { UnconfirmedIntents } from '../../state/postingOwner';
 import { useTheme } from '../../state/ThemeContext';
 import { fontSize, makeStyleSheetFromTheme, radius, spacing } from '../../state/theme';
 import { useLatestLoad } from '../../state/useLatestLoad';
@@ -21,6 +24,7 @@ import { useSingleAction } from '../../state/useSingleAction';
 import {
   buildGroupParts,
   emptyGroupForm,
+  GROUP_UNCONFIRMED_CONSEQUENCE,
   emptySignatory,
   removeSignatory,
   SIGNATORY_FIELDS,
@@ -46,6 +50,9 @@ export function AddGroupAccountScreen({ navigation }: MainScreenProps<'AddGroupA
     immediate: [],
     onError: alertProductFailure,
   });
+
+  // The same entries sent again after an unknown outcome are the same opening, under the same key.
+  const [intents] = useState(() => new UnconfirmedIntents());
 
   const update = (key: 'groupName' | 'address' | 'phone' | 'email' | 'savingsProductId') => (value: string) =>
     setForm((current) => ({ ...current, [key]: value }));
@@ -81,12 +88,16 @@ export function AddGroupAccountScreen({ navigation }: MainScreenProps<'AddGroupA
       showAlert('Error', problem);
       return;
     }
-    try {
-      await createGroupAccount(buildGroupParts(form));
+    const parts = buildGroupParts(form);
+    const intent = JSON.stringify(parts);
+    const result = await intents.send(intent, intents.keyOf(intent) ?? randomId(), (key) => createGroupAccount(parts, key));
+    if (result.outcome === 'recorded') {
       showAlert('Success', 'Group account created successfully!');
       setForm(emptyGroupForm());
-    } catch (failure) {
-      showAlert('Error', messageOf(failure));
+    } else if (result.outcome === 'unknown') {
+      showAlert(UNCONFIRMED_TITLE, unconfirmedMessage(result.failure, GROUP_UNCONFIRMED_CONSEQUENCE));
+    } else {
+      showAlert('Error', messageOf(result.failure));
     }
   });
 

@@ -81,6 +81,10 @@ export function validateGroupForm(form: GroupForm): string | null {
   return null;
 }
 
+/** Said after the reason why an opening has no definite answer. */
+export const GROUP_UNCONFIRMED_CONSEQUENCE =
+  'The group account may still have been created: check the customer lists before trying again.';
+
 const jpeg = (name: string, uri: string, fileName: string): MultipartPart => ({
   kind: 'file',
   name,

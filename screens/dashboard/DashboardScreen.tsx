@@ -197,9 +197,10 @@ export function DashboardScreen({ navigation }: MainScreenProps<'Dashboard'>) {
     void attendance.load();
   });
 
+  // A route already in the stack is returned to rather than opened a second time.
   const openTarget = (target: CardTarget): void => {
-    if (target.route === 'Mobilization') navigation.navigate('Mobilization', target.params);
-    else navigation.navigate(target.route);
+    if (target.route === 'Mobilization') navigation.navigate('Mobilization', target.params, { pop: true });
+    else navigation.navigate(target.route, undefined, { pop: true });
   };
 
   if (stats.isFirstLoad) {

@@ -1,10 +1,13 @@
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import type { MainStackParamList } from '../../app/navigationTypes';
 
 import type { MobilizationType } from '../../services/ledger';
 import { apiService } from '../../services/api';
 import { log } from '../../services/log';
 import { darkTheme, lightTheme } from '../../state/theme';
-import { alerts, keyValueData, printHtml, share } from '../../test/fakes';
+import { alerts, keyValueData, pressAlertButton, printHtml, share } from '../../test/fakes';
 import { addRoutes, requestsTo, setRoutes, type FakeAnswer, type RecordedRequest } from '../../test/fakeFetch';
 import { heldRoute, settle } from '../../test/deferred';
 import { renderScreen } from '../../test/render';
@@ -520,13 +523,54 @@ describe('submission', () => {
     await held.answer({ body: {} });
     expect(screen.getByText('Mobilization Receipt')).toBeOnTheScreen();
   });
+});
 
-  it('tells the agent to check the report before trying again when the posting gets no answer in time', async () => {
+const RECORDED_LATER =
+  'The transaction may still have been recorded: check the transactions report before trying again.';
+const CONNECTION_LOST = `The connection was lost before the server answered. ${RECORDED_LATER}`;
+const UNREADABLE = `The server's answer could not be read. ${RECORDED_LATER}`;
+const NOT_CONFIRMED_BUTTONS = [expect.objectContaining({ text: 'Check Report' }), expect.objectContaining({ text: 'OK' })];
+const dropped: Route = () => Promise.reject(new TypeError('Failed to fetch'));
+
+/** Answers the postings in turn: 'drop' loses the connection; after the last, each is recorded. */
+function inTurn(...answers: (FakeAnswer | 'drop')[]): Route {
+  return () => {
+    const next = answers.shift() ?? { status: 201, body: {} };
+    return next === 'drop' ? Promise.reject(new TypeError('Failed to fetch')) : next;
+  };
+}
+
+const keys = () => requestsTo('POST', '/admin/mobilization').map((request) => request.headers['Idempotency-Key']);
+
+/** A deposit of 50.00 to Esi Owusu's account, ready to submit. */
+async function prepareDeposit(): Promise<void> {
+  await open({ type: 'Deposit' });
+  typeAccount('1002003');
+  await settle();
+  type('Amount', '50');
+}
+
+describe('a posting without a definite answer', () => {
+  it.each<[string, Route, string]>([
+    ['a dropped connection', dropped, CONNECTION_LOST],
+    ['a 502 from a gateway', { status: 502, text: '<html>Bad Gateway</html>' }, UNREADABLE],
+    ['a 503 with a JSON body', { status: 503, body: { message: 'Service Unavailable' } }, UNREADABLE],
+    ['a 504 without a body', { status: 504, text: '' }, UNREADABLE],
+    ['a 500 with an HTML page', { status: 500, text: '<html>Internal Server Error</html>' }, UNREADABLE],
+  ])('after %s says that it may still have been recorded and keeps the form', async (_case, answer, message) => {
+    serve({ mobilization: answer });
+    await prepareDeposit();
+    await submit();
+    expect(alerts).toEqual([{ title: 'Not confirmed', message, buttons: NOT_CONFIRMED_BUTTONS }]);
+    expect(panelShows('Esi Owusu')).toBe(true);
+    expect(field('Amount')).toHaveDisplayValue('50');
+    expect(screen.queryByText('Mobilization Receipt')).toBeNull();
+    expect(keys()[0]).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  });
+
+  it('after its time limit says so, the time limit of a posting being 60 s', async () => {
     serve({ mobilization: () => new Promise<FakeAnswer>(() => undefined) });
-    await open({ type: 'Deposit' });
-    typeAccount('1002003');
-    await settle();
-    type('Amount', '50');
+    await prepareDeposit();
     jest.useFakeTimers();
     try {
       fireEvent.press(button('SUBMIT'));
@@ -538,14 +582,157 @@ describe('submission', () => {
     }
     expect(alerts).toEqual([
       {
-        title: 'Error',
-        message:
-          'The server did not answer in time. The transaction may still have been recorded: check the transactions report before trying again.',
-        buttons: undefined,
+        title: 'Not confirmed',
+        message: `The server did not answer in time. ${RECORDED_LATER}`,
+        buttons: NOT_CONFIRMED_BUTTONS,
       },
     ]);
-    expect(transactions()).toHaveLength(1);
     expect(button('SUBMIT')).toBeEnabled();
     expect(field('Amount')).toHaveDisplayValue('50');
+  });
+
+  it.each<[string, FakeAnswer, string]>([
+    ['a 422 with its message', { status: 422, body: { message: 'Insufficient balance' } }, 'Insufficient balance'],
+    ['a 500 with a JSON body', { status: 500, body: { message: 'Server Error' } }, 'Server Error'],
+  ])("after %s shows the server's refusal, and the next try asks nothing and has a key of its own", async (_case, answer, message) => {
+    serve({ mobilization: answer });
+    await prepareDeposit();
+    await submit();
+    await submit();
+    expect(alerts).toEqual([
+      { title: 'Error', message, buttons: undefined },
+      { title: 'Error', message, buttons: undefined },
+    ]);
+    const [first, second] = keys();
+    expect(first).toBeDefined();
+    expect(second).not.toBe(first);
+  });
+
+  it('offers "Check Report", which opens the report on today for the posting\'s type', async () => {
+    serve({ mobilization: dropped });
+    await open({ type: 'Withdraw' });
+    typeAccount('1002003');
+    await settle();
+    type('Amount', '50');
+    await submit();
+    act(() => pressAlertButton('Not confirmed', 'Check Report'));
+    await screen.findByText('MyTransactions screen {"todayOfType":"Withdraw"}');
+  });
+});
+
+describe('posting the same thing again', () => {
+  const QUESTION =
+    'The deposit of GHS 50.00 to account 1002003 (Esi Owusu) may already have been recorded. Post it again?';
+
+  it('asks first after an unknown outcome; "Cancel" sends nothing, "Post Again" sends it under the same key', async () => {
+    serve({ mobilization: inTurn('drop', { status: 504, text: '' }) });
+    await prepareDeposit();
+    await submit();
+    await submit();
+    expect(alerts.at(-1)).toEqual({
+      title: 'Post again?',
+      message: QUESTION,
+      buttons: [expect.objectContaining({ text: 'Cancel', style: 'cancel' }), expect.objectContaining({ text: 'Post Again' })],
+    });
+    await act(async () => pressAlertButton('Post again?', 'Cancel'));
+    await settle();
+    expect(transactions()).toHaveLength(1);
+    expect(button('SUBMIT')).toBeEnabled();
+
+    // Confirmed twice: the second repeat, after another unknown outcome, asks again.
+    const postAgain = async () => {
+      await submit();
+      await act(async () => pressAlertButton('Post again?', 'Post Again'));
+      await settle();
+    };
+    await postAgain();
+    await postAgain();
+    expect(alerts.filter((alert) => alert.title === 'Post again?')).toHaveLength(3);
+    expect(screen.getByText('Mobilization Receipt')).toBeOnTheScreen();
+    const [first, ...repeats] = keys();
+    expect(repeats).toEqual([first, first]);
+
+    // Recorded: the same deposit once more is a new intent, sent at once under a new key.
+    fireEvent.press(button('CLOSE'));
+    typeAccount('1002003');
+    await settle();
+    type('Amount', '50');
+    await submit();
+    expect(alerts.filter((alert) => alert.title === 'Post again?')).toHaveLength(3);
+    expect(keys()).toHaveLength(4);
+    expect(keys()[3]).not.toBe(first);
+  });
+
+  it('asks nothing for another amount, nor once the server has refused a repeat', async () => {
+    serve({ mobilization: inTurn('drop', 'drop', { status: 422, body: { message: 'Insufficient balance' } }) });
+    await prepareDeposit();
+    await submit();
+    type('Amount', '50.01');
+    await submit();
+    type('Amount', '50');
+    await submit();
+    await act(async () => pressAlertButton('Post again?', 'Post Again'));
+    await settle();
+    expect(alerts.at(-1)).toEqual({ title: 'Error', message: 'Insufficient balance', buttons: undefined });
+    await submit();
+    expect(alerts.filter((alert) => alert.title === 'Post again?')).toHaveLength(1);
+    const [first, other, repeat, next] = keys();
+    expect(new Set([first, other, next]).size).toBe(3);
+    expect(repeat).toBe(first);
+  });
+});
+
+describe('a posting that ends after its form was left', () => {
+  async function leaveWhilePosting(mobilization: Route) {
+    const navigationRef = createNavigationContainerRef<MainStackParamList>();
+    serve({ mobilization });
+    addRoutes({ 'GET /attendance/status': { body: { checked_in: false } }, 'GET /admin/dashboard/stats': { body: {} } });
+    await renderScreen('Dashboard', undefined, { user: AGENT, allScreens: true, navigationRef });
+    await settle();
+    fireEvent.press(screen.getByText('Make Mobilization'));
+    await screen.findByText('Mobilization Form');
+    typeAccount('1002003');
+    await settle();
+    type('Amount', '50');
+    await submit();
+    fireEvent.press(button('Home'));
+    await waitFor(() => expect(screen.queryByText('Mobilization Form')).toBeNull());
+    return navigationRef;
+  }
+
+  it('shows its receipt over the screen the agent is on, and two taps in one frame print it once', async () => {
+    const held = heldRoute();
+    await leaveWhilePosting(held.route);
+    await held.answer({ status: 201, body: {} });
+    expect(screen.getByText('Mobilization Receipt')).toBeOnTheScreen();
+    expect(screen.getByText('New Balance: GHS 300.75')).toBeOnTheScreen();
+
+    await act(async () => {
+      fireEvent.press(button('PRINT/SHARE RECEIPT'));
+      fireEvent.press(button('PRINT/SHARE RECEIPT'));
+    });
+    await settle();
+    expect(printHtml).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      fireEvent.press(button('SHARE'));
+      fireEvent.press(button('SHARE'));
+    });
+    await settle();
+    expect(share.shareHtmlAsPdf).toHaveBeenCalledTimes(1);
+    fireEvent.press(button('CLOSE'));
+    expect(screen.queryByText('Mobilization Receipt')).toBeNull();
+    expect(screen.getByText('Make Mobilization')).toBeOnTheScreen();
+  });
+
+  it('shows an unknown outcome there too, and "Check Report" opens the report from there', async () => {
+    const held = heldRoute();
+    const navigationRef = await leaveWhilePosting(held.route);
+    await held.answer({ status: 502, text: '<html>Bad Gateway</html>' });
+    expect(alerts).toEqual([{ title: 'Not confirmed', message: UNREADABLE, buttons: NOT_CONFIRMED_BUTTONS }]);
+    await act(async () => pressAlertButton('Not confirmed', 'Check Report'));
+    await waitFor(() =>
+      expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'MyTransactions', params: { todayOfType: 'Deposit' } }),
+    );
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Dashboard', 'MyTransactions']);
   });
 });

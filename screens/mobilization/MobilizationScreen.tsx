@@ -1,22 +1,20 @@
 // Deposits into and withdrawals from a customer's savings account: the agent types the account
-// number, the screen looks the account up and shows its holder and balance, and after the server
-// has accepted the transaction the screen makes a receipt that can be printed or shared as a PDF.
+// number, the screen looks the account up and shows its holder and balance, and submits. The
+// posting itself and its receipt (printed or shared as a PDF) belong to the app-wide posting
+// owner, so they outlive the form.
 import { useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { MainScreenProps } from '../../app/navigationTypes';
 import { Button } from '../../components/Button';
-import { DialogFrame } from '../../components/DialogFrame';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { ScreenTitle } from '../../components/ScreenTitle';
 import { TextField } from '../../components/TextField';
 import { showAlert } from '../../platform/alert';
-import { canShareDocuments } from '../../platform/share';
 import {
   fetchCommissionRate,
   lookUpSavingsAccount,
   NOT_AN_ACCOUNT_MESSAGE,
-  postMobilization,
   type MobilizationType,
 } from '../../services/ledger';
 import { log, messageOf } from '../../services/log';
@@ -31,19 +29,15 @@ import {
   checkSubmission,
   commissionText,
   defaultDescription,
-  generateRefId,
   holderName,
-  makeReceipt,
   performedBy,
   POSTING_IN_FLIGHT_MESSAGE,
   POSTING_IN_FLIGHT_TITLE,
   readRouteType,
-  submitFailureMessage,
   type FormType,
   type FoundAccount,
-  type MobilizationReceipt,
 } from './mobilizationRecords';
-import { printReceipt, shareReceipt } from './printReceipt';
+import { submitPosting } from './posting';
 
 const TYPES: MobilizationType[] = ['Deposit', 'Withdraw'];
 /** Lookups start from this many characters of the account number. */
@@ -83,8 +77,6 @@ export function MobilizationScreen({ navigation, route }: MainScreenProps<'Mobil
   const [amountText, setAmountText] = useState('');
   const [type, setType] = useState<FormType>(routeType);
   const [description, setDescription] = useState(() => (routeType === '' ? '' : defaultDescription(routeType)));
-  const [receipt, setReceipt] = useState<MobilizationReceipt | null>(null);
-  const [receiptShown, setReceiptShown] = useState(false);
   const { data: rate } = useLatestLoad(fetchCommissionRate, {
     initial: 0,
     immediate: [],
@@ -127,27 +119,16 @@ export function MobilizationScreen({ navigation, route }: MainScreenProps<'Mobil
       showAlert('Validation', check.message);
       return;
     }
-    try {
-      await postMobilization(check.body);
-      setReceipt(
-        makeReceipt({
-          account: check.account,
-          body: check.body,
-          refId: generateRefId(),
-          date: new Date(),
-          performedBy: performedBy(user),
-        }),
-      );
-      setReceiptShown(true);
-      resetForm();
-    } catch (failure) {
-      log.info('Submit error:', messageOf(failure));
-      showAlert('Error', submitFailureMessage(failure));
-    }
+    const postedType = check.body.transaction_type;
+    const recorded = await submitPosting({
+      body: check.body,
+      account: check.account,
+      performedBy: performedBy(user),
+      openReport: () => navigation.navigate('MyTransactions', { todayOfType: postedType }, { pop: true }),
+    });
+    // A form left meanwhile is gone; the receipt shows all the same.
+    if (recorded) resetForm();
   }, POSTING_GUARD);
-
-  // One share sheet at a time: a second tap while the PDF is made or the sheet is open does nothing.
-  const sharing = useSingleAction(() => shareReceipt(receipt));
 
   const selectedFill = themeMode === 'light' ? theme.secondary : theme.text;
 
@@ -213,26 +194,6 @@ export function MobilizationScreen({ navigation, route }: MainScreenProps<'Mobil
         />
       </View>
 
-      <DialogFrame visible={receiptShown} title="Mobilization Receipt" onRequestClose={() => setReceiptShown(false)}>
-        {receipt ? (
-          <ScrollView style={styles.dialogLines}>
-            <Text style={styles.dialogLine}>Ref ID: {receipt.refId}</Text>
-            <Text style={styles.dialogLine}>Date: {receipt.date}</Text>
-            <Text style={styles.dialogLine}>Account: {receipt.accountNumber}</Text>
-            <Text style={styles.dialogLine}>Name: {receipt.accountName}</Text>
-            <Text style={styles.dialogLine}>Type: {receipt.type}</Text>
-            <Text style={styles.dialogLine}>Amount: GHS {receipt.amount}</Text>
-            <Text style={styles.dialogLine}>Commission: GHS {receipt.commission}</Text>
-            <Text style={[styles.dialogLine, styles.bold]}>New Balance: GHS {receipt.newBalance}</Text>
-            <Text style={styles.dialogLine}>Description: {receipt.description}</Text>
-          </ScrollView>
-        ) : null}
-        <Button label="PRINT/SHARE RECEIPT" onPress={() => void printReceipt(receipt)} />
-        {canShareDocuments() ? (
-          <Button label="SHARE" busy={sharing.busy} onPress={() => void sharing.run()} />
-        ) : null}
-        <Button label="CLOSE" color={theme.secondary} onPress={() => setReceiptShown(false)} />
-      </DialogFrame>
     </ScreenFrame>
   );
 }
@@ -266,7 +227,4 @@ const getStyles = makeStyleSheetFromTheme((theme) => ({
   },
   typeLabel: { color: theme.text, fontSize: 16, fontWeight: 'normal' },
   typeLabelSelected: { color: theme.background, fontSize: 16, fontWeight: 'bold' },
-  dialogLines: { flexGrow: 0 },
-  dialogLine: { color: theme.text, fontSize: 16, marginVertical: 2 },
-  bold: { fontWeight: 'bold' },
 }));

@@ -1,6 +1,5 @@
 // The records of a mobilization form: the checks and the request of a submission, the commission
 // and the new balance, and the receipt made afterwards.
-import { ApiError } from '../../services/api';
 import type { MobilizationBody, MobilizationType, SavingsAccount } from '../../services/ledger';
 import { messageOf } from '../../services/log';
 import { readNumber, toTwoDecimals } from '../../services/readers';
@@ -33,8 +32,10 @@ export const REQUIRED_FIELDS_MESSAGE = 'Please fill all required fields';
 export const INVALID_AMOUNT_MESSAGE = 'Please enter a valid amount';
 export const POSTING_IN_FLIGHT_TITLE = 'Please wait';
 export const POSTING_IN_FLIGHT_MESSAGE = 'A transaction is still being sent. Please wait for it to finish.';
-export const POSTING_TIMED_OUT_MESSAGE =
-  'The server did not answer in time. The transaction may still have been recorded: check the transactions report before trying again.';
+/** Said after the reason why a posting has no definite answer. */
+export const POSTING_UNCONFIRMED_CONSEQUENCE =
+  'The transaction may still have been recorded: check the transactions report before trying again.';
+export const POST_AGAIN_TITLE = 'Post again?';
 
 /** "{first_name} {last_name}"; a missing part is left out, and no holder gives "". */
 export function holderName(account: SavingsAccount): string {
@@ -121,13 +122,26 @@ export function checkSubmission(form: MobilizationForm): SubmissionCheck {
   };
 }
 
-/**
- * What the agent is told when a posting fails. A posting that got no answer in time may still
- * have been recorded by the server, so posting it again could take the money twice.
- */
+/** What the agent is told when the server refused a posting. */
 export function submitFailureMessage(failure: unknown): string {
-  if (failure instanceof ApiError && failure.timedOut) return POSTING_TIMED_OUT_MESSAGE;
   return messageOf(failure) || 'Submission failed';
+}
+
+/** What makes two postings the same for the agent: the account, the type and the amount in cents. */
+export function postingIntent(body: MobilizationBody): string {
+  return JSON.stringify([String(body.account_id), body.transaction_type, toTwoDecimals(body.amount)]);
+}
+
+const TYPE_WORDS: Record<MobilizationType, string> = { Deposit: 'deposit', Withdraw: 'withdrawal' };
+
+/** The question asked before a posting whose earlier try has no definite answer is sent again. */
+export function postAgainMessage(account: SavingsAccount, body: MobilizationBody): string {
+  const name = holderName(account);
+  const holder = name === '' ? '' : ` (${name})`;
+  return (
+    `The ${TYPE_WORDS[body.transaction_type]} of GHS ${toTwoDecimals(body.amount)} to account ` +
+    `${account.account_number}${holder} may already have been recorded. Post it again?`
+  );
 }
 
 /** The balance after the transaction, from the balance the lookup gave. */

@@ -1,0 +1,173 @@
+/** @jest-environment node */
+import { request } from 'node:http';
+
+import { createApp, type App } from './app';
+import { demoSignIns, personalAccounts } from './fixture';
+import { testSettings } from './testSettings';
+
+let app: App;
+let port: number;
+let token: string;
+
+interface Answer {
+  status: number;
+  replayed: boolean;
+  body: Record<string, unknown>;
+}
+
+/** One request to the stand-in, written by node:http (the test set-up replaces fetch). */
+function call(path: string, body: Buffer | string, headers: Record<string, string>): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      { host: '127.0.0.1', port, method: 'POST', path, headers: { Accept: 'application/json', ...headers } },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            replayed: res.headers['idempotent-replayed'] === 'true',
+            body: JSON.parse(Buffer.concat(chunks).toString('utf8')) as Record<string, unknown>,
+          }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+const keyed = (key?: string): Record<string, string> => ({
+  Authorization: `Bearer ${token}`,
+  ...(key === undefined ? {} : { 'Idempotency-Key': key }),
+});
+
+const post = (fields: Record<string, unknown>, key?: string) =>
+  call('/api/admin/mobilization', JSON.stringify(fields), { 'Content-Type': 'application/json', ...keyed(key) });
+
+/** A multipart form as the phone sends it, under a boundary of its own each time. */
+async function upload(path: string, form: FormData, key?: string): Promise<Answer> {
+  const written = new Request('http://127.0.0.1/', { method: 'POST', body: form });
+  const body = Buffer.from(await written.arrayBuffer());
+  return call(`/api${path}`, body, { 'Content-Type': written.headers.get('content-type') ?? '', ...keyed(key) });
+}
+
+const photo = () => new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])], { type: 'image/jpeg' });
+
+function memberForm(): FormData {
+  const form = new FormData();
+  const fields = {
+    first_name: 'Abena',
+    last_name: 'Osei',
+    email: 'abena.osei@example.com',
+    country_code: '+233',
+    mobile: '0245550101',
+    password: 'secret1',
+    gender: 'Female',
+    disabled: '0',
+    address: 'Adum, Kumasi',
+    branch_id: String(app.fixture.branches[0]!.id),
+    savings_product_id: String(app.fixture.products[0]!.id),
+    initial_deposit: '20',
+  };
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  form.append('photo', photo(), 'passport.jpg');
+  return form;
+}
+
+function groupForm(): FormData {
+  const form = new FormData();
+  form.append('group_name', 'Market Queens');
+  form.append('savings_product_id', String(app.fixture.products[0]!.id));
+  form.append('address', 'Kejetia Market');
+  form.append('phone', '0302123456');
+  form.append('email', 'queens@example.com');
+  form.append('group_photo', photo(), 'group.jpg');
+  for (const field of ['name', 'position', 'phone', 'address', 'id_type', 'id_number']) {
+    form.append(`signatories[0][${field}]`, field === 'phone' ? '0241112222' : `${field} 0`);
+  }
+  form.append('signatories[0][profile]', photo(), 'signatory_0_profile.jpg');
+  form.append('signatories[0][id_image]', photo(), 'signatory_0_id.jpg');
+  return form;
+}
+
+beforeAll(async () => {
+  app = createApp(testSettings({ testHooks: true }), () => undefined);
+  port = await app.listen();
+  const { email, password } = demoSignIns(app.fixture).find((s) => !s.twoFactor)!;
+  const login = await call('/api/admin/login', JSON.stringify({ email, password, device_name: 'test' }), {
+    'Content-Type': 'application/json',
+  });
+  token = String(login.body.token);
+});
+
+afterAll(() => app.close());
+
+describe('a posting under an idempotency key', () => {
+  it('sent again gets the first answer and is recorded once; without a key each is recorded', async () => {
+    const [account] = personalAccounts(app.fixture);
+    const balance = () => app.store.accountById(account!.id)!.balance;
+    const before = balance();
+    const count = app.store.transactions.length;
+    const deposit = { account_id: account!.id, amount: 5, transaction_type: 'Deposit', commission: 0, description: 'Deposit Mobilization' };
+
+    const first = await post(deposit, 'key-deposit-1');
+    const again = await post(deposit, 'key-deposit-1');
+    expect(first).toMatchObject({ status: 201, replayed: false });
+    expect(again).toEqual({ ...first, replayed: true });
+    expect(balance()).toBe(before + 500);
+    expect(app.store.transactions).toHaveLength(count + 1);
+
+    // The same key with other fields is refused; another key is another posting.
+    expect((await post({ ...deposit, amount: 6 }, 'key-deposit-1')).status).toBe(422);
+    expect((await post(deposit, 'key-deposit-2')).status).toBe(201);
+    await post(deposit);
+    await post(deposit);
+    expect(balance()).toBe(before + 2000);
+  });
+
+  it('refused keeps nothing, so that the corrected posting goes through under the same key', async () => {
+    const [account] = personalAccounts(app.fixture);
+    const refused = await post({ account_id: account!.id, amount: 0, transaction_type: 'Deposit' }, 'key-corrected');
+    expect(refused.status).toBe(422);
+    const corrected = await post({ account_id: account!.id, amount: 1, transaction_type: 'Deposit' }, 'key-corrected');
+    expect(corrected).toMatchObject({ status: 201, replayed: false });
+  });
+
+  it('must be a key of visible characters', async () => {
+    const [account] = personalAccounts(app.fixture);
+    expect((await post({ account_id: account!.id, amount: 1, transaction_type: 'Deposit' }, 'two words')).status).toBe(400);
+  });
+});
+
+describe('an account opening under an idempotency key', () => {
+  it.each<[string, string, () => FormData, () => number]>([
+    ['a personal account', '/admin/members/store', memberForm, () => app.store.members.length],
+    ['a group account', '/admin/group-accounts', groupForm, () => app.store.groups.length],
+  ])('of %s sent again (under a new multipart boundary) gets the first answer and opens one', async (_case, path, form, count) => {
+    const before = count();
+    const accounts = app.store.accounts.length;
+    const first = await upload(path, form(), `key${path}`);
+    const again = await upload(path, form(), `key${path}`);
+    expect(first).toMatchObject({ status: 201, replayed: false });
+    expect(again).toEqual({ ...first, replayed: true });
+    expect(count()).toBe(before + 1);
+    expect(app.store.accounts).toHaveLength(accounts + 1);
+  });
+});
+
+describe('the test hook that drops an answer', () => {
+  it('lets the next request to the path be carried out and closes its connection without an answer', async () => {
+    const [account] = personalAccounts(app.fixture);
+    const balance = () => app.store.accountById(account!.id)!.balance;
+    const before = balance();
+    const armed = await call('/__test/drop-answer', JSON.stringify({ path: '/admin/mobilization' }), { 'Content-Type': 'application/json' });
+    expect(armed.status).toBe(200);
+    await expect(post({ account_id: account!.id, amount: 5, transaction_type: 'Deposit' }, 'key-dropped')).rejects.toThrow();
+    expect(balance()).toBe(before + 500);
+    // Sent again under its key, the posting gets the answer that was lost.
+    const again = await post({ account_id: account!.id, amount: 5, transaction_type: 'Deposit' }, 'key-dropped');
+    expect(again).toMatchObject({ status: 201, replayed: true });
+    expect(balance()).toBe(before + 500);
+  });
+});
