@@ -4,6 +4,7 @@
 import { configResult } from './config';
 import { textMember } from './readers';
 import { toFormData, type MultipartPart } from '../platform/multipart';
+import { sendWithProgress, type RawAnswer, type TransferProgress } from '../platform/upload';
 
 export class ApiError extends Error {
   readonly status?: number;
@@ -28,6 +29,13 @@ export interface RequestOptions {
   signal?: AbortSignal;
   /** Milliseconds until the request is given up; by default READ_TIME_LIMIT for GET, else POST_TIME_LIMIT. */
   timeLimit?: number;
+  /** Told how far the body has been sent; the request then goes through the progress-reporting transport. */
+  onProgress?: (progress: TransferProgress) => void;
+}
+
+export interface UploadOptions {
+  headers?: Record<string, string>;
+  onProgress?: (progress: TransferProgress) => void;
 }
 
 // The phone's HTTP stack sets no time limit, so on a dropped connection a request would wait for
@@ -82,6 +90,18 @@ function limitRequest(timeLimit: number, callerSignal: AbortSignal | undefined) 
       callerSignal?.removeEventListener('abort', forward);
     },
   };
+}
+
+/** The answer through fetch; a body that cannot be read is empty, unless the request was ended. */
+async function fetchAnswer(url: string, init: RequestInit & { signal: AbortSignal }): Promise<RawAnswer> {
+  const response = await fetch(url, init);
+  if (response.status === 204) return { status: 204, text: '' };
+  try {
+    return { status: response.status, text: await response.text() };
+  } catch (failure) {
+    if (init.signal.aborted) throw failure;
+    return { status: response.status, text: '' };
+  }
 }
 
 function transportMessage(failure: unknown): string {
@@ -152,27 +172,21 @@ export class ApiService {
     const method = options.method ?? 'GET';
     const limit = limitRequest(options.timeLimit ?? (method === 'GET' ? READ_TIME_LIMIT : POST_TIME_LIMIT), options.signal);
 
-    let response: Response;
-    let text = '';
+    const url = this.baseURL + path;
+    const init = { method, headers, body: options.body, signal: limit.signal };
+    let answer: RawAnswer;
     try {
-      try {
-        response = await fetch(this.baseURL + path, { method, headers, body: options.body, signal: limit.signal });
-      } catch (failure) {
-        throw limit.failure() ?? new ApiError(transportMessage(failure));
-      }
-      if (response.status === 204) return null;
-      try {
-        text = await response.text();
-      } catch {
-        // A body cut short by the limit is no answer; one that cannot be read otherwise is empty.
-        const failure = limit.failure();
-        if (failure) throw failure;
-      }
+      answer = options.onProgress
+        ? await sendWithProgress(url, { ...init, onProgress: options.onProgress })
+        : await fetchAnswer(url, init);
+    } catch (failure) {
+      throw limit.failure() ?? new ApiError(transportMessage(failure));
     } finally {
       limit.end();
     }
-    const body = parseBody(text);
-    const { status } = response;
+    const { status } = answer;
+    if (status === 204) return null;
+    const body = parseBody(answer.text);
 
     if (status !== 401 && status !== 403) {
       if (status >= 200 && status <= 299) return body;
@@ -206,9 +220,10 @@ export class ApiService {
     });
   }
 
-  async upload(path: string, parts: MultipartPart[]): Promise<unknown> {
+  async upload(path: string, parts: MultipartPart[], options: UploadOptions = {}): Promise<unknown> {
     const form = await toFormData(parts);
-    return this.request(path, { method: 'POST', body: form, timeLimit: UPLOAD_TIME_LIMIT });
+    const { headers, onProgress } = options;
+    return this.request(path, { method: 'POST', headers, body: form, timeLimit: UPLOAD_TIME_LIMIT, onProgress });
   }
 
   private buildHeaders(callerHeaders: Record<string, string> | undefined, token: string | null): Record<string, string> {
