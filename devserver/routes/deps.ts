@@ -1,5 +1,6 @@
 // What the route modules share: the data, the JSON views, the upload folder, the real-time hub
 // and the console.
+import type { AnswerHold } from '../answerHold';
 import type { PusherHub } from '../pusher';
 import type { Store } from '../store';
 import type { User } from '../types';
@@ -13,6 +14,8 @@ export interface Deps {
   hub: PusherHub;
   pusher: { key: string; secret: string };
   log: (line: string) => void;
+  /** Holds the answer to the next account opening when a journey's helper asks for it. */
+  answerHold: AnswerHold;
   /** "Sends" a text message to the user's phone: the stand-in prints it to its console. */
   sendSms: (user: User, text: string) => void;
 }

@@ -19,7 +19,7 @@ function genderOf(value: string): Gender | null {
 }
 
 export function registerMembers(router: Router, deps: Deps): void {
-  const { store, views, uploads, log } = deps;
+  const { store, views, uploads, log, answerHold } = deps;
   const countries = countryTable();
 
   router.get('/admin/branches', () => ({ json: { branches: store.branches.map((b) => ({ ...b })) } }));
@@ -50,6 +50,7 @@ export function registerMembers(router: Router, deps: Deps): void {
   router.post('/admin/members/store', async (ctx) => {
     const form = await ctx.form();
     const fields = await ctx.fields();
+    await answerHold.wait('/admin/members/store');
     const check = new FieldCheck();
 
     const firstName = required(check, fields, 'first_name', 'first name', 50);
@@ -144,6 +145,7 @@ export function registerMembers(router: Router, deps: Deps): void {
   router.post('/admin/group-accounts', async (ctx) => {
     const form = await ctx.form();
     const fields = await ctx.fields();
+    await answerHold.wait('/admin/group-accounts');
     const check = new FieldCheck();
 
     const groupName = required(check, fields, 'group_name', 'group name', 120);

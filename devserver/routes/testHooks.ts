@@ -1,13 +1,14 @@
 // Helpers for the browser journeys only, opened when the stand-in starts with DEVSERVER_TEST_HOOKS=1:
-// the code last sent to a user, and a reseed of all data from the fixture, so that each journey
-// starts from the same records.
+// the code last sent to a user, a reseed of all data from the fixture, so that each journey
+// starts from the same records, and a hold on the answer to the next account opening.
+import { MAX_HOLD_MS } from '../answerHold';
 import { HttpError } from '../errors';
 import type { Helper } from '../http';
 import type { Deps } from './deps';
 
 export const TEST_HOOK_PREFIX = '/__test/';
 
-export function testHooks({ store, log }: Deps, reseed: () => void): Map<string, Helper> {
+export function testHooks({ store, log, answerHold }: Deps, reseed: () => void): Map<string, Helper> {
   const codes: Helper = {
     method: 'GET',
     handle: ({ url }) => {
@@ -25,12 +26,32 @@ export function testHooks({ store, log }: Deps, reseed: () => void): Map<string,
     method: 'POST',
     handle: () => {
       reseed();
+      answerHold.clear();
       log('[test] all data reseeded from the fixture');
       return { json: { message: 'Data reseeded from the fixture.' } };
     },
   };
+  // { "ms": N }: the answer to the next personal or group opening waits up to N ms after the
+  // whole form has arrived, or until the release.
+  const holdUpload: Helper = {
+    method: 'POST',
+    handle: async (ctx) => {
+      const { ms } = await ctx.fields();
+      if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 1 || ms > MAX_HOLD_MS) {
+        throw new HttpError(422, `The ms must be a whole number from 1 to ${MAX_HOLD_MS}.`);
+      }
+      answerHold.holdNext(ms);
+      return { json: { message: `The next account opening waits up to ${ms} ms.` } };
+    },
+  };
+  const releaseUpload: Helper = {
+    method: 'POST',
+    handle: () => ({ json: { released: answerHold.release() } }),
+  };
   return new Map([
     [`${TEST_HOOK_PREFIX}codes`, codes],
     [`${TEST_HOOK_PREFIX}reset`, reset],
+    [`${TEST_HOOK_PREFIX}hold-upload`, holdUpload],
+    [`${TEST_HOOK_PREFIX}release-upload`, releaseUpload],
   ]);
 }
