@@ -3,6 +3,7 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 
+import { AnswerHold } from './answerHold';
 import { avatarPng } from './avatar';
 import { EXPO_ORIGINS, HOST, type Settings } from './config';
 import { HttpError } from './errors';
@@ -100,6 +101,7 @@ export function createApp(settings: Settings, log: (line: string) => void = cons
     idempotency,
     pusher: { key: settings.pusherKey, secret: settings.pusherSecret },
     log,
+    answerHold: new AnswerHold(log),
     sendSms: (user, textMessage) => log(`[sms] to ${user.name} (${user.phone ?? 'no phone'}): ${textMessage}`),
   };
 
@@ -221,6 +223,7 @@ export function createApp(settings: Settings, log: (line: string) => void = cons
     close: () =>
       new Promise((resolveClose) => {
         hub.close();
+        deps.answerHold.clear();
         server.closeAllConnections();
         server.close(() => {
           uploads.remove();

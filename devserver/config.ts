@@ -35,7 +35,8 @@ export const USAGE = `Usage: tsx devserver/server.ts [--port N] [--static DIR] [
 Environment: DEVSERVER_PUSHER_SECRET (real-time app secret; random for each run when unset),
 EXPO_PUBLIC_PUSHER_KEY (else read from .env.local / .env), DEVSERVER_ORIGINS (extra browser
 origins, comma-separated), DEVSERVER_TEST_HOOKS=1 (opens the browser journeys' helpers under
-/__test/: the last code sent to a user, and a reseed of all data; never for a demo),
+/__test/: the last code sent to a user, a reseed of all data, a hold on the next account
+opening's answer; never for a demo),
 DEVSERVER_LARGE_AGENT=N (the first demo agent gets N more generated members, for measuring long lists).`;
 
 /** KEY=value lines of a .env file; comments and blank lines are skipped. */

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { request } from 'node:http';
 
+import { MAX_HOLD_MS } from './answerHold';
 import { createApp, type App } from './app';
 import { demoSignIns } from './fixture';
 import { testSettings } from './testSettings';
@@ -9,17 +10,22 @@ import { MAX_FILE_BYTES, MAX_FORM_BYTES, MEGABYTE } from './uploads';
 let app: App;
 let port: number;
 let token: string;
+const printed: string[] = [];
 
 interface Answer {
   status: number;
   body: Record<string, unknown>;
 }
 
-/** One request to the stand-in; the test set-up replaces fetch, so the body is written by node:http. */
+/**
+ * One request to the stand-in (an API path, or a journey helper's under /__test/); the test set-up
+ * replaces fetch, so the body is written by node:http.
+ */
 function call(path: string, body: Buffer, headers: Record<string, string>): Promise<Answer> {
+  const fullPath = path.startsWith('/__test/') ? path : `/api${path}`;
   return new Promise((resolve, reject) => {
     const req = request(
-      { host: '127.0.0.1', port, method: 'POST', path: `/api${path}`, headers: { Accept: 'application/json', ...headers } },
+      { host: '127.0.0.1', port, method: 'POST', path: fullPath, headers: { Accept: 'application/json', ...headers } },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -34,10 +40,7 @@ function call(path: string, body: Buffer, headers: Record<string, string>): Prom
 }
 
 beforeAll(async () => {
-  app = createApp(
-    testSettings(),
-    () => undefined,
-  );
+  app = createApp(testSettings({ testHooks: true }), (line) => printed.push(line));
   port = await app.listen();
   const { email, password } = demoSignIns(app.fixture).find((s) => !s.twoFactor)!;
   const login = await call('/admin/login', Buffer.from(JSON.stringify({ email, password, device_name: 'test' })), {
@@ -127,5 +130,37 @@ describe('field errors of a group form', () => {
       'signatories[1][position]': ['The position of signatory 2 is required.'],
       'signatories[1][profile]': ['The profile photo of signatory 2 is required.'],
     });
+  });
+});
+
+describe('the journey helper that holds the answer to an account opening', () => {
+  const helper = (path: string, json: unknown) => call(path, Buffer.from(JSON.stringify(json)), { 'Content-Type': 'application/json' });
+
+  async function printedLine(text: string): Promise<void> {
+    while (!printed.some((line) => line.includes(text))) await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+
+  it('holds the next opening once its whole form has arrived, until released, and only that one', async () => {
+    expect((await helper('/__test/hold-upload', { ms: 60_000 })).status).toBe(200);
+    let answered = false;
+    const held = send('/admin/group-accounts', groupForm(1, 1024)).then((answer) => {
+      answered = true;
+      return answer;
+    });
+    await printedLine('holding the answer to /admin/group-accounts for up to 60000 ms');
+    expect(answered).toBe(false);
+    expect((await helper('/__test/release-upload', {})).body).toEqual({ released: 1 });
+    expect((await held).status).toBe(201);
+    // Held again, the next one would outlast the test.
+    expect((await send('/admin/group-accounts', groupForm(1, 1024))).status).toBe(201);
+  });
+
+  it('lets the held answer go by itself when the time is up', async () => {
+    await helper('/__test/hold-upload', { ms: 20 });
+    expect((await send('/admin/group-accounts', groupForm(1, 1024))).status).toBe(201);
+  });
+
+  it.each([0, 1.5, '100', MAX_HOLD_MS + 1])('refuses a hold of %p ms', async (ms) => {
+    expect((await helper('/__test/hold-upload', { ms })).status).toBe(422);
   });
 });

@@ -6,8 +6,10 @@ import {
   isOutcomeUnknown,
   SESSION_REJECTED_MESSAGE,
   TIMED_OUT_MESSAGE,
+  UPLOAD_TIME_LIMIT,
 } from './api';
 import { BASE_URL, fakeFetch, requests, setRoutes, type FakeAnswer } from '../test/fakeFetch';
+import { sendWithProgress } from '../test/fakes';
 
 async function failureOf(promise: Promise<unknown>): Promise<ApiError> {
   try {
@@ -317,5 +319,68 @@ describe('time limits', () => {
 
     await expect(client.get('/thing')).resolves.toEqual({ a: 1 });
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('uploads that report their progress', () => {
+  const PATH = '/admin/members/store';
+  const PARTS = [{ kind: 'text' as const, name: 'first_name', value: 'Esi' }];
+
+  it('report each step and send the same headers as any request, the caller\'s among them', async () => {
+    setRoutes({ [`POST ${PATH}`]: { status: 201, body: { id: 1 } } });
+    const client = new ApiService(BASE_URL);
+    client.setAuthToken('tok');
+    const onProgress = jest.fn();
+    await expect(client.upload(PATH, PARTS, { onProgress, headers: { 'Idempotency-Key': 'k-1' } })).resolves.toEqual({ id: 1 });
+    expect(onProgress.mock.calls).toEqual([[{ loaded: 1.5 * 1024 * 1024, total: 3 * 1024 * 1024 }], [{ loaded: 3 * 1024 * 1024, total: 3 * 1024 * 1024 }]]);
+    expect(fakeFetch).not.toHaveBeenCalled();
+    expect(sendWithProgress.mock.calls[0]?.[1].body).toBeInstanceOf(FormData);
+    expect(requests[0]?.headers).toEqual({ Accept: 'application/json', 'Idempotency-Key': 'k-1', Authorization: 'Bearer tok' });
+    client.setAuthToken(null);
+  });
+
+  type Outcome = { result: unknown } | { failure: Partial<ApiError> };
+  type Situation = FakeAnswer | 'no answer' | 'no answer in time';
+
+  /** What an upload ends with, through fetch or through the progress-reporting transport. */
+  async function outcomeOf(situation: Situation, withProgress: boolean) {
+    const client = new ApiService(BASE_URL);
+    const onAuthFail = jest.fn(() => client.setAuthToken(null));
+    client.setOnAuthFail(onAuthFail);
+    client.setAuthToken('tok');
+    setRoutes({ [`POST ${PATH}`]: typeof situation === 'string' ? () => new Promise<FakeAnswer>(() => undefined) : situation });
+    if (situation === 'no answer') {
+      (withProgress ? sendWithProgress : fakeFetch).mockRejectedValueOnce(new TypeError('Network request failed'));
+    }
+    const pending = client.upload(PATH, PARTS, withProgress ? { onProgress: () => undefined } : {}).then(
+      (result): Outcome => ({ result }),
+      (failure: ApiError): Outcome => ({ failure: { message: failure.message, status: failure.status, body: failure.body, timedOut: failure.timedOut } }),
+    );
+    if (situation === 'no answer in time') await jest.advanceTimersByTimeAsync(UPLOAD_TIME_LIMIT);
+    const outcome = await pending;
+    client.setAuthToken(null);
+    return { outcome, signedOut: onAuthFail.mock.calls.length };
+  }
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each<[string, Situation, Outcome, number]>([
+    ['201 with JSON', { status: 201, body: { message: 'Member created successfully' } }, { result: { message: 'Member created successfully' } }, 0],
+    ['204', { status: 204, text: 'ignored' }, { result: null }, 0],
+    [
+      '422 with errors',
+      { status: 422, body: { message: 'Invalid.', errors: { email: ['Taken'] } } },
+      { failure: { message: 'Invalid.', status: 422, body: { message: 'Invalid.', errors: { email: ['Taken'] } }, timedOut: false } },
+      0,
+    ],
+    ['500 with HTML', { status: 500, text: '<h1>oops</h1>' }, { failure: { message: 'API Error', status: 500, body: {}, timedOut: false } }, 0],
+    ['401 with a token held', { status: 401, body: {} }, { failure: { message: SESSION_REJECTED_MESSAGE, status: 401, body: {}, timedOut: false } }, 1],
+    ['no answer', 'no answer', { failure: { message: 'Network request failed', status: undefined, body: undefined, timedOut: false } }, 0],
+    ['no answer in time', 'no answer in time', { failure: { message: TIMED_OUT_MESSAGE, status: undefined, body: undefined, timedOut: true } }, 0],
+  ])('%s ends alike with and without progress', async (_case, situation, outcome, signedOut) => {
+    const expected = { outcome, signedOut };
+    expect(await outcomeOf(situation, false)).toEqual(expected);
+    expect(await outcomeOf(situation, true)).toEqual(expected);
   });
 });

@@ -4,6 +4,7 @@
 import { configResult } from './config';
 import { textMember } from './readers';
 import { toFormData, type MultipartPart } from '../platform/multipart';
+import { sendWithProgress, type RawAnswer, type TransferProgress } from '../platform/upload';
 
 /** What else is known of a failure, beside its message, status and body. */
 export interface ApiErrorFacts {
@@ -67,6 +68,13 @@ export interface RequestOptions {
    * does not restart the idle timer, so an open screen cannot keep an unattended phone signed in.
    */
   background?: boolean;
+  /** Told how far the body has been sent; the request then goes through the progress-reporting transport. */
+  onProgress?: (progress: TransferProgress) => void;
+}
+
+export interface UploadOptions {
+  headers?: Record<string, string>;
+  onProgress?: (progress: TransferProgress) => void;
 }
 
 /** What `get` and `post` pass on to `request`. */
@@ -125,6 +133,18 @@ function limitRequest(timeLimit: number, callerSignal: AbortSignal | undefined) 
       callerSignal?.removeEventListener('abort', forward);
     },
   };
+}
+
+/** The answer through fetch; a body that cannot be read is empty, unless the request was ended. */
+async function fetchAnswer(url: string, init: RequestInit & { signal: AbortSignal }): Promise<RawAnswer> {
+  const response = await fetch(url, init);
+  if (response.status === 204) return { status: 204, text: '' };
+  try {
+    return { status: response.status, text: await response.text() };
+  } catch (failure) {
+    if (init.signal.aborted) throw failure;
+    return { status: response.status, text: '' };
+  }
 }
 
 function transportMessage(failure: unknown): string {
@@ -195,28 +215,22 @@ export class ApiService {
     const method = options.method ?? 'GET';
     const limit = limitRequest(options.timeLimit ?? (method === 'GET' ? READ_TIME_LIMIT : POST_TIME_LIMIT), options.signal);
 
-    let response: Response;
-    let text = '';
+    const url = this.baseURL + path;
+    const init = { method, headers, body: options.body, signal: limit.signal };
+    let answer: RawAnswer;
     try {
-      try {
-        response = await fetch(this.baseURL + path, { method, headers, body: options.body, signal: limit.signal });
-      } catch (failure) {
-        throw limit.failure() ?? new ApiError(transportMessage(failure));
-      }
-      if (response.status === 204) return null;
-      try {
-        text = await response.text();
-      } catch {
-        // A body cut short by the limit is no answer; one that cannot be read otherwise is empty.
-        const failure = limit.failure();
-        if (failure) throw failure;
-      }
+      answer = options.onProgress
+        ? await sendWithProgress(url, { ...init, onProgress: options.onProgress })
+        : await fetchAnswer(url, init);
+    } catch (failure) {
+      throw limit.failure() ?? new ApiError(transportMessage(failure));
     } finally {
       limit.end();
     }
-    const parsed = parseBody(text);
+    const { status } = answer;
+    if (status === 204) return null;
+    const parsed = parseBody(answer.text);
     const body = parsed ? parsed.value : {};
-    const { status } = response;
 
     if (status !== 401 && status !== 403) {
       if (status >= 200 && status <= 299) return body;
@@ -253,9 +267,10 @@ export class ApiService {
     });
   }
 
-  async upload(path: string, parts: MultipartPart[], headers?: Record<string, string>): Promise<unknown> {
+  async upload(path: string, parts: MultipartPart[], options: UploadOptions = {}): Promise<unknown> {
     const form = await toFormData(parts);
-    return this.request(path, { method: 'POST', headers, body: form, timeLimit: UPLOAD_TIME_LIMIT });
+    const { headers, onProgress } = options;
+    return this.request(path, { method: 'POST', headers, body: form, timeLimit: UPLOAD_TIME_LIMIT, onProgress });
   }
 
   private buildHeaders(callerHeaders: Record<string, string> | undefined, token: string | null): Record<string, string> {

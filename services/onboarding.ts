@@ -102,9 +102,9 @@ export async function fetchCountries(): Promise<CountryOption[]> {
 
 /** Sends the personal form; the answer is returned as it came. `idempotencyKey` names the agent's intent. */
 export function createMember(parts: MultipartPart[], idempotencyKey: string): Promise<unknown> {
-  return apiService.upload('/admin/members/store', parts, { [IDEMPOTENCY_KEY_HEADER]: idempotencyKey });
+  return apiService.upload('/admin/members/store', parts, { headers: { [IDEMPOTENCY_KEY_HEADER]: idempotencyKey } });
 }
 
 export async function createGroupAccount(parts: MultipartPart[], idempotencyKey: string): Promise<void> {
-  await apiService.upload('/admin/group-accounts', parts, { [IDEMPOTENCY_KEY_HEADER]: idempotencyKey });
+  await apiService.upload('/admin/group-accounts', parts, { headers: { [IDEMPOTENCY_KEY_HEADER]: idempotencyKey } });
 }

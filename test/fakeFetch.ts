@@ -74,7 +74,11 @@ function abortOf(signal: AbortSignal | null | undefined): Promise<never> {
   });
 }
 
-export const fakeFetch = jest.fn(async (input: string, init: RequestInit = {}) => {
+/**
+ * Records a request and gives the answer of its route: the one exchange behind the fake fetch and
+ * the fake progress-reporting upload.
+ */
+export async function answerRequest(input: string, init: RequestInit = {}): Promise<{ status: number; text: string }> {
   const url = new URL(input);
   const method = init.method ?? 'GET';
   const fullPath = url.pathname;
@@ -95,7 +99,11 @@ export const fakeFetch = jest.fn(async (input: string, init: RequestInit = {}) =
   // As a real fetch, an aborted signal ends the request with an AbortError, whatever the route does.
   const answer = await Promise.race([answering, abortOf(init.signal), testEnd()]);
   const status = answer.status ?? 200;
-  const text = answer.text ?? (answer.body === undefined ? '' : JSON.stringify(answer.body));
+  return { status, text: answer.text ?? (answer.body === undefined ? '' : JSON.stringify(answer.body)) };
+}
+
+export const fakeFetch = jest.fn(async (input: string, init: RequestInit = {}) => {
+  const { status, text } = await answerRequest(input, init);
   return {
     status,
     ok: status >= 200 && status <= 299,

@@ -3,6 +3,8 @@
 import type { AlertButton } from '../platform/alertTypes';
 import type { BiometricResult } from '../platform/biometrics';
 import type { RealtimeConnectOptions } from '../platform/realtime';
+import type { ProgressRequest, RawAnswer, TransferProgress } from '../platform/upload';
+import { answerRequest } from './fakeFetch';
 
 export const keyValueData = new Map<string, string>();
 export const secureData = new Map<string, string>();
@@ -173,7 +175,46 @@ export const connectRealtime = jest.fn((options: RealtimeConnectOptions) => {
   return client;
 });
 
+const MEGABYTE = 1024 * 1024;
+
+/**
+ * The progress-reporting upload, answered by the fake server's routes. By itself it reports the
+ * `steps` (fractions of `total`), each a turn after the last, before it asks the route; with no
+ * steps a test reports each step itself with `reportUploadProgress` while the route holds the answer.
+ */
+export const uploadTraffic = {
+  total: 3 * MEGABYTE,
+  steps: [0.5, 1],
+  running: [] as ((progress: TransferProgress) => void)[],
+};
+
+export const sendWithProgress = jest.fn(async (url: string, request: ProgressRequest): Promise<RawAnswer> => {
+  const report = request.onProgress;
+  const { total, steps } = uploadTraffic;
+  uploadTraffic.running.push(report);
+  try {
+    for (const step of steps) {
+      await Promise.resolve();
+      if (request.signal.aborted) break;
+      report({ loaded: Math.round(step * total), total });
+    }
+    return await answerRequest(url, request);
+  } finally {
+    uploadTraffic.running = uploadTraffic.running.filter((running) => running !== report);
+  }
+});
+
+/** Reports progress of the latest upload still running, as the platform would. */
+export function reportUploadProgress(loaded: number, total: number | null = uploadTraffic.total): void {
+  const report = uploadTraffic.running.at(-1);
+  if (!report) throw new Error('No upload is running');
+  report({ loaded, total });
+}
+
 export function resetFakes(): void {
+  uploadTraffic.total = 3 * MEGABYTE;
+  uploadTraffic.steps = [0.5, 1];
+  uploadTraffic.running = [];
   keyValueData.clear();
   secureData.clear();
   alerts.length = 0;

@@ -22,6 +22,7 @@ jest.mock('../platform/share', () => {
 jest.mock('../platform/imagePicker', () => ({ imagePicker: jest.requireActual('./fakes').imagePicker }));
 // The date picker is a native view; screens that use it replace it with a fake of their own.
 jest.mock('../platform/datePicker', () => ({ DatePicker: () => null }));
+jest.mock('../platform/upload', () => ({ sendWithProgress: jest.requireActual('./fakes').sendWithProgress }));
 jest.mock('../platform/realtime', () => ({ connectRealtime: jest.requireActual('./fakes').connectRealtime }));
 
 global.fetch = fakeFetch as unknown as typeof fetch;

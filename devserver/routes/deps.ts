@@ -1,5 +1,6 @@
 // What the route modules share: the data, the JSON views, the upload folder, the real-time hub,
-// the answers kept under idempotency keys and the console.
+// the answers kept under idempotency keys, the journeys' hold on an answer and the console.
+import type { AnswerHold } from '../answerHold';
 import type { IdempotentReplies } from '../idempotency';
 import type { PusherHub } from '../pusher';
 import type { Store } from '../store';
@@ -16,6 +17,8 @@ export interface Deps {
   idempotency: IdempotentReplies;
   pusher: { key: string; secret: string };
   log: (line: string) => void;
+  /** Holds the answer to the next account opening when a journey's helper asks for it. */
+  answerHold: AnswerHold;
   /** "Sends" a text message to the user's phone: the stand-in prints it to its console. */
   sendSms: (user: User, text: string) => void;
 }

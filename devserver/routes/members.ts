@@ -19,7 +19,7 @@ function genderOf(value: string): Gender | null {
 }
 
 export function registerMembers(router: Router, deps: Deps): void {
-  const { store, views, uploads, log, idempotency } = deps;
+  const { store, views, uploads, log, idempotency, answerHold } = deps;
   const countries = countryTable();
 
   router.get('/admin/branches', () => ({ json: { branches: store.branches.map((b) => ({ ...b })) } }));
@@ -51,6 +51,7 @@ export function registerMembers(router: Router, deps: Deps): void {
   router.post('/admin/members/store', idempotency.wrap(async (ctx) => {
     const form = await ctx.form();
     const fields = await ctx.fields();
+    await answerHold.wait('/admin/members/store');
     const check = new FieldCheck();
 
     const firstName = required(check, fields, 'first_name', 'first name', 50);
@@ -145,6 +146,7 @@ export function registerMembers(router: Router, deps: Deps): void {
   router.post('/admin/group-accounts', idempotency.wrap(async (ctx) => {
     const form = await ctx.form();
     const fields = await ctx.fields();
+    await answerHold.wait('/admin/group-accounts');
     const check = new FieldCheck();
 
     const groupName = required(check, fields, 'group_name', 'group name', 120);

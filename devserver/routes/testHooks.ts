@@ -1,8 +1,9 @@
 // Helpers for the browser journeys only, opened when the stand-in starts with DEVSERVER_TEST_HOOKS=1:
 // the code last sent to a user, a reseed of all data from the fixture, so that each journey
-// starts from the same records, a drop of the real-time connections, and a lost answer: the next
+// starts from the same records, a drop of the real-time connections, a lost answer (the next
 // request to an API path is carried out and its connection then closed without an answer, as a
-// dropped connection does.
+// dropped connection does) and a hold on the answer to the next account opening.
+import { MAX_HOLD_MS } from '../answerHold';
 import { HttpError } from '../errors';
 import type { Helper } from '../http';
 import type { Deps } from './deps';
@@ -12,7 +13,7 @@ export const TEST_HOOK_PREFIX = '/__test/';
 /** Drops the next answer to an API path (below /api) after the request was carried out. */
 export type DropNextAnswer = (path: string) => void;
 
-export function testHooks({ store, hub, log }: Deps, reseed: () => void, dropNextAnswer: DropNextAnswer): Map<string, Helper> {
+export function testHooks({ store, hub, log, answerHold }: Deps, reseed: () => void, dropNextAnswer: DropNextAnswer): Map<string, Helper> {
   const codes: Helper = {
     method: 'GET',
     handle: ({ url }) => {
@@ -31,6 +32,7 @@ export function testHooks({ store, hub, log }: Deps, reseed: () => void, dropNex
     handle: () => {
       reseed();
       hub.resume();
+      answerHold.clear();
       log('[test] all data reseeded from the fixture');
       return { json: { message: 'Data reseeded from the fixture.' } };
     },
@@ -63,11 +65,30 @@ export function testHooks({ store, hub, log }: Deps, reseed: () => void, dropNex
       return { json: { message: `The next answer to ${path} will be dropped.` } };
     },
   };
+  // { "ms": N }: the answer to the next personal or group opening waits up to N ms after the
+  // whole form has arrived, or until the release.
+  const holdUpload: Helper = {
+    method: 'POST',
+    handle: async (ctx) => {
+      const { ms } = await ctx.fields();
+      if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 1 || ms > MAX_HOLD_MS) {
+        throw new HttpError(422, `The ms must be a whole number from 1 to ${MAX_HOLD_MS}.`);
+      }
+      answerHold.holdNext(ms);
+      return { json: { message: `The next account opening waits up to ${ms} ms.` } };
+    },
+  };
+  const releaseUpload: Helper = {
+    method: 'POST',
+    handle: () => ({ json: { released: answerHold.release() } }),
+  };
   return new Map([
     [`${TEST_HOOK_PREFIX}codes`, codes],
     [`${TEST_HOOK_PREFIX}reset`, reset],
     [`${TEST_HOOK_PREFIX}realtime/drop`, dropRealtime],
     [`${TEST_HOOK_PREFIX}realtime/resume`, resumeRealtime],
     [`${TEST_HOOK_PREFIX}drop-answer`, dropAnswer],
+    [`${TEST_HOOK_PREFIX}hold-upload`, holdUpload],
+    [`${TEST_HOOK_PREFIX}release-upload`, releaseUpload],
   ]);
 }
