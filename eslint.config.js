@@ -2,6 +2,25 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
+
+/** An import that climbs out of the file's folder into one of the named top-level folders. */
+function upwardInto(folders, message) {
+  return { regex: `^(\\.\\./)+(${folders.join('|')})(/|$)`, message };
+}
+
+/**
+ * Imports go one way: screens -> components -> state and services -> platform. Each folder may
+ * import only from the folders below it; tests, which wire the layers together, are left out.
+ */
+function layer(folder, patterns) {
+  return {
+    files: [`${folder}/**/*.{ts,tsx}`],
+    ignores: TESTS,
+    rules: { 'no-restricted-imports': ['error', { patterns }] },
+  };
+}
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'e2e/artifacts/*'] },
@@ -16,4 +35,17 @@ module.exports = defineConfig([
     files: ['services/log.ts', 'devserver/**', 'e2e/**', 'scripts/**'],
     rules: { 'no-console': 'off' },
   },
+  layer('platform', [{ regex: '^\\.\\.(/|$)', message: 'platform/ is the boundary to the phone and imports nothing of the app.' }]),
+  layer('services', [
+    upwardInto(['state', 'components', 'screens', 'app'], 'services/ may import only platform/ and other services.'),
+  ]),
+  layer('state', [upwardInto(['components', 'screens', 'app'], 'state/ may import only services/, platform/ and other state.')]),
+  layer('components', [
+    upwardInto(['screens'], 'components/ may not import screens.'),
+    // The route types are the one import from app/ that components still make.
+    {
+      regex: '^(\\.\\./)+app/(?!navigationTypes$)',
+      message: 'components/ may not import app/ (the route types aside).',
+    },
+  ]),
 ]);

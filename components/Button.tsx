@@ -1,28 +1,76 @@
-// The themed button: at least the smallest touch target, its label read out as its name, and a
-// busy label shown (and taps refused) while its action runs.
-import { Pressable, Text, type ColorValue, type StyleProp, type ViewStyle } from 'react-native';
+// The themed button: a variant for its colours, two sizes, an optional glyph before the label,
+// at least the smallest touch target, its label read out as its name, fading while pressed, and a
+// busy label (or an activity indicator) shown, and taps refused, while its action runs.
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, Text, View, type ColorValue, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useTheme } from '../state/ThemeContext';
-import { fontSize, makeStyleSheetFromTheme, radius, spacing, TOUCH_TARGET } from '../state/theme';
+import {
+  fontSize,
+  fontWeight,
+  lineHeight,
+  makeStyleSheetFromTheme,
+  PRESSED_OPACITY,
+  radius,
+  spacing,
+  TOUCH_TARGET,
+  type PaletteRole,
+} from '../state/theme';
+
+export type ButtonVariant = 'primary' | 'secondary' | 'success' | 'destructive' | 'outline';
+
+/** The fill and the label's colour of each variant; an outlined button has no fill but a border. */
+const VARIANTS: Record<ButtonVariant, { fill?: PaletteRole; label: PaletteRole }> = {
+  primary: { fill: 'primary', label: 'buttonText' },
+  secondary: { fill: 'secondary', label: 'buttonText' },
+  success: { fill: 'success', label: 'buttonText' },
+  destructive: { fill: 'error', label: 'buttonText' },
+  outline: { label: 'text' },
+};
 
 interface ButtonProps {
   label: string;
   onPress: () => void;
-  /** The action runs: the button shows `busyLabel` and takes no taps. */
+  variant?: ButtonVariant;
+  /** "small" is the height of the touch target with a smaller label, as in a screen's header row. */
+  size?: 'small' | 'medium';
+  shape?: 'rounded' | 'pill';
+  /** A glyph drawn before the label; the label alone names the button. */
+  icon?: ReactNode;
+  /** The action runs: the button shows `busyLabel` (or the indicator) and takes no taps. */
   busy?: boolean;
   busyLabel?: string;
+  /** While busy, an activity indicator stands in place of the label. */
+  busyIndicator?: boolean;
   disabled?: boolean;
-  /** The fill; the theme's primary colour unless given. */
+  /** A fill in place of the variant's. */
   color?: ColorValue;
   textColor?: ColorValue;
   style?: StyleProp<ViewStyle>;
 }
 
-export function Button({ label, onPress, busy = false, busyLabel, disabled = false, color, textColor, style }: ButtonProps) {
+export function Button({
+  label,
+  onPress,
+  variant = 'primary',
+  size = 'medium',
+  shape = 'rounded',
+  icon,
+  busy = false,
+  busyLabel,
+  busyIndicator = false,
+  disabled = false,
+  color,
+  textColor,
+  style,
+}: ButtonProps) {
   const { theme } = useTheme();
   const styles = getStyles(theme);
+  const look = VARIANTS[variant];
   const shown = busy && busyLabel ? busyLabel : label;
   const inactive = disabled || busy;
+  const fill = busy ? theme.filterInactive : (color ?? (look.fill ? theme[look.fill] : 'transparent'));
+  const labelColor = textColor ?? (busy ? theme.buttonText : theme[look.label]);
   return (
     <Pressable
       accessibilityRole="button"
@@ -32,12 +80,26 @@ export function Button({ label, onPress, busy = false, busyLabel, disabled = fal
       onPress={onPress}
       style={({ pressed }) => [
         styles.button,
-        { backgroundColor: busy ? theme.filterInactive : (color ?? theme.primary) },
+        size === 'small' && styles.small,
+        shape === 'pill' && styles.pill,
+        !look.fill && styles.outline,
+        { backgroundColor: fill },
         pressed && styles.pressed,
         style,
       ]}
     >
-      <Text style={[styles.label, textColor ? { color: textColor } : null]}>{shown}</Text>
+      {busy && busyIndicator ? (
+        <ActivityIndicator color={labelColor} />
+      ) : (
+        <>
+          {icon ? (
+            <View aria-hidden importantForAccessibility="no-hide-descendants">
+              {icon}
+            </View>
+          ) : null}
+          <Text style={[styles.label, size === 'small' && styles.smallLabel, { color: labelColor }]}>{shown}</Text>
+        </>
+      )}
     </Pressable>
   );
 }
@@ -47,10 +109,16 @@ const getStyles = makeStyleSheetFromTheme((theme) => ({
     minHeight: TOUCH_TARGET + 4,
     minWidth: TOUCH_TARGET,
     borderRadius: radius.sm,
+    flexDirection: 'row',
+    gap: spacing.sm,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: spacing.lg,
   },
-  pressed: { opacity: 0.7 },
-  label: { color: theme.buttonText, fontSize: fontSize.body, fontWeight: 'bold', textAlign: 'center' },
+  small: { minHeight: TOUCH_TARGET },
+  pill: { borderRadius: radius.pill },
+  outline: { borderWidth: 1, borderColor: theme.text },
+  pressed: { opacity: PRESSED_OPACITY },
+  label: { flexShrink: 1, fontSize: fontSize.body, lineHeight: lineHeight.body, fontWeight: fontWeight.bold, textAlign: 'center' },
+  smallLabel: { fontSize: fontSize.compact, lineHeight: lineHeight.compact },
 }));

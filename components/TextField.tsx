@@ -1,45 +1,37 @@
-// The themed text field: the palette's text and placeholder colours, a tappable height, and a
-// name for screen readers (the placeholder unless one is given).
+// The themed text field: the field's box and colours, a tappable height, and a name for screen
+// readers (the label, else the placeholder, unless one is given). With a label, the label is drawn
+// above the field.
 import { forwardRef } from 'react';
-import { TextInput, type TextInputProps } from 'react-native';
+import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
-import { useTheme } from '../state/ThemeContext';
-import { fontSize, makeStyleSheetFromTheme, radius, spacing, TOUCH_TARGET } from '../state/theme';
+import { spacing } from '../state/theme';
+import { FieldShell, useFieldLook } from './FieldShell';
 
-export const TextField = forwardRef<TextInput, TextInputProps>(function TextField(
-  { style, multiline, accessibilityLabel, placeholder, editable = true, ...props },
+interface TextFieldProps extends TextInputProps {
+  label?: string;
+}
+
+export const TextField = forwardRef<TextInput, TextFieldProps>(function TextField(
+  { label, style, multiline, accessibilityLabel, placeholder, editable = true, ...props },
   ref,
 ) {
-  const { theme } = useTheme();
-  const styles = getStyles(theme);
-  return (
+  const look = useFieldLook();
+  const field = (
     <TextInput
       ref={ref}
-      accessibilityLabel={accessibilityLabel ?? placeholder}
+      accessibilityLabel={accessibilityLabel ?? label ?? placeholder}
       placeholder={placeholder}
-      placeholderTextColor={theme.placeholder}
+      placeholderTextColor={look.placeholder.color}
       multiline={multiline}
       editable={editable}
-      style={[styles.field, multiline && styles.multiline, !editable && styles.readOnly, style]}
+      style={[look.box, look.value, styles.padding, multiline && styles.multiline, !editable && look.readOnly, style]}
       {...props}
     />
   );
+  return label ? <FieldShell label={label}>{field}</FieldShell> : field;
 });
 
-const getStyles = makeStyleSheetFromTheme((theme) => ({
-  field: {
-    minHeight: TOUCH_TARGET + 4,
-    borderWidth: 1,
-    borderColor: theme.placeholder,
-    borderRadius: radius.sm,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm + 2,
-    fontSize: fontSize.body,
-    color: theme.text,
-    backgroundColor: theme.background,
-  },
+const styles = StyleSheet.create({
+  padding: { paddingVertical: spacing.sm + 2 },
   multiline: { minHeight: 88, textAlignVertical: 'top' },
-  // Dimmed by a softer text on the card's fill rather than by transparency, which would take the
-  // text below a readable contrast.
-  readOnly: { color: theme.secondaryText, backgroundColor: theme.card },
-}));
+});

@@ -1,5 +1,24 @@
 // Installs the fakes of the phone's services and of the server for every test.
 import { configure } from '@testing-library/react-native';
+import {
+  ActivityIndicator,
+  Animated,
+  Appearance,
+  AppState,
+  BackHandler,
+  FlatList,
+  Image,
+  ImageBackground,
+  KeyboardAvoidingView,
+  Modal,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  Switch,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
 import * as fakes from './fakes';
 import { endUnansweredRequests, fakeFetch, resetFetch } from './fakeFetch';
@@ -57,5 +76,15 @@ beforeEach(() => {
   jest.requireActual<typeof import('../screens/mobilization/posting')>('../screens/mobilization/posting').moneyPostings.reset();
 });
 
+// The toolkit loads each view's module when it is first read. Left alone, that happens in the first
+// test of every file, and on a fresh clone, where each module is also transformed, loading the views
+// and the virtualised list took a large part of jest's 5 s limit under load. Reading them here puts
+// that time before any test.
+void [ActivityIndicator, Animated, Appearance, AppState, BackHandler, FlatList, Image, ImageBackground];
+void [KeyboardAvoidingView, Modal, Pressable, RefreshControl, ScrollView, Switch, Text, TextInput, View];
+
 // Screens render through real navigators; under a full parallel run they can take over a second.
-configure({ asyncUtilTimeout: 5000 });
+// A wait gives up a second before jest's 5 s limit for a test, so that a query that never
+// succeeds fails with the library's message (what it looked for, and the screen) rather than a
+// bare timeout.
+configure({ asyncUtilTimeout: 4000 });

@@ -1,6 +1,6 @@
 import { FontAwesome5, Ionicons } from '@expo/vector-icons';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Dimensions, RefreshControl, Text } from 'react-native';
+import { Dimensions, processColor, RefreshControl, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { log } from '../../services/log';
 import { lightTheme } from '../../state/theme';
@@ -39,6 +39,19 @@ async function renderDashboard(routes: Record<string, Route> = {}) {
 }
 
 const attendanceButton = (label: string) => screen.getByRole('button', { name: label });
+
+type Drawn = ReturnType<typeof screen.getByText>;
+
+/** The character that draws a glyph of the icon font. */
+const fa5 = (name: keyof ReturnType<typeof FontAwesome5.getRawGlyphMap>) => String.fromCodePoint(FontAwesome5.getRawGlyphMap()[name]);
+const ion = (name: keyof ReturnType<typeof Ionicons.getRawGlyphMap>) => String.fromCodePoint(Number(Ionicons.getRawGlyphMap()[name]));
+
+/** The characters a drawn text shows. */
+const textOf = (node: Drawn): string =>
+  [node.props.children].flat().filter((child): child is string => typeof child === 'string').join('');
+
+/** A drawn text's colour in one form, whether it is given by name or by digits. */
+const colorOf = (node: Drawn) => processColor(StyleSheet.flatten(node.props.style as StyleProp<TextStyle>)?.color);
 
 describe('loading and leaving', () => {
   it('shows only "Loading Dashboard..." until the figures arrive, and asks before leaving the app meanwhile', async () => {
@@ -142,20 +155,20 @@ describe('figures and cards', () => {
   });
 
   it('draws the ten cards in order, each with its glyph, its icon colour and its line colours', async () => {
-    const { success, error, warning, primary, secondary, text } = lightTheme;
-    // Per card: icon set and glyph, icon colour (undefined where the design leaves it open), the
-    // value lines with their colours, and the title.
-    const cards: [typeof FontAwesome5 | typeof Ionicons, string, string | undefined, [string, string][], string?][] = [
-      [FontAwesome5, 'arrow-down', success, [['Amount: GHS 1.00', text]], "Today's Deposit"],
-      [FontAwesome5, 'arrow-up', error, [['Amount: GHS 2.00', text]], "Today's Withdraw"],
-      [FontAwesome5, 'coins', undefined, [['Amount: GHS 3.00', 'green']], 'Make Mobilization'],
-      [FontAwesome5, 'wallet', undefined, [['Amount: GHS 4.00', 'red']], 'Make Withdrawal'],
-      [FontAwesome5, 'exchange-alt', warning, [['Count: 5', text]], 'My Transactions'],
-      [FontAwesome5, 'wallet', undefined, [['Balance: GHS 6.00', secondary]], 'My Vault Balance'],
-      [Ionicons, 'people', primary, [['All Clients: 7', text], ['New Clients: 8', text]]],
-      [Ionicons, 'male-female', secondary, [['All Male: 9', text], ['All Female: 10', text]]],
-      [FontAwesome5, 'users', undefined, [['Active A/C: 11', text], ['Inactive A/C: 12', text]]],
-      [FontAwesome5, 'users', undefined, [['Count: 13', text]], 'Total Groups'],
+    const { success, error, warning, primary, secondary, text, depositLine, withdrawalLine } = lightTheme;
+    // Per card: the glyph, its colour (undefined where the design leaves it open), the value lines
+    // with their colours, and the title.
+    const cards: [string, string | undefined, [string, string][], string?][] = [
+      [fa5('arrow-down'), success, [['Amount: GHS 1.00', text]], "Today's Deposit"],
+      [fa5('arrow-up'), error, [['Amount: GHS 2.00', text]], "Today's Withdraw"],
+      [fa5('coins'), undefined, [['Amount: GHS 3.00', depositLine]], 'Make Mobilization'],
+      [fa5('wallet'), undefined, [['Amount: GHS 4.00', withdrawalLine]], 'Make Withdrawal'],
+      [fa5('exchange-alt'), warning, [['Count: 5', text]], 'My Transactions'],
+      [fa5('wallet'), undefined, [['Balance: GHS 6.00', secondary]], 'My Vault Balance'],
+      [ion('people'), primary, [['All Clients: 7', text], ['New Clients: 8', text]]],
+      [ion('male-female'), secondary, [['All Male: 9', text], ['All Female: 10', text]]],
+      [fa5('users'), undefined, [['Active A/C: 11', text], ['Inactive A/C: 12', text]]],
+      [fa5('users'), undefined, [['Count: 13', text]], 'Total Groups'],
     ];
     const figures = [
       'today_deposit', 'today_withdraw', 'deposit_mobilization', 'withdraw_mobilization', 'my_transactions',
@@ -166,25 +179,23 @@ describe('figures and cards', () => {
       'GET /admin/dashboard/stats': { body: { summary: Object.fromEntries(figures.map((key, i) => [key, i + 1])) } },
     });
 
-    // Drawn elements in the order of the screen; the footer's glyphs follow the cards' ones.
-    type Drawn = { type: unknown; props: Record<string, unknown> };
-    const drawn = (test: (node: Drawn) => boolean): Drawn[] => screen.UNSAFE_root.findAll(test);
-    const icons = drawn((node) => node.type === FontAwesome5 || node.type === Ionicons).slice(0, 10);
-    expect(icons.map((icon) => [icon.type, icon.props.name])).toEqual(cards.map(([set, glyph]) => [set, glyph]));
-    const iconColors = icons.map((icon) => icon.props.color as string);
-    cards.forEach(([, , color], i) => {
-      if (color) expect(iconColors[i]).toBe(color);
-    });
-    expect(new Set(iconColors).size).toBe(10);
+    // The glyphs show once the icon font has loaded.
+    await screen.findAllByText(cards[0]![0], { includeHiddenElements: true });
+    // What the screen shows from the first card's glyph on, in order: glyph, lines, title per card.
+    const shown = screen.getAllByText(/./, { includeHiddenElements: true });
+    const first = shown.findIndex((node) => textOf(node) === cards[0]?.[0]);
+    const expected = cards.flatMap(([glyph, , lines, title]) => [glyph, ...lines.map(([line]) => line), ...(title ? [title] : [])]);
+    const cardTexts = shown.slice(first, first + expected.length);
+    expect(cardTexts.map(textOf)).toEqual(expected);
 
-    const texts = drawn((node) => node.type === Text && typeof node.props.children === 'string').map(
-      (node) => node.props.children as string,
-    );
-    const expected = cards.flatMap(([, , , lines, title]) => [...lines.map(([line]) => line), ...(title ? [title] : [])]);
-    const first = texts.indexOf(expected[0] ?? '');
-    expect(texts.slice(first, first + expected.length)).toEqual(expected);
-    for (const [line, color] of cards.flatMap(([, , , lines]) => lines)) {
-      expect(screen.getByText(line)).toHaveStyle({ color });
+    const glyphs = cardTexts.filter((node) => cards.some(([glyph]) => glyph === textOf(node)));
+    expect(glyphs).toHaveLength(10);
+    cards.forEach(([, color], i) => {
+      if (color) expect(colorOf(glyphs[i]!)).toBe(processColor(color));
+    });
+    expect(new Set(glyphs.map(colorOf)).size).toBe(10);
+    for (const [line, color] of cards.flatMap(([, , lines]) => lines)) {
+      expect(colorOf(screen.getByText(line))).toBe(processColor(color));
     }
   });
 
@@ -241,7 +252,7 @@ describe('attendance', () => {
     ['checked out without a check-in', { checked_in: false, checked_out: true }, 'Check In', lightTheme.success, '/attendance/check-in'],
     ['checked in (top level)', CHECKED_IN, 'Check Out', lightTheme.warning, '/attendance/check-out'],
     ['checked in (under data)', { data: CHECKED_IN }, 'Check Out', lightTheme.warning, '/attendance/check-out'],
-    ['checked out (under data)', { data: CHECKED_OUT }, 'Checked Out', '#ccc', null],
+    ['checked out (under data)', { data: CHECKED_OUT }, 'Checked Out', lightTheme.checkedOut, null],
   ])('%s: the button and where a tap posts', async (_case, record, label, color, endpoint) => {
     await renderDashboard({
       'GET /attendance/status': { body: record },
@@ -249,7 +260,7 @@ describe('attendance', () => {
       'POST /attendance/check-out': { body: {} },
     });
     const button = attendanceButton(label);
-    expect(button).toHaveStyle({ backgroundColor: color });
+    expect(processColor(StyleSheet.flatten(button.props.style as StyleProp<ViewStyle>).backgroundColor)).toBe(processColor(color));
     if (endpoint === null) expect(button).toBeDisabled();
     fireEvent.press(button);
     await act(async () => undefined);

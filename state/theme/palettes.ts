@@ -22,7 +22,36 @@ export interface ThemePalette {
   teal: string;
   purple: string;
   info: string;
+  // Colours that the design fixes, the same in both palettes.
+  /** The dashboard's deposit and withdrawal lines: green and red. */
+  depositLine: string;
+  withdrawalLine: string;
+  /** The attendance button once the agent has checked out. */
+  checkedOut: string;
+  /** The red bar along a duplicate entry of the report. */
+  duplicateMark: string;
+  /** The mark under an own chat message that the partner has seen. */
+  seenMark: string;
+  /** The biometric switch: its track and its knob, on and off. */
+  switchTrackOn: string;
+  switchTrackOff: string;
+  switchKnobOn: string;
+  switchKnobOff: string;
 }
+
+const FIXED_ROLES = {
+  depositLine: '#008000',
+  withdrawalLine: '#ff0000',
+  checkedOut: '#cccccc',
+  duplicateMark: '#ff0000',
+  seenMark: '#4fc3f7',
+  switchTrackOn: '#28a745',
+  switchTrackOff: '#cccccc',
+  switchKnobOn: '#ffffff',
+  switchKnobOff: '#f4f3f4',
+} as const;
+
+export type PaletteRole = keyof ThemePalette;
 
 export const lightTheme: ThemePalette = Object.freeze({
   background: '#FFF8F0',
@@ -44,6 +73,7 @@ export const lightTheme: ThemePalette = Object.freeze({
   teal: '#16a085',
   purple: '#8e44ad',
   info: '#2980b9',
+  ...FIXED_ROLES,
 });
 
 export const darkTheme: ThemePalette = Object.freeze({
@@ -66,6 +96,31 @@ export const darkTheme: ThemePalette = Object.freeze({
   teal: '#48c9b0',
   purple: '#bb8fce',
   info: '#5dade2',
+  ...FIXED_ROLES,
+});
+
+/**
+ * The sign-in screen's own colours: it does not follow the theme but draws fixed colours over its
+ * background picture, and its code dialog in the colours of a light system dialog.
+ */
+export const loginPalette = Object.freeze({
+  title: '#FFFFFF',
+  error: '#ff6b6b',
+  fieldBackground: '#FFFFFF',
+  fieldText: '#222222',
+  fieldPlaceholder: '#888888',
+  button: '#f39c12',
+  biometricButton: '#0b3d91',
+  buttonText: '#FFFFFF',
+  /** Black at 60 % opacity. */
+  backdrop: 'rgba(0, 0, 0, 0.6)',
+  dialog: '#FFFFFF',
+  dialogText: '#222222',
+  countdownText: '#555555',
+  verifyWaiting: '#6c757d',
+  verifyReady: '#007bff',
+  cancel: '#dee2e6',
+  cancelText: '#343a40',
 });
 
 /** "system", "light" or "dark"; a stored text is taken as it stands, so any text may appear. */
