@@ -5,6 +5,13 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { lightTheme } from '../state/theme';
 
+/** What each checked setting should hold, with an example the person building the app can follow. */
+const EXPECTED: Record<string, string> = {
+  EXPO_PUBLIC_API_URL: "the server's API address (for example https://savings.example.com/api)",
+  EXPO_PUBLIC_AVATAR_URL: "the avatar-image service's address (for example https://avatars.example.com)",
+  EXPO_PUBLIC_PUSHER_HOST: "the host name of a real-time server reached over TLS, or leave it unset for the hosted service",
+};
+
 interface Props {
   variable: string;
   problem: string;
@@ -20,8 +27,8 @@ export function ConfigErrorScreen({ variable, problem }: Props) {
         The setting {variable} {problem}.
       </Text>
       <Text style={styles.text}>
-        Set {variable} to the server&apos;s API address (for example https://example.com/api) in the build&apos;s
-        environment or in .env, then build the app again.
+        Set {variable} to {EXPECTED[variable] ?? 'a valid value'} in the build&apos;s settings (its profile in
+        eas.json, or .env for a development build), then build the app again.
       </Text>
     </ScrollView>
   );

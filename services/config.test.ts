@@ -1,40 +1,89 @@
-import { readConfig } from './config';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { parseEnvFile } from '../devserver/config';
+import { readConfig, type ConfigEnv } from './config';
+
+const DEVELOPMENT = true;
+const RELEASE = false;
 
 describe('server address setting', () => {
   it.each([
-    'https://savings.example.com/api',
-    'https://savings.example.com:8443/v2/api',
-    'http://127.0.0.1:8787/api',
-    'http://localhost:8787/api',
-    'http://10.0.2.2:8787/api',
-  ])('accepts %s', (url) => {
-    const result = readConfig({ EXPO_PUBLIC_API_URL: url });
+    ['https://savings.example.com/api', RELEASE],
+    ['https://savings.example.com:8443/v2/api', RELEASE],
+    ['https://savings.example.com/api', DEVELOPMENT],
+    ['http://127.0.0.1:8787/api', DEVELOPMENT],
+    ['http://localhost:8787/api', DEVELOPMENT],
+    ['http://10.0.2.2:8787/api', DEVELOPMENT],
+  ])('accepts %s (development build: %p)', (url, isDevelopment) => {
+    const result = readConfig({ EXPO_PUBLIC_API_URL: url }, isDevelopment);
     expect(result).toMatchObject({ ok: true, config: { apiUrl: url } });
   });
 
   it.each([
-    [undefined, 'is not set'],
-    ['', 'is not set'],
-    ['savings.example.com/api', 'is not a valid address'],
-    ['https://savings.example.com/api/', 'must not end with "/"'],
-    ['https://savings.example.com', 'must end with "/api"'],
-    ['http://savings.example.com/api', 'must use https://'],
-    ['ftp://127.0.0.1/api', 'must use https://'],
-  ])('refuses %p, naming the variable', (url, problem) => {
-    const result = readConfig({ EXPO_PUBLIC_API_URL: url });
-    expect(result.ok).toBe(false);
-    if (!result.ok) {
-      expect(result.variable).toBe('EXPO_PUBLIC_API_URL');
-      expect(result.problem).toContain(problem);
-    }
+    [undefined, DEVELOPMENT, 'is not set'],
+    ['', RELEASE, 'is not set'],
+    ['savings.example.com/api', DEVELOPMENT, 'is not a valid address'],
+    ['https://savings.example.com/api/', RELEASE, 'must not end with "/"'],
+    ['https://savings.example.com', RELEASE, 'must end with "/api"'],
+    ['http://savings.example.com/api', DEVELOPMENT, 'must use https://'],
+    ['ftp://127.0.0.1/api', DEVELOPMENT, 'must use https://'],
+    // A release refuses every development server, loopback and emulator host alike.
+    ['http://127.0.0.1:8787/api', RELEASE, 'must use https:// in a release build'],
+    ['http://localhost:8787/api', RELEASE, 'must use https:// in a release build'],
+    ['http://10.0.2.2:8787/api', RELEASE, 'must use https:// in a release build'],
+    ['http://savings.example.com/api', RELEASE, 'must use https:// in a release build'],
+  ])('refuses %p (development build: %p), naming the variable', (url, isDevelopment, problem) => {
+    const result = readConfig({ EXPO_PUBLIC_API_URL: url }, isDevelopment);
+    expect(result).toMatchObject({ ok: false, variable: 'EXPO_PUBLIC_API_URL' });
+    expect(!result.ok && result.problem).toContain(problem);
   });
+});
+
+describe('avatar and real-time settings', () => {
+  const base = { EXPO_PUBLIC_API_URL: 'https://s.example.com/api', EXPO_PUBLIC_PUSHER_KEY: 'k', EXPO_PUBLIC_PUSHER_CLUSTER: 'eu' };
 
   it('reads the real-time host and port only when both make sense', () => {
-    const base = { EXPO_PUBLIC_API_URL: 'https://s.example.com/api', EXPO_PUBLIC_PUSHER_KEY: 'k', EXPO_PUBLIC_PUSHER_CLUSTER: 'eu' };
-    expect(readConfig(base)).toMatchObject({ ok: true, config: { realtime: { key: 'k', cluster: 'eu' } } });
-    const own = readConfig({ ...base, EXPO_PUBLIC_PUSHER_HOST: 'ws.example.com', EXPO_PUBLIC_PUSHER_PORT: '6001' });
-    expect(own).toMatchObject({ ok: true, config: { realtime: { host: 'ws.example.com', port: 6001 } } });
-    const badPort = readConfig({ ...base, EXPO_PUBLIC_PUSHER_PORT: 'abc' });
+    expect(readConfig(base, RELEASE)).toMatchObject({ ok: true, config: { realtime: { key: 'k', cluster: 'eu' } } });
+    const own = readConfig({ ...base, EXPO_PUBLIC_PUSHER_HOST: 'ws.example.com', EXPO_PUBLIC_PUSHER_PORT: '6001' }, RELEASE);
+    expect(own).toMatchObject({ ok: true, config: { realtime: { host: 'ws.example.com', port: 6001, forceTLS: true } } });
+    const badPort = readConfig({ ...base, EXPO_PUBLIC_PUSHER_PORT: 'abc' }, DEVELOPMENT);
     expect(badPort.ok && badPort.config.realtime.port).toBeUndefined();
+  });
+
+  it.each<[ConfigEnv, boolean, { variable: string; problem: string } | { avatarUrl: string; forceTLS: boolean }]>([
+    [{ EXPO_PUBLIC_AVATAR_URL: 'https://avatars.example.com/' }, RELEASE, { avatarUrl: 'https://avatars.example.com', forceTLS: true }],
+    [{ EXPO_PUBLIC_AVATAR_URL: 'http://127.0.0.1:8787/avatar' }, DEVELOPMENT, { avatarUrl: 'http://127.0.0.1:8787/avatar', forceTLS: true }],
+    [
+      { EXPO_PUBLIC_AVATAR_URL: 'http://127.0.0.1:8787/avatar' },
+      RELEASE,
+      { variable: 'EXPO_PUBLIC_AVATAR_URL', problem: 'must use https:// in a release build' },
+    ],
+    [{ EXPO_PUBLIC_AVATAR_URL: 'http://avatars.example.com' }, DEVELOPMENT, { variable: 'EXPO_PUBLIC_AVATAR_URL', problem: 'must use https://' }],
+    [{ EXPO_PUBLIC_AVATAR_URL: 'avatars' }, DEVELOPMENT, { variable: 'EXPO_PUBLIC_AVATAR_URL', problem: 'is not a valid address' }],
+    // Plain-text real time is for a development server only.
+    [{ EXPO_PUBLIC_PUSHER_HOST: '10.0.2.2' }, DEVELOPMENT, { avatarUrl: '', forceTLS: false }],
+    [{ EXPO_PUBLIC_PUSHER_HOST: '10.0.2.2' }, RELEASE, { variable: 'EXPO_PUBLIC_PUSHER_HOST', problem: 'names a development server' }],
+    [{ EXPO_PUBLIC_PUSHER_HOST: '127.0.0.1' }, RELEASE, { variable: 'EXPO_PUBLIC_PUSHER_HOST', problem: 'names a development server' }],
+  ])('%p (development build: %p) gives %p', (env, isDevelopment, expected) => {
+    const result = readConfig({ ...base, ...env }, isDevelopment);
+    if ('variable' in expected) {
+      expect(result).toMatchObject({ ok: false, variable: expected.variable });
+      expect(!result.ok && result.problem).toContain(expected.problem);
+    } else {
+      expect(result).toMatchObject({
+        ok: true,
+        config: { avatarUrl: expected.avatarUrl, realtime: { forceTLS: expected.forceTLS } },
+      });
+    }
+  });
+});
+
+describe('the committed .env', () => {
+  const env = parseEnvFile(readFileSync(path.join(__dirname, '..', '.env'), 'utf8'));
+
+  it('serves a development build and is refused by a release', () => {
+    expect(readConfig(env, DEVELOPMENT).ok).toBe(true);
+    expect(readConfig(env, RELEASE)).toMatchObject({ ok: false, variable: 'EXPO_PUBLIC_API_URL' });
   });
 });

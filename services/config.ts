@@ -1,5 +1,6 @@
 // Build settings, read once from the EXPO_PUBLIC_* variables that Expo inlines at build time.
 // Each variable is written out in full so that the inlining finds it.
+import { Platform } from 'react-native';
 
 export interface RealtimeSettings {
   key: string;
@@ -29,59 +30,108 @@ export interface ConfigEnv {
   EXPO_PUBLIC_PUSHER_PORT?: string;
 }
 
-// Hosts that may be reached over plain HTTP during development: the machine itself and the
-// addresses under which Android emulators see their host.
+// Hosts that may be reached over plain HTTP by a development build: the machine itself and the
+// addresses under which Android emulators see their host. A release build reaches none of them.
 const DEVELOPMENT_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '10.0.2.2', '10.0.3.2']);
 
 export function isDevelopmentHost(hostname: string): boolean {
   return DEVELOPMENT_HOSTS.has(hostname) || /^127\.\d+\.\d+\.\d+$/.test(hostname);
 }
 
-function checkApiUrl(value: string | undefined): string | null {
-  if (!value) return 'is not set';
-  let url: URL;
-  try {
-    url = new URL(value);
-  } catch {
-    return 'is not a valid address';
+/** The scheme rule shared by every address: https, or plain http to a development server in a development build. */
+function checkScheme(url: URL, isDevelopment: boolean): string | null {
+  if (url.protocol === 'https:') return null;
+  if (!isDevelopment) {
+    return 'must use https:// in a release build (plain http:// to a development server is allowed only in a development build)';
   }
+  if (url.protocol === 'http:' && isDevelopmentHost(url.hostname)) return null;
+  return 'must use https:// (plain http:// is allowed only for a loopback or emulator-host address in a development build)';
+}
+
+function parseAddress(value: string): URL | null {
+  try {
+    return new URL(value);
+  } catch {
+    return null;
+  }
+}
+
+function checkApiUrl(value: string | undefined, isDevelopment: boolean): string | null {
+  if (!value) return 'is not set';
+  const url = parseAddress(value);
+  if (!url) return 'is not a valid address';
   if (value.endsWith('/')) return 'must not end with "/"';
   if (!url.pathname.endsWith('/api')) return 'must end with "/api"';
   if (url.search || url.hash) return 'must not carry a query or a fragment';
-  if (url.protocol === 'https:') return null;
-  if (url.protocol === 'http:' && isDevelopmentHost(url.hostname)) return null;
-  return 'must use https:// (plain http:// is allowed only for a loopback or emulator-host address)';
+  return checkScheme(url, isDevelopment);
 }
 
-export function readConfig(env: ConfigEnv): ConfigResult {
-  const apiUrl = env.EXPO_PUBLIC_API_URL?.trim();
-  const problem = checkApiUrl(apiUrl);
-  if (problem || !apiUrl) {
-    return { ok: false, variable: 'EXPO_PUBLIC_API_URL', problem: problem ?? 'is not set' };
+/** The avatar service is optional: unset, the profile shows no drawn picture. */
+function checkAvatarUrl(value: string, isDevelopment: boolean): string | null {
+  if (!value) return null;
+  const url = parseAddress(value);
+  if (!url) return 'is not a valid address';
+  return checkScheme(url, isDevelopment);
+}
+
+function checkRealtimeHost(host: string | undefined, isDevelopment: boolean): string | null {
+  if (!host || isDevelopment || !isDevelopmentHost(host)) return null;
+  return 'names a development server, which a release build does not use (leave it unset for the hosted service)';
+}
+
+function refused(variable: string, problem: string): ConfigResult {
+  return { ok: false, variable, problem };
+}
+
+/**
+ * Checks the settings of a build. A development build (`isDevelopment`) may talk plain http to a
+ * development server on the loopback or emulator host; a release build accepts only https.
+ */
+export function readConfig(env: ConfigEnv, isDevelopment: boolean): ConfigResult {
+  const apiUrl = env.EXPO_PUBLIC_API_URL?.trim() ?? '';
+  const apiProblem = checkApiUrl(apiUrl, isDevelopment);
+  if (apiProblem) {
+    return refused('EXPO_PUBLIC_API_URL', apiProblem);
+  }
+  const avatarUrl = (env.EXPO_PUBLIC_AVATAR_URL ?? '').trim().replace(/\/+$/, '');
+  const avatarProblem = checkAvatarUrl(avatarUrl, isDevelopment);
+  if (avatarProblem) {
+    return refused('EXPO_PUBLIC_AVATAR_URL', avatarProblem);
+  }
+  const host = env.EXPO_PUBLIC_PUSHER_HOST?.trim();
+  const hostProblem = checkRealtimeHost(host, isDevelopment);
+  if (hostProblem) {
+    return refused('EXPO_PUBLIC_PUSHER_HOST', hostProblem);
   }
   const port = Number(env.EXPO_PUBLIC_PUSHER_PORT);
-  const host = env.EXPO_PUBLIC_PUSHER_HOST?.trim();
   return {
     ok: true,
     config: {
       apiUrl,
-      avatarUrl: (env.EXPO_PUBLIC_AVATAR_URL ?? '').trim().replace(/\/+$/, ''),
+      avatarUrl,
       realtime: {
         key: (env.EXPO_PUBLIC_PUSHER_KEY ?? '').trim(),
         cluster: (env.EXPO_PUBLIC_PUSHER_CLUSTER ?? '').trim(),
         ...(host ? { host } : {}),
         ...(Number.isInteger(port) && port > 0 ? { port } : {}),
-        forceTLS: !(host && isDevelopmentHost(host)),
+        forceTLS: !(isDevelopment && host && isDevelopmentHost(host)),
       },
     },
   };
 }
 
-export const configResult: ConfigResult = readConfig({
-  EXPO_PUBLIC_API_URL: process.env.EXPO_PUBLIC_API_URL,
-  EXPO_PUBLIC_AVATAR_URL: process.env.EXPO_PUBLIC_AVATAR_URL,
-  EXPO_PUBLIC_PUSHER_KEY: process.env.EXPO_PUBLIC_PUSHER_KEY,
-  EXPO_PUBLIC_PUSHER_CLUSTER: process.env.EXPO_PUBLIC_PUSHER_CLUSTER,
-  EXPO_PUBLIC_PUSHER_HOST: process.env.EXPO_PUBLIC_PUSHER_HOST,
-  EXPO_PUBLIC_PUSHER_PORT: process.env.EXPO_PUBLIC_PUSHER_PORT,
-});
+// A native release is what agents get, so it alone is held to https. The web build is the demo and
+// the browser journeys' vehicle: it is exported as a production bundle but talks to the local stand-in.
+const isDevelopmentBuild = __DEV__ || Platform.OS === 'web';
+
+export const configResult: ConfigResult = readConfig(
+  {
+    EXPO_PUBLIC_API_URL: process.env.EXPO_PUBLIC_API_URL,
+    EXPO_PUBLIC_AVATAR_URL: process.env.EXPO_PUBLIC_AVATAR_URL,
+    EXPO_PUBLIC_PUSHER_KEY: process.env.EXPO_PUBLIC_PUSHER_KEY,
+    EXPO_PUBLIC_PUSHER_CLUSTER: process.env.EXPO_PUBLIC_PUSHER_CLUSTER,
+    EXPO_PUBLIC_PUSHER_HOST: process.env.EXPO_PUBLIC_PUSHER_HOST,
+    EXPO_PUBLIC_PUSHER_PORT: process.env.EXPO_PUBLIC_PUSHER_PORT,
+  },
+  isDevelopmentBuild,
+);
