@@ -10,19 +10,19 @@ import type { MainScreenProps, MainStackParamList } from './navigationTypes';
 /** Each route's screen, in the order of the stack. */
 export const MAIN_SCREENS: { [Route in keyof MainStackParamList]: ComponentType<MainScreenProps<Route>> } = {
   Dashboard: DashboardScreen,
-  AddAccount: lazyScreen(() => import('../screens/addAccount/AddAccountScreen').then((m) => m.AddAccountScreen)),
+  AddAccount: lazyScreen(() => import('./screenGroups/pickerScreens').then((m) => m.AddAccountScreen)),
   AddGroupAccount: lazyScreen(() =>
-    import('../screens/addGroupAccount/AddGroupAccountScreen').then((m) => m.AddGroupAccountScreen),
+    import('./screenGroups/pickerScreens').then((m) => m.AddGroupAccountScreen),
   ),
   Profile: lazyScreen(() => import('../screens/profile/ProfileScreen').then((m) => m.ProfileScreen)),
   MyTransactions: lazyScreen(() =>
-    import('../screens/transactions/MyTransactionScreen').then((m) => m.MyTransactionScreen),
+    import('./screenGroups/pickerScreens').then((m) => m.MyTransactionScreen),
   ),
   Mobilization: lazyScreen(() => import('../screens/mobilization/MobilizationScreen').then((m) => m.MobilizationScreen)),
-  AccountStatus: lazyScreen(() => import('../screens/customers/AccountStatusScreen').then((m) => m.AccountStatusScreen)),
-  Settings: lazyScreen(() => import('../screens/settings/SettingsScreen').then((m) => m.SettingsScreen)),
-  NewAccounts: lazyScreen(() => import('../screens/customers/NewAccountScreen').then((m) => m.NewAccountScreen)),
-  AccountGender: lazyScreen(() => import('../screens/customers/AccountGenderScreen').then((m) => m.AccountGenderScreen)),
+  AccountStatus: lazyScreen(() => import('./screenGroups/customerLists').then((m) => m.AccountStatusScreen)),
+  Settings: lazyScreen(() => import('./screenGroups/pickerScreens').then((m) => m.SettingsScreen)),
+  NewAccounts: lazyScreen(() => import('./screenGroups/customerLists').then((m) => m.NewAccountScreen)),
+  AccountGender: lazyScreen(() => import('./screenGroups/customerLists').then((m) => m.AccountGenderScreen)),
   ChatRoom: lazyScreen(() => import('../screens/chat/ChatRoom').then((m) => m.ChatRoom)),
   ChatsList: lazyScreen(() => import('../screens/chat/ChatsList').then((m) => m.ChatsList)),
 };
