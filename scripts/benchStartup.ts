@@ -117,7 +117,7 @@ function hermesBytecodeSize(dist: string): number {
 }
 
 /** Serves a web export on a free loopback port, every unknown path answered with index.html. */
-async function serveStatic(dist: string): Promise<{ url: string; close: () => Promise<void> }> {
+export async function serveStatic(dist: string): Promise<{ url: string; close: () => Promise<void> }> {
   const types: Record<string, string> = { '.js': 'text/javascript', '.html': 'text/html', '.ttf': 'font/ttf', '.png': 'image/png' };
   const server = http.createServer((request, response) => {
     const wanted = path.join(dist, decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
@@ -131,7 +131,7 @@ async function serveStatic(dist: string): Promise<{ url: string; close: () => Pr
 }
 
 /** Milliseconds from the start of navigation to the first frame with the email field, in a fresh context. */
-async function coldStart(browser: Browser, url: string): Promise<number> {
+export async function coldStart(browser: Browser, url: string): Promise<number> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, colorScheme: 'light' });
   try {
     const page = await context.newPage();
