@@ -11,13 +11,9 @@ import type { MainScreenProps, MainStackParamList } from './navigationTypes';
 export const MAIN_SCREENS: { [Route in keyof MainStackParamList]: ComponentType<MainScreenProps<Route>> } = {
   Dashboard: DashboardScreen,
   AddAccount: lazyScreen(() => import('./screenGroups/pickerScreens').then((m) => m.AddAccountScreen)),
-  AddGroupAccount: lazyScreen(() =>
-    import('./screenGroups/pickerScreens').then((m) => m.AddGroupAccountScreen),
-  ),
+  AddGroupAccount: lazyScreen(() => import('./screenGroups/pickerScreens').then((m) => m.AddGroupAccountScreen)),
   Profile: lazyScreen(() => import('../screens/profile/ProfileScreen').then((m) => m.ProfileScreen)),
-  MyTransactions: lazyScreen(() =>
-    import('./screenGroups/pickerScreens').then((m) => m.MyTransactionScreen),
-  ),
+  MyTransactions: lazyScreen(() => import('./screenGroups/pickerScreens').then((m) => m.MyTransactionScreen)),
   Mobilization: lazyScreen(() => import('../screens/mobilization/MobilizationScreen').then((m) => m.MobilizationScreen)),
   AccountStatus: lazyScreen(() => import('./screenGroups/customerLists').then((m) => m.AccountStatusScreen)),
   Settings: lazyScreen(() => import('./screenGroups/pickerScreens').then((m) => m.SettingsScreen)),
