@@ -1,35 +1,26 @@
-// The signed-in area: twelve routes, the dashboard first.
+// The signed-in area: twelve routes, the dashboard first. The dashboard is part of the start-up
+// bundle; every other screen is loaded when it is first opened (see lazyScreen.tsx).
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { AddAccountScreen } from '../screens/addAccount/AddAccountScreen';
-import { AddGroupAccountScreen } from '../screens/addGroupAccount/AddGroupAccountScreen';
-import { ChatRoom } from '../screens/chat/ChatRoom';
-import { ChatsList } from '../screens/chat/ChatsList';
-import { AccountGenderScreen } from '../screens/customers/AccountGenderScreen';
-import { AccountStatusScreen } from '../screens/customers/AccountStatusScreen';
-import { NewAccountScreen } from '../screens/customers/NewAccountScreen';
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
-import { MobilizationScreen } from '../screens/mobilization/MobilizationScreen';
-import { ProfileScreen } from '../screens/profile/ProfileScreen';
-import { SettingsScreen } from '../screens/settings/SettingsScreen';
-import { MyTransactionScreen } from '../screens/transactions/MyTransactionScreen';
+import { lazyScreen } from './lazyScreen';
 import type { MainScreenProps, MainStackParamList } from './navigationTypes';
 
 /** Each route's screen, in the order of the stack. */
 export const MAIN_SCREENS: { [Route in keyof MainStackParamList]: ComponentType<MainScreenProps<Route>> } = {
   Dashboard: DashboardScreen,
-  AddAccount: AddAccountScreen,
-  AddGroupAccount: AddGroupAccountScreen,
-  Profile: ProfileScreen,
-  MyTransactions: MyTransactionScreen,
-  Mobilization: MobilizationScreen,
-  AccountStatus: AccountStatusScreen,
-  Settings: SettingsScreen,
-  NewAccounts: NewAccountScreen,
-  AccountGender: AccountGenderScreen,
-  ChatRoom,
-  ChatsList,
+  AddAccount: lazyScreen(() => import('./screenGroups/pickerScreens').then((m) => m.AddAccountScreen)),
+  AddGroupAccount: lazyScreen(() => import('./screenGroups/pickerScreens').then((m) => m.AddGroupAccountScreen)),
+  Profile: lazyScreen(() => import('../screens/profile/ProfileScreen').then((m) => m.ProfileScreen)),
+  MyTransactions: lazyScreen(() => import('./screenGroups/pickerScreens').then((m) => m.MyTransactionScreen)),
+  Mobilization: lazyScreen(() => import('../screens/mobilization/MobilizationScreen').then((m) => m.MobilizationScreen)),
+  AccountStatus: lazyScreen(() => import('./screenGroups/customerLists').then((m) => m.AccountStatusScreen)),
+  Settings: lazyScreen(() => import('./screenGroups/pickerScreens').then((m) => m.SettingsScreen)),
+  NewAccounts: lazyScreen(() => import('./screenGroups/customerLists').then((m) => m.NewAccountScreen)),
+  AccountGender: lazyScreen(() => import('./screenGroups/customerLists').then((m) => m.AccountGenderScreen)),
+  ChatRoom: lazyScreen(() => import('../screens/chat/ChatRoom').then((m) => m.ChatRoom)),
+  ChatsList: lazyScreen(() => import('../screens/chat/ChatsList').then((m) => m.ChatsList)),
 };
 
 export const MAIN_ROUTES = Object.keys(MAIN_SCREENS) as (keyof MainStackParamList)[];

@@ -8,7 +8,7 @@
 // The host renders it as the last child of its root view: the bar is fixed to the bottom edge over
 // the screen's content, and the menu's overlay covers the whole screen, bar included, so that a tap
 // anywhere outside the two menu buttons closes the menu.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useMemo, useState, type ComponentProps } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';

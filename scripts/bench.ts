@@ -1,20 +1,25 @@
-// Measures the long customer lists: the "My Customers" search per keystroke over 5,000 and 50,000
-// members, and how many rows the web build puts in the page after loading 5,000 members from a
-// stand-in seeded with a large agent (DEVSERVER_LARGE_AGENT).
-//   npm run bench
+// Measures the long customer lists and the start-up. The lists: the "My Customers" search per
+// keystroke over 5,000 and 50,000 members, and how many rows the web build puts in the page after
+// loading 5,000 members from a stand-in seeded with a large agent (DEVSERVER_LARGE_AGENT). The
+// start-up: see benchStartup.ts.
+//   npm run bench              every figure, the start-up ones beside a blank app
+//   npm run bench -- --quick   a few rounds, no blank app and no Android export (CI: it must run)
+import net from 'node:net';
 import { performance } from 'node:perf_hooks';
 
 import { seededRng } from '../devserver/prng';
 import { KOFI, signIn } from '../e2e/app';
-import { launchBrowser } from '../e2e/browser';
-import globalSetup from '../e2e/globalSetup';
+import { findChromium, launchBrowser } from '../e2e/browser';
 import { PHONE_VIEWPORT } from '../e2e/journey';
+import { E2E_DIST, ROOT } from '../e2e/paths';
 import { startStandIn } from '../e2e/standIn';
 import { searchIndex, searchMembers } from '../screens/customers/customerLists';
 import { readMembers, type MemberRecord } from '../services/members';
+import { benchStartup, exportBundle } from './benchStartup';
 
+const QUICK = process.argv.includes('--quick');
 const LARGE_AGENT = 5000;
-const ROUNDS = 30;
+const ROUNDS = QUICK ? 5 : 30;
 /** What the agent types, one key at a time, then deletes again. */
 const TYPED = 'akosua ma';
 const FIRST_NAMES = ['Kwame', 'Kofi', 'Yaw', 'Kojo', 'Ama', 'Akosua', 'Abena', 'Akua', 'Esi', 'Efua', 'Adwoa', 'Naa'];
@@ -64,18 +69,55 @@ function benchSearch(count: number): void {
   );
 }
 
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+    });
+  });
+}
+
+/** The web export the journeys use, with source maps, made for a stand-in on a free port. */
+async function buildWeb(): Promise<void> {
+  findChromium();
+  const port = await freePort();
+  process.env.E2E_PORT = String(port);
+  console.log('Building the web app...');
+  exportBundle(ROOT, 'web', E2E_DIST, {
+    EXPO_PUBLIC_API_URL: `http://127.0.0.1:${port}/api`,
+    EXPO_PUBLIC_AVATAR_URL: `http://127.0.0.1:${port}/avatar`,
+    EXPO_PUBLIC_PUSHER_HOST: '127.0.0.1',
+    EXPO_PUBLIC_PUSHER_PORT: String(port),
+  });
+}
+
+async function benchStartupSection(): Promise<void> {
+  const standIn = await startStandIn();
+  const browser = await launchBrowser();
+  try {
+    await benchStartup({ quick: QUICK, dist: E2E_DIST, standIn, browser });
+  } finally {
+    await browser.close();
+    await standIn.stop();
+  }
+}
+
 async function benchBrowser(): Promise<void> {
-  console.log(`Building the web app and starting a stand-in with DEVSERVER_LARGE_AGENT=${LARGE_AGENT}...`);
-  await globalSetup();
+  console.log(`Starting a stand-in with DEVSERVER_LARGE_AGENT=${LARGE_AGENT}...`);
   process.env.DEVSERVER_LARGE_AGENT = String(LARGE_AGENT);
   const standIn = await startStandIn();
   const browser = await launchBrowser();
   try {
     const page = await (await browser.newContext({ viewport: PHONE_VIEWPORT, colorScheme: 'light' })).newPage();
     await signIn(page, standIn, KOFI);
-    const total = Number(((await page.getByRole('button', { name: /^All Clients: / }).textContent()) ?? '').match(/All Clients: (\d+)/)?.[1]);
+    // The card's name also holds its icon's glyph; its text starts with the count.
+    const card = page.getByText(/^All Clients: /);
+    const total = Number(((await card.textContent()) ?? '').replace(/[^\d]/g, ''));
     const opened = performance.now();
-    await page.getByRole('button', { name: /^All Clients: / }).click();
+    await card.click();
     const rows = page.getByText(/^📞 /);
     await rows.first().waitFor({ timeout: 60_000 });
     const firstRows = performance.now() - opened;
@@ -118,6 +160,8 @@ async function benchBrowser(): Promise<void> {
 async function main(): Promise<void> {
   benchSearch(5_000);
   benchSearch(50_000);
+  await buildWeb();
+  await benchStartupSection();
   await benchBrowser();
 }
 

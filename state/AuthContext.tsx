@@ -5,7 +5,6 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { AppState } from 'react-native';
 
 import { showAlert } from '../platform/alert';
-import { getDeviceName } from '../platform/device';
 import { keyValueStore } from '../platform/keyValueStore';
 import { secureStore } from '../platform/secureStore';
 import { tokenStore } from '../platform/tokenStore';
@@ -66,6 +65,15 @@ export interface AuthContextValue {
    * biometric sign-in works. Nothing is saved when none was. Never fails; a failure is logged.
    */
   replaceSavedPassword: (password: string) => Promise<void>;
+}
+
+/**
+ * The phone's name for the server's list of sessions. Its module is loaded at the first sign-in,
+ * not at start; a browser that cannot fetch it signs in under the placeholder name.
+ */
+async function deviceName(): Promise<string> {
+  const name = await import('../platform/device').then(({ getDeviceName }) => getDeviceName(), () => null);
+  return name || PLACEHOLDER_DEVICE_NAME;
 }
 
 async function isBiometricEnabled(): Promise<boolean> {
@@ -213,7 +221,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const login = useCallback(
     async (email: string, password: string): Promise<LoginResult> => {
-      const device_name = getDeviceName() || PLACEHOLDER_DEVICE_NAME;
+      const device_name = await deviceName();
       log.info('Logging in with:', email);
       try {
         const answer = await apiService.post('/admin/login', { email, password, device_name });
@@ -237,7 +245,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const verify2FA = useCallback(
     async (user_id: UserId | null, code: string, email: string, password: string) => {
-      const device_name = getDeviceName() || PLACEHOLDER_DEVICE_NAME;
+      const device_name = await deviceName();
       log.info('Verifying 2FA for user_id:', user_id);
       let record: UserRecord;
       try {

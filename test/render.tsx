@@ -6,6 +6,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { loadScreen } from '../app/lazyScreen';
 import { MAIN_ROUTES, MAIN_SCREENS } from '../app/MainStack';
 import type { MainScreenProps, MainStackParamList } from '../app/navigationTypes';
 import { ReceiptHost } from '../screens/mobilization/ReceiptHost';
@@ -81,6 +82,8 @@ export async function renderScreen<Route extends keyof MainStackParamList>(
   { user, component, allScreens = false, navigationRef }: RenderScreenOptions = {},
 ) {
   storeSession(user);
+  // The opened screen's code is there before it is drawn, as after its first opening.
+  await loadScreen(MAIN_SCREENS[name]);
   const screenOf = (route: keyof MainStackParamList): ComponentType<object> => {
     if (route === name) return (component ?? MAIN_SCREENS[route]) as ComponentType<object>;
     return (allScreens ? MAIN_SCREENS[route] : Target) as ComponentType<object>;

@@ -1,7 +1,8 @@
 // The agent's home: the name with the attendance button, the commission, and ten cards with the
 // day's figures, six of which open other screens. While the dashboard is focused the phone's back
 // button asks whether to leave the app.
-import { FontAwesome5, Ionicons } from '@expo/vector-icons';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { BackHandler, Pressable, RefreshControl, Text, useWindowDimensions, View } from 'react-native';

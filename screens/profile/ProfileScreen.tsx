@@ -1,7 +1,7 @@
 // The signed-in agent's own profile: picture, name, email, mobile number and branch, the account
 // security controls, the attendance button and the sign-out question. Everything it shows comes
 // from one sequence of three reads when it is first shown.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, Text, View } from 'react-native';
 
 import type { MainScreenProps } from '../../app/navigationTypes';
