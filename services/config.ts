@@ -1,6 +1,6 @@
 // Build settings, read once from the EXPO_PUBLIC_* variables that Expo inlines at build time.
 // Each variable is written out in full so that the inlining finds it.
-import { Platform } from 'react-native';
+import { isDevelopmentBuild } from '../platform/buildKind';
 
 export interface RealtimeSettings {
   key: string;
@@ -120,10 +120,7 @@ export function readConfig(env: ConfigEnv, isDevelopment: boolean): ConfigResult
   };
 }
 
-// A native release is what agents get, so it alone is held to https. The web build is the demo and
-// the browser journeys' vehicle: it is exported as a production bundle but talks to the local stand-in.
-const isDevelopmentBuild = __DEV__ || Platform.OS === 'web';
-
+// A native release is what agents get, so it alone is held to https.
 export const configResult: ConfigResult = readConfig(
   {
     EXPO_PUBLIC_API_URL: process.env.EXPO_PUBLIC_API_URL,
