@@ -262,7 +262,14 @@ export function AddAccountScreen({ navigation }: MainScreenProps<'AddAccount'>) 
         ]}
         onChange={(value) => update('disabled')(value === 'No' || value === 'Yes' ? value : '')}
       />
-      <TextField label="Address *" placeholder="Address *" multiline numberOfLines={3} value={form.address} onChangeText={update('address')} />
+      <TextField
+        label="Address *"
+        placeholder="Address *"
+        multiline
+        numberOfLines={3}
+        value={form.address}
+        onChangeText={update('address')}
+      />
 
       <Text preset="heading" tone="action" style={styles.section}>Optional Information</Text>
       <TextField
