@@ -147,8 +147,19 @@ test('a group account with two signatories, after which the form is cleared', as
   await page.getByRole('heading', { name: 'Open Group Account' }).waitFor();
   await fillGroup(page, photo, ['Akua Sarpong', 'Efua Mensah']);
   await expectAccessible(page, 'group account form, filled');
+  // The stand-in keeps its answer once the whole form has arrived, until it is let go.
+  await standIn.holdUpload(60_000);
   await page.getByRole('button', { name: 'Submit Application' }).click();
+  const waiting = page.getByRole('progressbar', { name: 'Waiting for the server…' });
+  await waiting.waitFor();
+  expect(await waiting.getAttribute('aria-valuenow')).toBe('100');
+  await page.getByText(/^(\d+\.\d) of \1 MB$/).waitFor();
+  expect(await page.getByRole('button', { name: 'Submit Application' }).getAttribute('aria-disabled')).toBe('true');
+  expect(await page.getByRole('alertdialog').count()).toBe(0);
+  await expectAccessible(page, 'group account form, waiting for the server');
+  expect(await standIn.releaseUpload()).toBe(1);
   await answerAlert(page, 'Success', 'Group account created successfully!');
+  expect(await page.getByRole('progressbar').count()).toBe(0);
 
   await expectCleared(page);
   expect((await summaryOf(standIn, token)).total_groups).toBe(before.total_groups + 1);

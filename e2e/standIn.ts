@@ -17,6 +17,10 @@ export interface StandIn {
   code(email: string, purpose: CodePurpose): Promise<string>;
   /** Puts back the data of the fixture: every record, and no sessions or codes. */
   reset(): Promise<void>;
+  /** Holds the answer to the next account opening up to `ms` after its whole form has arrived. */
+  holdUpload(ms: number): Promise<void>;
+  /** Lets a held answer go at once; gives how many were held. */
+  releaseUpload(): Promise<number>;
   stop(): Promise<void>;
 }
 
@@ -54,6 +58,8 @@ export async function startStandIn(): Promise<StandIn> {
     if (!response.ok) throw new Error(`The stand-in's test hook ${path} answered ${response.status}: ${JSON.stringify(body)}`);
     return body;
   };
+  const postHook = (path: string, body: unknown) =>
+    hook(path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
   return {
     url,
     apiUrl: `${url}/api`,
@@ -65,6 +71,14 @@ export async function startStandIn(): Promise<StandIn> {
     },
     reset: async () => {
       await hook('reset', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+    },
+    holdUpload: async (ms) => {
+      await postHook('hold-upload', { ms });
+    },
+    releaseUpload: async () => {
+      const { released } = (await postHook('release-upload', {})) as { released?: unknown };
+      if (typeof released !== 'number') throw new Error("The stand-in's release-upload hook gave no count");
+      return released;
     },
     stop: () =>
       new Promise((resolve) => {

@@ -2,7 +2,7 @@
 // products, countries), the personal form itself and the group form, with the readers of their
 // answers. Ids and dial codes are kept as texts, whether the server sends numbers or texts.
 import type { MultipartPart } from '../platform/multipart';
-import { apiService, IDEMPOTENCY_KEY_HEADER } from './api';
+import { apiService, IDEMPOTENCY_KEY_HEADER, type UploadOptions } from './api';
 import { isRecord, readText } from './readers';
 
 export interface Branch {
@@ -100,11 +100,21 @@ export async function fetchCountries(): Promise<CountryOption[]> {
   return readCountries(await apiService.get('/countries'));
 }
 
-/** Sends the personal form; the answer is returned as it came. `idempotencyKey` names the agent's intent. */
-export function createMember(parts: MultipartPart[], idempotencyKey: string): Promise<unknown> {
-  return apiService.upload('/admin/members/store', parts, { headers: { [IDEMPOTENCY_KEY_HEADER]: idempotencyKey } });
+/** How an opening is sent: the key naming the agent's intent, and who is told how far the upload has come. */
+export interface OpeningOptions {
+  idempotencyKey: string;
+  onProgress?: UploadOptions['onProgress'];
 }
 
-export async function createGroupAccount(parts: MultipartPart[], idempotencyKey: string): Promise<void> {
-  await apiService.upload('/admin/group-accounts', parts, { headers: { [IDEMPOTENCY_KEY_HEADER]: idempotencyKey } });
+function openingUpload(path: string, parts: MultipartPart[], { idempotencyKey, onProgress }: OpeningOptions): Promise<unknown> {
+  return apiService.upload(path, parts, { headers: { [IDEMPOTENCY_KEY_HEADER]: idempotencyKey }, onProgress });
+}
+
+/** Sends the personal form; the answer is returned as it came. */
+export function createMember(parts: MultipartPart[], options: OpeningOptions): Promise<unknown> {
+  return openingUpload('/admin/members/store', parts, options);
+}
+
+export async function createGroupAccount(parts: MultipartPart[], options: OpeningOptions): Promise<void> {
+  await openingUpload('/admin/group-accounts', parts, options);
 }

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { MultipartPart } from '../../platform/multipart';
-import { apiService } from '../../services/api';
+import { apiService, UPLOAD_TIME_LIMIT } from '../../services/api';
 import { log } from '../../services/log';
-import { alerts, imagePicker, pressAlertButton } from '../../test/fakes';
+import { MEGABYTE } from '../../services/uploadProgress';
+import { alerts, imagePicker, pressAlertButton, reportUploadProgress, uploadTraffic } from '../../test/fakes';
 import { requestsTo, setRoutes, type FakeAnswer, type RecordedRequest } from '../../test/fakeFetch';
 import { heldRoute, settle } from '../../test/deferred';
 import { renderScreen } from '../../test/render';
@@ -26,8 +27,10 @@ jest.mock('../../platform/datePicker', () => {
   };
 });
 
+const BRANCHES: FakeAnswer = { body: { branches: [{ id: 1, name: 'Adum' }, { id: 2, name: 'Bantama' }] } };
+
 const LISTS: Record<string, FakeAnswer> = {
-  'GET /admin/branches': { body: { branches: [{ id: 1, name: 'Adum' }, { id: 2, name: 'Bantama' }] } },
+  'GET /admin/branches': BRANCHES,
   'GET /admin/savings-products': { body: { savings_products: [{ id: 5, code: 'DS', name: 'Daily Susu' }] } },
   'GET /countries': { body: { GH: { country: 'Ghana', dial_code: '+233' }, NG: { country: 'Nigeria', dial_code: '+234' } } },
 };
@@ -80,11 +83,16 @@ async function submit(): Promise<void> {
 
 describe('the pick lists', () => {
   it('are read one after the other and offered in the server order, with the loading view until then', async () => {
-    serve();
+    const branches = heldRoute();
+    serve({ 'GET /admin/branches': branches.route });
     await renderScreen('AddAccount');
-    expect(screen.getByText('Loading data...')).toBeOnTheScreen();
     await settle();
+    expect(branches.held()).toBe(1);
+    expect(screen.getByText('Loading data...')).toBeOnTheScreen();
+    expect(requestsTo('GET', '/admin/savings-products')).toHaveLength(0);
+    await branches.answer(BRANCHES);
     await screen.findByText('Add New Customer');
+    expect(requestsTo('GET', '/countries')).toHaveLength(1);
     expect(itemsOf('Branch *')).toEqual(['Select Branch', 'Adum', 'Bantama']);
     expect(itemsOf('Savings Product *')).toEqual(['Select Savings Product', 'DS - Daily Susu']);
     expect(itemsOf('Account Owner Disabled?')).toEqual(['Select Status', 'No', 'Yes']);
@@ -324,5 +332,81 @@ describe('an opening without a definite answer', () => {
     expect(again).toBe(first);
     expect(new Set([first, changed, afterRefusal]).size).toBe(3);
     expect(lastAlert()).toMatchObject({ title: 'Success' });
+  });
+});
+
+describe('the upload', () => {
+  const bar = () => screen.queryByRole('progressbar');
+  const report = (loaded: number) => act(() => reportUploadProgress(loaded, 3 * MEGABYTE));
+
+  async function startHeld() {
+    uploadTraffic.steps = [];
+    const held = heldRoute();
+    serve({ 'POST /admin/members/store': held.route });
+    await open();
+    fillRequired();
+    await submit();
+    return held;
+  }
+
+  it('tells how far it has come, then waits for the server, and ends with the Success alert', async () => {
+    const held = await startHeld();
+    expect(screen.getByText('Uploading… 0%')).toBeOnTheScreen();
+    expect(bar()).toHaveAccessibilityValue({ min: 0, max: 100, now: 0 });
+    expect(button('Create Customer Account')).toBeDisabled();
+
+    for (const [loaded, title, sizes, now] of [
+      [1 * MEGABYTE, 'Uploading… 33%', '1.0 of 3.0 MB', 33],
+      [2.5 * MEGABYTE, 'Uploading… 83%', '2.5 of 3.0 MB', 83],
+      [3 * MEGABYTE, 'Waiting for the server…', '3.0 of 3.0 MB', 100],
+    ] as const) {
+      await report(loaded);
+      expect(screen.getByText(title)).toBeOnTheScreen();
+      expect(screen.getByText(sizes)).toBeOnTheScreen();
+      expect(screen.getByRole('progressbar', { name: title })).toHaveAccessibilityValue({ now });
+    }
+    expect(screen.queryByText(/^Uploading…/)).toBeNull();
+    expect(button('Create Customer Account')).toBeDisabled();
+    expect(alerts).toEqual([]);
+
+    await held.answer(CREATED);
+    expect(lastAlert()).toMatchObject({ title: 'Success' });
+    expect(bar()).toBeNull();
+    expect(screen.queryByText('3.0 of 3.0 MB')).toBeNull();
+    expect(button('Create Customer Account')).toBeEnabled();
+  });
+
+  it.each<[string, FakeAnswer, string, string]>([
+    ['a refusal', { status: 422, body: { message: 'The email has already been taken.' } }, 'Error', 'The email has already been taken.'],
+    ['a gateway without an answer', { status: 504, text: '' }, 'Not confirmed', "The server's answer could not be read."],
+  ])('ends the bar on %s and shows its alert', async (_case, answer, title, message) => {
+    const held = await startHeld();
+    await report(2 * MEGABYTE);
+    expect(screen.getByText('Uploading… 66%')).toBeOnTheScreen();
+    await held.answer(answer);
+    expect(lastAlert()).toMatchObject({ title, message: expect.stringContaining(message) });
+    expect(bar()).toBeNull();
+    expect(button('Create Customer Account')).toBeEnabled();
+  });
+
+  it('ends the bar when the server does not answer in time', async () => {
+    uploadTraffic.steps = [];
+    serve({ 'POST /admin/members/store': heldRoute().route });
+    await open();
+    fillRequired();
+    // The time limit starts with the upload, so the clock is held before the tap.
+    jest.useFakeTimers();
+    try {
+      fireEvent.press(button('Create Customer Account'));
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      await report(3 * MEGABYTE);
+      expect(screen.getByText('Waiting for the server…')).toBeOnTheScreen();
+      await act(() => jest.advanceTimersByTimeAsync(UPLOAD_TIME_LIMIT));
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(lastAlert()).toMatchObject({ title: 'Not confirmed', message: expect.stringMatching(/^The server did not answer in time\./) });
+    expect(bar()).toBeNull();
+    expect(button('Create Customer Account')).toBeEnabled();
   });
 });

@@ -2,16 +2,19 @@
 // details, up to three images from the camera or the photo library, and one multipart form sent
 // when the entries pass their tests.
 import { useState } from 'react';
-import { Image, Pressable, Text, View } from 'react-native';
+import { Image, View } from 'react-native';
 import { Dropdown } from 'react-native-element-dropdown';
 
 import type { MainScreenProps } from '../../app/navigationTypes';
 import { Button } from '../../components/Button';
 import { ChoiceField } from '../../components/ChoiceField';
+import { FieldButton, FieldShell, useFieldLook } from '../../components/FieldShell';
 import { ListState } from '../../components/ListState';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { ScreenTitle } from '../../components/ScreenTitle';
+import { Text } from '../../components/Text';
 import { TextField } from '../../components/TextField';
+import { UploadProgress } from '../../components/UploadProgress';
 import { showAlert } from '../../platform/alert';
 import { DatePicker } from '../../platform/datePicker';
 import { imagePicker } from '../../platform/imagePicker';
@@ -31,12 +34,12 @@ import {
 import { UNCONFIRMED_TITLE, unconfirmedMessage } from '../../services/outcome';
 import { UnconfirmedIntents } from '../../state/postingOwner';
 import { useTheme } from '../../state/ThemeContext';
-import { BACKDROP, fontSize, makeStyleSheetFromTheme, radius, spacing, TOUCH_TARGET } from '../../state/theme';
+import { BACKDROP, makeStyleSheetFromTheme, radius, spacing } from '../../state/theme';
 import { useLatestLoad } from '../../state/useLatestLoad';
 import { useSingleAction } from '../../state/useSingleAction';
+import { useUploadProgress } from '../../state/useUploadProgress';
 import {
   buildMemberParts,
-  dobText,
   EMPTY_ACCOUNT_FORM,
   ACCOUNT_UNCONFIRMED_CONSEQUENCE,
   failureMessage,
@@ -74,6 +77,7 @@ async function fetchOptions(): Promise<PickLists> {
 export function AddAccountScreen({ navigation }: MainScreenProps<'AddAccount'>) {
   const { theme } = useTheme();
   const styles = getStyles(theme);
+  const look = useFieldLook();
   const [form, setForm] = useState<AccountForm>(EMPTY_ACCOUNT_FORM);
   // The chosen country itself: several countries share a dial code, so the code alone cannot say
   // which one the drop-down shows. The form clears the choice by clearing the code.
@@ -83,6 +87,7 @@ export function AddAccountScreen({ navigation }: MainScreenProps<'AddAccount'>) 
   const lists = useLatestLoad(fetchOptions, { initial: NO_LISTS, immediate: [] });
   // The same entries sent again after an unknown outcome are the same opening, under the same key.
   const [intents] = useState(() => new UnconfirmedIntents());
+  const upload = useUploadProgress();
   const { branches, products, countries } = lists.data;
 
   const update =
@@ -132,7 +137,9 @@ export function AddAccountScreen({ navigation }: MainScreenProps<'AddAccount'>) 
     for (const { slot, logText } of IMAGE_SLOTS) if (form.images[slot]) log.info(logText);
     log.info('Submitting member data with files');
     const intent = JSON.stringify(parts);
-    const result = await intents.send(intent, intents.keyOf(intent) ?? randomId(), (key) => createMember(parts, key));
+    const result = await intents.send(intent, intents.keyOf(intent) ?? randomId(), (idempotencyKey) =>
+      upload.track((onProgress) => createMember(parts, { idempotencyKey, onProgress })),
+    );
     if (result.outcome === 'recorded') {
       log.info('Member creation response:', result.answer);
       showAlert('Success', successMessage(readFilesUploaded(result.answer)), [
@@ -170,7 +177,7 @@ export function AddAccountScreen({ navigation }: MainScreenProps<'AddAccount'>) 
     <ScreenFrame navigation={navigation} scroll keyboard contentStyle={styles.content}>
       <ScreenTitle>Add New Customer</ScreenTitle>
 
-      <Text style={styles.section}>Required Information</Text>
+      <Text preset="heading" tone="action" style={styles.section}>Required Information</Text>
       <TextField placeholder="First Name *" maxLength={50} value={form.firstName} onChangeText={update('firstName')} />
       <TextField placeholder="Last Name *" maxLength={50} value={form.lastName} onChangeText={update('lastName')} />
       <TextField
@@ -201,8 +208,7 @@ export function AddAccountScreen({ navigation }: MainScreenProps<'AddAccount'>) 
         ]}
         onChange={update('savingsProductId')}
       />
-      <View style={styles.choice}>
-        <Text style={styles.label}>Country Code *</Text>
+      <FieldShell label="Country Code *">
         <Dropdown
           testID="country-code"
           accessibilityLabel="Country Code *"
@@ -218,18 +224,18 @@ export function AddAccountScreen({ navigation }: MainScreenProps<'AddAccount'>) 
             setCountryKey(item.key);
             update('countryCode')(item.value);
           }}
-          style={styles.dropdown}
+          style={look.box}
           containerStyle={styles.dropdownList}
-          placeholderStyle={styles.placeholderText}
-          selectedTextStyle={styles.valueText}
-          inputSearchStyle={styles.valueText}
-          itemTextStyle={styles.valueText}
+          placeholderStyle={look.placeholder}
+          selectedTextStyle={look.value}
+          inputSearchStyle={look.value}
+          itemTextStyle={look.value}
           activeColor={theme.filterInactive}
           iconColor={theme.text}
           searchPlaceholderTextColor={theme.placeholder}
           backgroundColor={BACKDROP}
         />
-      </View>
+      </FieldShell>
       <TextField
         placeholder="Mobile Number (digits only) *"
         keyboardType="numeric"
@@ -256,10 +262,16 @@ export function AddAccountScreen({ navigation }: MainScreenProps<'AddAccount'>) 
         ]}
         onChange={(value) => update('disabled')(value === 'No' || value === 'Yes' ? value : '')}
       />
-      <Text style={styles.label}>Address *</Text>
-      <TextField placeholder="Address *" multiline numberOfLines={3} value={form.address} onChangeText={update('address')} />
+      <TextField
+        label="Address *"
+        placeholder="Address *"
+        multiline
+        numberOfLines={3}
+        value={form.address}
+        onChangeText={update('address')}
+      />
 
-      <Text style={styles.section}>Optional Information</Text>
+      <Text preset="heading" tone="action" style={styles.section}>Optional Information</Text>
       <TextField
         placeholder="Initial Deposit Amount"
         keyboardType="numeric"
@@ -268,14 +280,12 @@ export function AddAccountScreen({ navigation }: MainScreenProps<'AddAccount'>) 
       />
       <TextField placeholder="Occupation / Business" value={form.businessName} onChangeText={update('businessName')} />
       <TextField placeholder="Daily Rate" keyboardType="numeric" value={form.dailyRate} onChangeText={update('dailyRate')} />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Date of Birth: ${dobText(form.dob)}`}
+      <FieldButton
+        name="Date of Birth"
+        value={form.dob ? form.dob.toDateString() : null}
+        placeholder="Select Date of Birth"
         onPress={showDatePicker}
-        style={styles.dateField}
-      >
-        <Text style={form.dob ? styles.valueText : styles.placeholderText}>{dobText(form.dob)}</Text>
-      </Pressable>
+      />
       {pickerLatest ? (
         <DatePicker
           value={form.dob ?? new Date()}
@@ -293,7 +303,7 @@ export function AddAccountScreen({ navigation }: MainScreenProps<'AddAccount'>) 
       />
       <TextField placeholder="ID Number" value={form.idNumber} onChangeText={update('idNumber')} />
 
-      <Text style={styles.section}>Next of Kin Information</Text>
+      <Text preset="heading" tone="action" style={styles.section}>Next of Kin Information</Text>
       <TextField placeholder="Next of Kin Name" value={form.nokName} onChangeText={update('nokName')} />
       <TextField placeholder="Next of Kin Phone" keyboardType="numeric" value={form.nokNumber} onChangeText={update('nokNumber')} />
       <TextField placeholder="Relationship to Next of Kin" value={form.nokRela} onChangeText={update('nokRela')} />
@@ -305,17 +315,17 @@ export function AddAccountScreen({ navigation }: MainScreenProps<'AddAccount'>) 
         onChangeText={update('nokAddress')}
       />
 
-      <Text style={styles.section}>Documents (Optional)</Text>
+      <Text preset="heading" tone="action" style={styles.section}>Documents (Optional)</Text>
       {IMAGE_SLOTS.map(({ slot, label }) => {
         const uri = form.images[slot];
         return (
           <View key={slot} style={styles.slot}>
-            <Text style={styles.label}>{label}</Text>
+            <Text weight="semibold">{label}</Text>
             <View style={styles.slotButtons}>
               <Button label="Camera" onPress={() => void pickImage(slot, true)} style={styles.slotButton} />
               <Button
                 label="Gallery"
-                color={theme.secondary}
+                variant="secondary"
                 onPress={() => void pickImage(slot, false)}
                 style={styles.slotButton}
               />
@@ -327,8 +337,11 @@ export function AddAccountScreen({ navigation }: MainScreenProps<'AddAccount'>) 
         );
       })}
 
+      <UploadProgress progress={upload.progress} />
       <Button label="Create Customer Account" busy={submission.busy} onPress={() => void submission.run()} />
-      <Text style={styles.note}>* Required fields must be filled</Text>
+      <Text preset="caption" tone="placeholder" align="center">
+        * Required fields must be filled
+      </Text>
     </ScreenFrame>
   );
 }
@@ -336,32 +349,10 @@ export function AddAccountScreen({ navigation }: MainScreenProps<'AddAccount'>) 
 const getStyles = makeStyleSheetFromTheme((theme) => ({
   loading: { flex: 1, justifyContent: 'center' },
   content: { padding: spacing.lg, gap: spacing.md },
-  section: { color: theme.action, fontSize: fontSize.large, fontWeight: 'bold', marginTop: spacing.md },
-  label: { color: theme.text, fontSize: fontSize.body, fontWeight: '600' },
-  choice: { gap: spacing.xs },
-  dropdown: {
-    minHeight: TOUCH_TARGET + 4,
-    borderWidth: 1,
-    borderColor: theme.placeholder,
-    borderRadius: radius.sm,
-    paddingHorizontal: spacing.md,
-    backgroundColor: theme.background,
-  },
+  section: { marginTop: spacing.md },
   dropdownList: { backgroundColor: theme.card, borderColor: theme.placeholder },
-  placeholderText: { color: theme.placeholder, fontSize: fontSize.body },
-  valueText: { color: theme.text, fontSize: fontSize.body },
-  dateField: {
-    minHeight: TOUCH_TARGET + 4,
-    justifyContent: 'center',
-    borderWidth: 1,
-    borderColor: theme.placeholder,
-    borderRadius: radius.sm,
-    paddingHorizontal: spacing.md,
-    backgroundColor: theme.background,
-  },
   slot: { gap: spacing.sm },
   slotButtons: { flexDirection: 'row', gap: spacing.md },
   slotButton: { flex: 1 },
   preview: { width: '100%', height: 200, borderRadius: radius.sm },
-  note: { color: theme.placeholder, fontSize: fontSize.small, textAlign: 'center' },
 }));

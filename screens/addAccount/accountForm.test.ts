@@ -1,7 +1,6 @@
 import { ApiError } from '../../services/api';
 import {
   buildMemberParts,
-  dobText,
   EMPTY_ACCOUNT_FORM,
   failureMessage,
   successMessage,
@@ -158,11 +157,6 @@ describe('buildMemberParts', () => {
 });
 
 describe('texts of the screen', () => {
-  it('shows a chosen date as weekday, month, day and year', () => {
-    expect(dobText(null)).toBe('Select Date of Birth');
-    expect(dobText(new Date(1991, 2, 5, 12))).toBe('Tue Mar 05 1991');
-  });
-
   it.each([
     ['all three files', { photo: true, ghana_card_front: true, ghana_card_back: true }, '\n\nUploaded files: Photo, ID Front, ID Back'],
     ['the photo and the back', { photo: true, ghana_card_front: false, ghana_card_back: true }, '\n\nUploaded files: Photo, ID Back'],

@@ -162,11 +162,6 @@ export function buildMemberParts(form: AccountForm): MultipartPart[] {
   return parts;
 }
 
-/** The chosen date of birth as the date field shows it: "Tue Mar 05 1991", in the phone's local time. */
-export function dobText(dob: Date | null): string {
-  return dob ? dob.toDateString() : 'Select Date of Birth';
-}
-
 export const CREATED_MESSAGE = 'Customer account created successfully!';
 
 /** The success message, naming the files that the server says it stored. */

@@ -2,7 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { MultipartPart } from '../../platform/multipart';
 import { apiService } from '../../services/api';
-import { alerts, imagePicker } from '../../test/fakes';
+import { MEGABYTE } from '../../services/uploadProgress';
+import { alerts, imagePicker, reportUploadProgress, uploadTraffic } from '../../test/fakes';
 import { requestsTo, setRoutes, type FakeAnswer, type RecordedRequest } from '../../test/fakeFetch';
 import { heldRoute, settle } from '../../test/deferred';
 import { renderScreen } from '../../test/render';
@@ -180,6 +181,25 @@ describe('submission', () => {
     await held.answer({ status: 201, body: {} });
     expect(lastAlert()).toMatchObject({ title: 'Success' });
     expect(alerts).toHaveLength(1);
+  });
+
+  it('shows how far the upload has come until the answer', async () => {
+    uploadTraffic.steps = [];
+    const held = heldRoute();
+    serve({ 'POST /admin/group-accounts': held.route });
+    await open();
+    await fillAll();
+    await press(button('Submit Application'));
+    await act(() => reportUploadProgress(1.5 * MEGABYTE, 3 * MEGABYTE));
+    expect(screen.getByRole('progressbar', { name: 'Uploading… 50%' })).toHaveAccessibilityValue({ now: 50 });
+    expect(screen.getByText('1.5 of 3.0 MB')).toBeOnTheScreen();
+    await act(() => reportUploadProgress(3 * MEGABYTE, 3 * MEGABYTE));
+    expect(screen.getByRole('progressbar', { name: 'Waiting for the server…' })).toHaveAccessibilityValue({ now: 100 });
+    expect(button('Submit Application')).toBeDisabled();
+
+    await held.answer({ status: 201, body: {} });
+    expect(lastAlert()).toMatchObject({ title: 'Success' });
+    expect(screen.queryByRole('progressbar')).toBeNull();
   });
 });
 

@@ -2,14 +2,16 @@
 // signatories with their photos, and one multipart form. After a success the form clears itself
 // and stays open for the next group.
 import { useState } from 'react';
-import { Image, Text, View } from 'react-native';
+import { Image, View } from 'react-native';
 
 import type { MainScreenProps } from '../../app/navigationTypes';
 import { Button } from '../../components/Button';
 import { ChoiceField } from '../../components/ChoiceField';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { ScreenTitle } from '../../components/ScreenTitle';
+import { Text } from '../../components/Text';
 import { TextField } from '../../components/TextField';
+import { UploadProgress } from '../../components/UploadProgress';
 import { showAlert } from '../../platform/alert';
 import { imagePicker } from '../../platform/imagePicker';
 import { randomId } from '../../platform/randomId';
@@ -18,9 +20,10 @@ import { createGroupAccount, fetchSavingsProducts, productLabel, type SavingsPro
 import { UNCONFIRMED_TITLE, unconfirmedMessage } from '../../services/outcome';
 import { UnconfirmedIntents } from '../../state/postingOwner';
 import { useTheme } from '../../state/ThemeContext';
-import { fontSize, makeStyleSheetFromTheme, radius, spacing } from '../../state/theme';
+import { makeStyleSheetFromTheme, radius, spacing } from '../../state/theme';
 import { useLatestLoad } from '../../state/useLatestLoad';
 import { useSingleAction } from '../../state/useSingleAction';
+import { useUploadProgress } from '../../state/useUploadProgress';
 import {
   buildGroupParts,
   emptyGroupForm,
@@ -53,6 +56,7 @@ export function AddGroupAccountScreen({ navigation }: MainScreenProps<'AddGroupA
 
   // The same entries sent again after an unknown outcome are the same opening, under the same key.
   const [intents] = useState(() => new UnconfirmedIntents());
+  const upload = useUploadProgress();
 
   const update = (key: 'groupName' | 'address' | 'phone' | 'email' | 'savingsProductId') => (value: string) =>
     setForm((current) => ({ ...current, [key]: value }));
@@ -90,7 +94,9 @@ export function AddGroupAccountScreen({ navigation }: MainScreenProps<'AddGroupA
     }
     const parts = buildGroupParts(form);
     const intent = JSON.stringify(parts);
-    const result = await intents.send(intent, intents.keyOf(intent) ?? randomId(), (key) => createGroupAccount(parts, key));
+    const result = await intents.send(intent, intents.keyOf(intent) ?? randomId(), (idempotencyKey) =>
+      upload.track((onProgress) => createGroupAccount(parts, { idempotencyKey, onProgress })),
+    );
     if (result.outcome === 'recorded') {
       showAlert('Success', 'Group account created successfully!');
       setForm(emptyGroupForm());
@@ -129,17 +135,19 @@ export function AddGroupAccountScreen({ navigation }: MainScreenProps<'AddGroupA
       />
       <Button
         label={form.groupPhoto ? 'Group Photo Selected' : 'Upload Group Photo'}
-        color={theme.secondary}
+        variant="secondary"
         onPress={() => void pickImage((uri) => setForm((current) => ({ ...current, groupPhoto: uri })))}
       />
       {preview(form.groupPhoto, 'Group photo')}
 
-      <Text style={styles.heading}>Authorized Signatories</Text>
+      <Text preset="heading" tone="action" style={styles.heading}>
+        Authorized Signatories
+      </Text>
       {form.signatories.map((signatory, index) => {
         const n = index + 1;
         return (
           <View key={signatory.key} testID={`signatory-${n}`} style={styles.block}>
-            <Text style={styles.blockTitle}>Signatory {n}</Text>
+            <Text weight="bold">Signatory {n}</Text>
             {SIGNATORY_FIELDS.map(({ field, placeholder }) => (
               <TextField
                 key={field}
@@ -152,21 +160,22 @@ export function AddGroupAccountScreen({ navigation }: MainScreenProps<'AddGroupA
             ))}
             <Button
               label={signatory.profileImage ? 'Profile Photo Selected' : 'Upload Profile Photo'}
-              color={theme.secondary}
+              variant="secondary"
               onPress={() => void pickImage((uri) => updateSignatory(signatory.key, { profileImage: uri }))}
             />
             {preview(signatory.profileImage, `Signatory ${n} profile photo`)}
             <Button
               label={signatory.idImage ? 'ID Photo Selected' : 'Upload ID Photo'}
-              color={theme.secondary}
+              variant="secondary"
               onPress={() => void pickImage((uri) => updateSignatory(signatory.key, { idImage: uri }))}
             />
             {preview(signatory.idImage, `Signatory ${n} ID photo`)}
-            {index > 0 ? <Button label="Remove Signatory" color={theme.secondary} onPress={() => handleRemoveSignatory(index)} /> : null}
+            {index > 0 ? <Button label="Remove Signatory" variant="secondary" onPress={() => handleRemoveSignatory(index)} /> : null}
           </View>
         );
       })}
-      <Button label="+ Add Signatory" color={theme.success} onPress={addSignatory} />
+      <Button label="+ Add Signatory" variant="success" onPress={addSignatory} />
+      <UploadProgress progress={upload.progress} />
       <Button label="Submit Application" busy={submission.busy} onPress={() => void submission.run()} />
     </ScreenFrame>
   );
@@ -174,7 +183,7 @@ export function AddGroupAccountScreen({ navigation }: MainScreenProps<'AddGroupA
 
 const getStyles = makeStyleSheetFromTheme((theme) => ({
   content: { padding: spacing.lg, gap: spacing.md },
-  heading: { color: theme.action, fontSize: fontSize.large, fontWeight: 'bold', marginTop: spacing.md },
+  heading: { marginTop: spacing.md },
   block: {
     gap: spacing.sm,
     padding: spacing.md,
@@ -183,6 +192,5 @@ const getStyles = makeStyleSheetFromTheme((theme) => ({
     borderColor: theme.placeholder,
     backgroundColor: theme.card,
   },
-  blockTitle: { color: theme.text, fontSize: fontSize.body, fontWeight: 'bold' },
   preview: { width: 100, height: 100, borderRadius: radius.sm },
 }));
