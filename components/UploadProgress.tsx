@@ -1,11 +1,12 @@
 // How far an upload has come: the text over a bar and the sizes under it, nothing while no upload
 // runs. The bar is a progress bar to screen readers, with its value; the aria props reach both
 // the phone's accessibility service and the browser.
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { progressSizes, progressTitle, type UploadProgressState } from '../services/uploadProgress';
 import { useTheme } from '../state/ThemeContext';
-import { fontSize, makeStyleSheetFromTheme, radius, spacing } from '../state/theme';
+import { makeStyleSheetFromTheme, radius, spacing } from '../state/theme';
+import { Text } from './Text';
 
 interface UploadProgressProps {
   progress: UploadProgressState | null;
@@ -19,7 +20,7 @@ export function UploadProgress({ progress }: UploadProgressProps) {
   const sizes = progressSizes(progress);
   return (
     <View style={styles.box}>
-      <Text style={styles.title}>{title}</Text>
+      <Text weight="semibold">{title}</Text>
       <View
         accessible
         role="progressbar"
@@ -31,14 +32,13 @@ export function UploadProgress({ progress }: UploadProgressProps) {
       >
         <View style={[styles.fill, { width: `${progress.percent}%` }]} />
       </View>
-      {sizes ? <Text style={styles.sizes}>{sizes}</Text> : null}
+      {sizes ? <Text preset="caption" tone="secondaryText">{sizes}</Text> : null}
     </View>
   );
 }
 
 const getStyles = makeStyleSheetFromTheme((theme) => ({
   box: { gap: spacing.xs, marginVertical: spacing.md },
-  title: { color: theme.text, fontSize: fontSize.body, fontWeight: '600' },
   track: {
     height: spacing.sm,
     borderRadius: radius.sm,
@@ -48,5 +48,4 @@ const getStyles = makeStyleSheetFromTheme((theme) => ({
     overflow: 'hidden',
   },
   fill: { height: '100%', backgroundColor: theme.action },
-  sizes: { color: theme.secondaryText, fontSize: fontSize.small },
 }));
