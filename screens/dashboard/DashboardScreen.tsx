@@ -7,7 +7,6 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { BackHandler, Pressable, RefreshControl, Text, useWindowDimensions, View } from 'react-native';
 
-import type { MainScreenProps, MainStackParamList } from '../../app/navigationTypes';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { showAlert } from '../../platform/alert';
 import {
@@ -19,6 +18,7 @@ import {
 import { fetchDashboardSummary, type DashboardSummary, type SummaryKey } from '../../services/dashboard';
 import { log, messageOf } from '../../services/log';
 import { useAuth } from '../../state/AuthContext';
+import type { MainScreenProps, MainStackParamList } from '../../state/navigationTypes';
 import { userName } from '../../state/session';
 import { useTheme } from '../../state/ThemeContext';
 import { makeStyleSheetFromTheme, radius, TOUCH_TARGET, type ThemePalette } from '../../state/theme';

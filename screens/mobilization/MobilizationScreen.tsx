@@ -5,7 +5,6 @@
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import type { MainScreenProps } from '../../app/navigationTypes';
 import { Button } from '../../components/Button';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { ScreenTitle } from '../../components/ScreenTitle';
@@ -22,6 +21,7 @@ import { toShortestDecimal, toTwoDecimals } from '../../services/readers';
 import { useAuth } from '../../state/AuthContext';
 import { moneyPostingLock } from '../../state/actionLock';
 import { useTheme } from '../../state/ThemeContext';
+import type { MainScreenProps } from '../../state/navigationTypes';
 import { makeStyleSheetFromTheme } from '../../state/theme';
 import { useLatestLoad } from '../../state/useLatestLoad';
 import { useSingleAction } from '../../state/useSingleAction';

@@ -4,7 +4,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, Text, View } from 'react-native';
 
-import type { MainScreenProps } from '../../app/navigationTypes';
 import { Button } from '../../components/Button';
 import { ListState } from '../../components/ListState';
 import { ScreenFrame } from '../../components/ScreenFrame';
@@ -24,6 +23,7 @@ import { log, messageOf } from '../../services/log';
 import { avatarAddress, getProfile, getProfilePicture, readPictureAddress, readProfile } from '../../services/profile';
 import { useAuth } from '../../state/AuthContext';
 import { useTheme } from '../../state/ThemeContext';
+import type { MainScreenProps } from '../../state/navigationTypes';
 import { fontSize, makeStyleSheetFromTheme, spacing } from '../../state/theme';
 import { useLatestLoad } from '../../state/useLatestLoad';
 import { useSingleAction } from '../../state/useSingleAction';

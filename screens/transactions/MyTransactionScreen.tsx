@@ -6,7 +6,6 @@ import { useEffect, useState, type ComponentProps, type ReactElement } from 'rea
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, Text, View } from 'react-native';
 import { Calendar, type DateData } from 'react-native-calendars';
 
-import type { MainScreenProps } from '../../app/navigationTypes';
 import { Button } from '../../components/Button';
 import { DialogFrame } from '../../components/DialogFrame';
 import { ScreenFrame, useBottomRoom } from '../../components/ScreenFrame';
@@ -22,6 +21,7 @@ import {
   type TransactionsReport,
 } from '../../services/reports';
 import { useAuth } from '../../state/AuthContext';
+import type { MainScreenProps } from '../../state/navigationTypes';
 import { userName } from '../../state/session';
 import { useTheme } from '../../state/ThemeContext';
 import { fontSize, makeStyleSheetFromTheme, radius, spacing, TOUCH_TARGET, type ThemePalette } from '../../state/theme';
