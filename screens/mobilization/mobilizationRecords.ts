@@ -3,7 +3,8 @@
 import type { MobilizationBody, MobilizationType, SavingsAccount } from '../../services/ledger';
 import { messageOf } from '../../services/log';
 import { readNumber, toTwoDecimals } from '../../services/readers';
-import { userName, type UserRecord } from '../../state/session';
+import type { UserRecord } from '../../services/session';
+import { userName } from '../../state/session';
 
 /** The type of the form: empty until one is chosen. */
 export type FormType = MobilizationType | '';

@@ -10,7 +10,7 @@ import { escapeHtml, htmlDocument } from '../../services/printDocument';
 import { getProfile, readProfile } from '../../services/profile';
 import { nonEmptyText } from '../../services/readers';
 import type { ReportTransaction, ReportType, TransactionsReport } from '../../services/reports';
-import type { UserRecord } from '../../state/session';
+import type { UserRecord } from '../../services/session';
 import { dayOf, formatCurrency } from './reportRange';
 
 export const DAY_SHEET_TITLE = 'Day Sheet';
