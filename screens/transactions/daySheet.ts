@@ -7,7 +7,7 @@ import { shareHtmlAsPdf } from '../../platform/share';
 import { fetchAttendanceStatus, type AttendanceStatus } from '../../services/attendance';
 import { log, messageOf } from '../../services/log';
 import { escapeHtml, htmlDocument } from '../../services/printDocument';
-import { getProfile, readProfile } from '../../services/profile';
+import { fetchProfile } from '../../services/profile';
 import { nonEmptyText } from '../../services/readers';
 import type { ReportTransaction, ReportType, TransactionsReport } from '../../services/reports';
 import type { UserRecord } from '../../services/session';
@@ -196,7 +196,7 @@ export async function sheetBranch(user: UserRecord | null): Promise<string> {
   const signedIn = nonEmptyText(user?.branch_name);
   if (signedIn) return signedIn;
   try {
-    return nonEmptyText(readProfile(await getProfile())?.branch_name) ?? NOT_GIVEN;
+    return nonEmptyText((await fetchProfile()).branch_name) ?? NOT_GIVEN;
   } catch (failure) {
     log.info('Profile fetch error:', messageOf(failure));
     return NOT_GIVEN;
