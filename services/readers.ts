@@ -119,11 +119,6 @@ export function toShortestDecimal(value: number): string {
   return `${sign}${digits.padEnd(exponent + 1, '0')}`;
 }
 
-/** "GHS " and the amount with two decimals. */
-export function moneyText(value: number): string {
-  return `GHS ${toTwoDecimals(value)}`;
-}
-
 /**
  * List keys from the records' ids: an id as its text, and the row's position (as "#{index}") for a
  * record whose id is missing or was taken by an earlier record, so that every key is unique.

@@ -17,6 +17,7 @@ import {
 } from '../../services/attendance';
 import { fetchDashboardSummary, type DashboardSummary, type SummaryKey } from '../../services/dashboard';
 import { log, messageOf } from '../../services/log';
+import { twoDecimalMoneyOrZero } from '../../services/money';
 import { useAuth } from '../../state/AuthContext';
 import type { MainScreenProps, MainStackParamList } from '../../state/navigationTypes';
 import { userName } from '../../state/session';
@@ -24,7 +25,7 @@ import { useTheme } from '../../state/ThemeContext';
 import { makeStyleSheetFromTheme, radius, TOUCH_TARGET, type ThemePalette } from '../../state/theme';
 import { useLatestLoad } from '../../state/useLatestLoad';
 import { useSingleAction } from '../../state/useSingleAction';
-import { attendanceButton, countText, formatCurrency } from './dashboardFigures';
+import { attendanceButton, countText } from './dashboardFigures';
 
 /** The scrolling area's margin on each side, and the gap between the two columns of cards. */
 const SIDE_MARGIN = 15;
@@ -136,7 +137,7 @@ const CARDS: DashboardCard[] = [
 
 function lineText(line: ValueLine, summary: DashboardSummary): string {
   const value = summary[line.key];
-  return `${line.label}: ${line.form === 'money' ? formatCurrency(value) : countText(value)}`;
+  return `${line.label}: ${line.form === 'money' ? twoDecimalMoneyOrZero(value) : countText(value)}`;
 }
 
 function logAttendanceFailure(failure: unknown): void {
@@ -271,7 +272,7 @@ export function DashboardScreen({ navigation }: MainScreenProps<'Dashboard'>) {
     >
       <Text style={styles.commission}>
         {'My commission: '}
-        {formatCurrency(summary.my_commission)}
+        {twoDecimalMoneyOrZero(summary.my_commission)}
       </Text>
       <View style={styles.grid}>
         {CARDS.map((card) => {
