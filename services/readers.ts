@@ -12,6 +12,11 @@ export function readText(value: unknown): string | null {
   return null;
 }
 
+/** A text or a number's digits as `readText` reads them; "" for anything else. */
+export function textOrEmpty(value: unknown): string {
+  return readText(value) ?? '';
+}
+
 /** A text that is not empty, or undefined. */
 export function nonEmptyText(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
@@ -131,4 +136,20 @@ export function distinctKeys(ids: unknown[]): string[] {
     taken.add(key);
     return key;
   });
+}
+
+/**
+ * The objects of a list in order, each given to `read` with its list key (`distinctKeys` of the
+ * ids); other elements, and records that `read` turns down with null, are left out. A value that
+ * is no list gives none.
+ */
+export function readRecords<T>(list: unknown, read: (record: Record<string, unknown>, key: string) => T | null): T[] {
+  const records = Array.isArray(list) ? list.filter(isRecord) : [];
+  const keys = distinctKeys(records.map((record) => record.id));
+  const values: T[] = [];
+  records.forEach((record, index) => {
+    const value = read(record, keys[index]!);
+    if (value !== null) values.push(value);
+  });
+  return values;
 }
