@@ -40,12 +40,5 @@ module.exports = defineConfig([
     upwardInto(['state', 'components', 'screens', 'app'], 'services/ may import only platform/ and other services.'),
   ]),
   layer('state', [upwardInto(['components', 'screens', 'app'], 'state/ may import only services/, platform/ and other state.')]),
-  layer('components', [
-    upwardInto(['screens'], 'components/ may not import screens.'),
-    // The route types are the one import from app/ that components still make.
-    {
-      regex: '^(\\.\\./)+app/(?!navigationTypes$)',
-      message: 'components/ may not import app/ (the route types aside).',
-    },
-  ]),
+  layer('components', [upwardInto(['screens', 'app'], 'components/ may not import screens or app/.')]),
 ]);

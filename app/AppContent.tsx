@@ -5,11 +5,11 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { useAuth } from '../state/AuthContext';
+import type { RootStackParamList } from '../state/navigationTypes';
 import { AuthStack } from './AuthStack';
 import { linking } from './linking';
 import { LoadingScreen } from './LoadingScreen';
 import { MainStack } from './MainStack';
-import type { RootStackParamList } from './navigationTypes';
 
 const Root = createNativeStackNavigator<RootStackParamList>();
 

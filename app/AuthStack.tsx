@@ -2,7 +2,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { LoginScreen } from '../screens/LoginScreen';
-import type { AuthStackParamList } from './navigationTypes';
+import type { AuthStackParamList } from '../state/navigationTypes';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
 

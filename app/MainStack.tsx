@@ -4,8 +4,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
+import type { MainScreenProps, MainStackParamList } from '../state/navigationTypes';
 import { lazyScreen } from './lazyScreen';
-import type { MainScreenProps, MainStackParamList } from './navigationTypes';
 
 /** Each route's screen, in the order of the stack. */
 export const MAIN_SCREENS: { [Route in keyof MainStackParamList]: ComponentType<MainScreenProps<Route>> } = {

@@ -2,11 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { log } from '../services/log';
+import type { MainScreenProps, MainStackParamList } from '../state/navigationTypes';
 import { deferred } from '../test/deferred';
 import { setRoutes } from '../test/fakeFetch';
 import { renderScreen } from '../test/render';
 import { LOAD_FAILED_MESSAGE, lazyScreen } from './lazyScreen';
-import type { MainScreenProps, MainStackParamList } from './navigationTypes';
 
 type Props = MainScreenProps<keyof MainStackParamList>;
 

@@ -12,8 +12,8 @@ import { ListState } from '../components/ListState';
 import { ScreenFrame } from '../components/ScreenFrame';
 import { log, messageOf } from '../services/log';
 import { useTheme } from '../state/ThemeContext';
+import type { MainNavigation } from '../state/navigationTypes';
 import { fontSize, makeStyleSheetFromTheme, spacing } from '../state/theme';
-import type { MainNavigation } from './navigationTypes';
 
 export const LOAD_FAILED_MESSAGE = 'This screen could not be loaded. Check the connection and try again.';
 

@@ -4,7 +4,7 @@
 import type { LinkingOptions } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import type { AuthStackParamList, MainStackParamList, RootStackParamList } from './navigationTypes';
+import type { AuthStackParamList, MainStackParamList, RootStackParamList } from '../state/navigationTypes';
 
 export const MAIN_PATHS: { [Route in keyof MainStackParamList]: string } = {
   Dashboard: '',

@@ -2,8 +2,8 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
-import type { MainScreenProps, MainStackParamList } from '../app/navigationTypes';
 import { log } from '../services/log';
+import type { MainScreenProps, MainStackParamList } from '../state/navigationTypes';
 import { fakeBackButton } from '../test/backButton';
 import { settle } from '../test/deferred';
 import { requestsTo, setRoutes, type FakeAnswer } from '../test/fakeFetch';

@@ -14,9 +14,9 @@ import { useCallback, useMemo, useState, type ComponentProps } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { MainNavigation, MainStackParamList } from '../app/navigationTypes';
 import { log, messageOf } from '../services/log';
 import { fetchUnreadCount } from '../services/messages';
+import type { MainNavigation, MainStackParamList } from '../state/navigationTypes';
 import { useLatestLoad } from '../state/useLatestLoad';
 import { NamedPressable } from './NamedPressable';
 import { useTheme } from '../state/ThemeContext';

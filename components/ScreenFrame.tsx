@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { MainNavigation } from '../app/navigationTypes';
+import type { MainNavigation } from '../state/navigationTypes';
 import { useConnected } from '../state/useConnected';
 import { useTheme } from '../state/ThemeContext';
 import { fontSize, makeStyleSheetFromTheme, NO_INSET_MARGIN, spacing } from '../state/theme';

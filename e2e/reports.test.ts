@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { buildFixture, personalAccounts } from '../devserver/fixture';
 import { dayText, DAY_MS } from '../devserver/time';
-import { formatCurrency } from '../screens/transactions/reportRange';
+import { groupedMoney } from '../services/money';
 import { expectAccessible } from './a11y';
 import { KOFI, apiCall, apiToken, signIn } from './app';
 import { setUpJourney } from './journey';
@@ -83,8 +83,8 @@ test('a range and a type give the transactions with their duplicates marked, and
   await page.getByRole('button', { name: 'Deposit' }).click();
   await page.getByRole('button', { name: 'Filter' }).click();
 
-  await page.getByText(`Total Deposit: ${formatCurrency(report.totals.deposit)}`).waitFor();
-  await page.getByText(`Total Balance: ${formatCurrency(report.totals.balance)}`).waitFor();
+  await page.getByText(`Total Deposit: ${groupedMoney(report.totals.deposit)}`).waitFor();
+  await page.getByText(`Total Balance: ${groupedMoney(report.totals.balance)}`).waitFor();
   await page.getByText('Total Withdrawal: GHS 0.00').waitFor();
   await waitForCount(page.getByText(/^Type: /), report.transactions.length);
   expect(await page.getByText('Type: Withdraw').count()).toBe(0);
@@ -136,7 +136,7 @@ test('"Today" and "Day Sheet" print the day with its postings, the totals and th
   await page.getByText('Total Balance: GHS 0.00').waitFor();
   await page.getByRole('button', { name: 'Today' }).click();
   await page.getByRole('button', { name: `${today} → ${today}` }).waitFor();
-  await page.getByText(`Total Deposit: ${formatCurrency(report.totals.deposit)}`).waitFor();
+  await page.getByText(`Total Deposit: ${groupedMoney(report.totals.deposit)}`).waitFor();
   await page.getByRole('button', { name: 'Day Sheet' }).click();
   const [html = ''] = await waitForPrints(printed, 1);
 
@@ -172,10 +172,10 @@ test('"Today" and "Day Sheet" print the day with its postings, the totals and th
     'Day:': today,
     'Check-in:': attendance.data.check_in_time,
     'Check-out:': '—',
-    'Total Balance:': formatCurrency(report.totals.balance),
-    'Total Withdrawal:': formatCurrency(report.totals.withdrawal),
-    'Total Deposit:': formatCurrency(report.totals.deposit),
-    'Total Commission:': formatCurrency(report.totals.commission),
+    'Total Balance:': groupedMoney(report.totals.balance),
+    'Total Withdrawal:': groupedMoney(report.totals.withdrawal),
+    'Total Deposit:': groupedMoney(report.totals.deposit),
+    'Total Commission:': groupedMoney(report.totals.commission),
     'Deposits:': count('Deposit'),
     'Withdrawals:': count('Withdraw'),
   });

@@ -21,8 +21,8 @@ import { showAlert } from '../platform/alert';
 import { biometrics } from '../platform/biometrics';
 import { emailKeyboard } from '../platform/emailKeyboard';
 import { log, messageOf } from '../services/log';
+import type { UserId } from '../services/session';
 import { useAuth } from '../state/AuthContext';
-import type { UserId } from '../state/session';
 import { useSingleAction } from '../state/useSingleAction';
 
 const CODE_COUNTDOWN_SECONDS = 60;

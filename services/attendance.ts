@@ -1,6 +1,7 @@
 // The agent's attendance for the day: the status read, the check-in and check-out postings, and
 // the readers of their answers. The dashboard and the profile both read these endpoints.
 import { apiService, ApiError } from './api';
+import { log } from './log';
 import { isRecord, nonEmptyText, textMember } from './readers';
 
 export interface AttendanceStatus {
@@ -53,16 +54,29 @@ export function readProfileAttendance(body: unknown): AttendanceStatus {
   return attendanceOf(isRecord(data) ? data : body);
 }
 
-/** The status answer as it stands; its reading rule is the caller's. */
-export function getAttendanceStatus(): Promise<unknown> {
+function getAttendanceStatus(): Promise<unknown> {
   return apiService.get('/attendance/status');
 }
 
-/** The status read with the rule above; an answer without a record fails. */
+/** The status read with the first rule above; an answer without a record fails. */
 export async function fetchAttendanceStatus(): Promise<AttendanceStatus> {
   const record = readAttendance(await getAttendanceStatus());
   if (!record) throw new Error(NO_RECORD_MESSAGE);
   return record;
+}
+
+/** The status read with the first rule above; an answer without a record reads as not checked in. */
+export async function fetchAttendanceOrNone(): Promise<AttendanceStatus> {
+  return readAttendance(await getAttendanceStatus()) ?? NO_ATTENDANCE;
+}
+
+/** The profile's first status read, with its rule; the answer and the record go to the log. */
+export async function fetchProfileAttendance(): Promise<AttendanceStatus> {
+  const answer = await getAttendanceStatus();
+  log.info('📡 Attendance API raw response:', answer);
+  const attendance = readProfileAttendance(answer);
+  log.info('✅ Parsed attendance data:', attendance);
+  return attendance;
 }
 
 /** The text `message` inside the `data` of a check-in or check-out answer, if any. */

@@ -1,6 +1,6 @@
 // The agent's member lists: by status, by gender and all of them, with the reader of a member.
 import { apiService } from './api';
-import { distinctKeys, isRecord, nonEmptyText, readText } from './readers';
+import { isRecord, nonEmptyText, readRecords, readText, textOrEmpty } from './readers';
 
 /**
  * The time limit of a read that brings a whole list (the member lists, the transactions report):
@@ -45,11 +45,7 @@ function typeNameOf(record: Record<string, unknown>): string | undefined {
 }
 
 function readAccounts(value: unknown): MemberAccount[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter(isRecord).map((entry) => ({
-    account_number: readText(entry.account_number) ?? '',
-    typeName: typeNameOf(entry),
-  }));
+  return readRecords(value, (entry) => ({ account_number: textOrEmpty(entry.account_number), typeName: typeNameOf(entry) }));
 }
 
 function readNumbers(value: unknown): string[] {
@@ -59,19 +55,16 @@ function readNumbers(value: unknown): string[] {
 
 /** The members of a list; a missing list, or one that is no list, gives none. */
 export function readMembers(list: unknown): MemberRecord[] {
-  const records = Array.isArray(list) ? list.filter(isRecord) : [];
-  const keys = distinctKeys(records.map((record) => record.id));
-  const text = (record: Record<string, unknown>, key: string): string => readText(record[key]) ?? '';
-  return records.map((record, index) => ({
-    key: keys[index]!,
-    first_name: text(record, 'first_name'),
-    last_name: text(record, 'last_name'),
-    address: text(record, 'address'),
-    mobile: text(record, 'mobile'),
-    gender: text(record, 'gender'),
-    dob: text(record, 'dob'),
-    passbook_no: text(record, 'passbook_no'),
-    account_number: text(record, 'account_number'),
+  return readRecords(list, (record, key) => ({
+    key,
+    first_name: textOrEmpty(record.first_name),
+    last_name: textOrEmpty(record.last_name),
+    address: textOrEmpty(record.address),
+    mobile: textOrEmpty(record.mobile),
+    gender: textOrEmpty(record.gender),
+    dob: textOrEmpty(record.dob),
+    passbook_no: textOrEmpty(record.passbook_no),
+    account_number: textOrEmpty(record.account_number),
     account_numbers: readNumbers(record.account_numbers),
     savings_accounts: readAccounts(record.savings_accounts),
     typeName: typeNameOf(record),

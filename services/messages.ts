@@ -1,7 +1,7 @@
 // The agent's messages: the unread total that the footer bar shows on "Chat", the chat contacts
 // with their unread counts, user search, and one conversation with its seen reports and sending.
 import { apiService, READ_TIME_LIMIT, type CallOptions } from './api';
-import { isRecord, readText, textMember } from './readers';
+import { isRecord, readRecords, readText, textMember, textOrEmpty } from './readers';
 
 /** A user or message id as the server sends it: a number or a text. */
 export type ChatId = string | number;
@@ -37,11 +37,9 @@ export interface ChatContact {
 
 /** The user records of a list; records without an id cannot open a conversation and are left out. */
 export function readContacts(list: unknown): Omit<ChatContact, 'unread_count'>[] {
-  if (!Array.isArray(list)) return [];
-  return list.flatMap((record: unknown) => {
-    const id = isRecord(record) ? readId(record.id) : null;
-    if (!isRecord(record) || id === null) return [];
-    return [{ id, name: readText(record.name) ?? '' }];
+  return readRecords(list, (record) => {
+    const id = readId(record.id);
+    return id === null ? null : { id, name: textOrEmpty(record.name) };
   });
 }
 
@@ -109,19 +107,16 @@ export function readSeen(value: unknown): boolean {
   return false;
 }
 
-function readMessage(record: unknown): ChatMessage[] {
-  if (!isRecord(record)) return [];
+function readMessage(record: Record<string, unknown>): ChatMessage {
   const id = readId(record.id);
-  return [
-    {
-      ...(id === null ? {} : { id }),
-      body: readText(record.body) ?? '',
-      from_id: readId(record.from_id),
-      to_id: readId(record.to_id),
-      created_at: readText(record.created_at) ?? '',
-      seen: readSeen(record.seen),
-    },
-  ];
+  return {
+    ...(id === null ? {} : { id }),
+    body: textOrEmpty(record.body),
+    from_id: readId(record.from_id),
+    to_id: readId(record.to_id),
+    created_at: textOrEmpty(record.created_at),
+    seen: readSeen(record.seen),
+  };
 }
 
 /**
@@ -131,7 +126,7 @@ function readMessage(record: unknown): ChatMessage[] {
 export async function fetchConversation(partnerId: ChatId, options: CallOptions = {}): Promise<ChatMessage[]> {
   const answer = await apiService.post('/messages/fetch', { id: partnerId }, options);
   const list = isRecord(answer) ? answer.messages : undefined;
-  return Array.isArray(list) ? list.flatMap(readMessage) : [];
+  return readRecords(list, readMessage);
 }
 
 /** Reports the messages as seen; `background` when no action of the agent led to it. */

@@ -3,7 +3,7 @@
 // answers. Ids and dial codes are kept as texts, whether the server sends numbers or texts.
 import type { MultipartPart } from '../platform/multipart';
 import { apiService, IDEMPOTENCY_KEY_HEADER, type UploadOptions } from './api';
-import { isRecord, readText } from './readers';
+import { isRecord, readRecords, readText, textOrEmpty } from './readers';
 
 export interface Branch {
   id: string;
@@ -36,27 +36,21 @@ export function productLabel(product: SavingsProduct): string {
 
 /** The records of a list member; elements without a usable id are left out. */
 function readList<T>(answer: unknown, key: string, read: (item: Record<string, unknown>, id: string) => T): T[] {
-  const list = isRecord(answer) ? answer[key] : undefined;
-  if (!Array.isArray(list)) return [];
-  const records: T[] = [];
-  for (const item of list) {
-    if (!isRecord(item)) continue;
-    const id = readText(item.id);
-    if (id === null || id === '') continue;
-    records.push(read(item, id));
-  }
-  return records;
+  return readRecords(isRecord(answer) ? answer[key] : undefined, (item) => {
+    const id = textOrEmpty(item.id);
+    return id === '' ? null : read(item, id);
+  });
 }
 
 export function readBranches(answer: unknown): Branch[] {
-  return readList(answer, 'branches', (item, id) => ({ id, name: readText(item.name) ?? '' }));
+  return readList(answer, 'branches', (item, id) => ({ id, name: textOrEmpty(item.name) }));
 }
 
 export function readSavingsProducts(answer: unknown): SavingsProduct[] {
   return readList(answer, 'savings_products', (item, id) => ({
     id,
-    code: readText(item.code) ?? '',
-    name: readText(item.name) ?? '',
+    code: textOrEmpty(item.code),
+    name: textOrEmpty(item.name),
   }));
 }
 

@@ -1,4 +1,4 @@
-import { avatarAddress, readPictureAddress, readProfile } from './profile';
+import { avatarAddress, profileOf, readPictureAddress, readProfile } from './profile';
 
 describe('readProfile', () => {
   const profile = { id: 7, name: 'Kofi Mensah', phone: '0244123456' };
@@ -13,6 +13,18 @@ describe('readProfile', () => {
     ['no body', null, null],
   ])('reads %s', (_case, body, expected) => {
     expect(readProfile(body)).toEqual(expected);
+  });
+});
+
+describe('profileOf', () => {
+  it.each<[string, Record<string, unknown> | null, string | null, boolean, boolean]>([
+    ['no profile', null, null, false, false],
+    ['no phone and a null verification', { phone_verified_at: null }, null, false, false],
+    ['an empty verification', { phone: '055', phone_verified_at: '' }, '055', false, false],
+    ['two-factor as the text "0" (truthy)', { two_factor_enabled: '0', phone_verified_at: 'x' }, null, true, true],
+  ])('reads %s', (_case, profile, mobile, verified, twoFactor) => {
+    const record = profileOf(profile);
+    expect([record.mobile, record.mobile_verified, record.two_factor_enabled]).toEqual([mobile, verified, twoFactor]);
   });
 });
 

@@ -6,6 +6,14 @@ import { isRecord, nonEmptyText, readText } from './readers';
 /** The server's profile object, every member as sent. */
 export type ProfileObject = Record<string, unknown>;
 
+/** Every member of the profile object, with the three that the account security reads and changes. */
+export interface Profile {
+  [member: string]: unknown;
+  mobile: string | null;
+  mobile_verified: boolean;
+  two_factor_enabled: boolean;
+}
+
 const present = (value: unknown): boolean => value !== undefined && value !== null;
 
 /**
@@ -17,6 +25,21 @@ export function readProfile(body: unknown): ProfileObject | null {
   const inner = isRecord(data) ? data.data : undefined;
   const profile = present(inner) ? inner : data;
   return isRecord(profile) ? profile : null;
+}
+
+/**
+ * The profile from its object: `mobile` is `phone` as a text, `mobile_verified` whether
+ * `phone_verified_at` is truthy, `two_factor_enabled` whether that member is truthy. No object
+ * gives no number and both flags false.
+ */
+export function profileOf(members: ProfileObject | null): Profile {
+  const profile = members ?? {};
+  return {
+    ...profile,
+    mobile: readText(profile.phone),
+    mobile_verified: Boolean(profile.phone_verified_at),
+    two_factor_enabled: Boolean(profile.two_factor_enabled),
+  };
 }
 
 /**
@@ -41,10 +64,11 @@ export function avatarAddress(base: string, name: unknown): string | null {
   return `${base}/api/?name=${encodeURIComponent(shown)}&background=random`;
 }
 
-export function getProfile(): Promise<unknown> {
-  return apiService.get('/customer/profile');
+export async function fetchProfile(): Promise<Profile> {
+  return profileOf(readProfile(await apiService.get('/customer/profile')));
 }
 
-export function getProfilePicture(): Promise<unknown> {
-  return apiService.get('/customer/profile-picture');
+/** The address of the agent's picture; none when the server names none. */
+export async function fetchPictureAddress(): Promise<string | null> {
+  return readPictureAddress(await apiService.get('/customer/profile-picture'));
 }

@@ -1,4 +1,4 @@
-import { readFieldErrors, readNumber, toShortestDecimal, toTwoDecimals } from './readers';
+import { readFieldErrors, readNumber, readRecords, toShortestDecimal, toTwoDecimals } from './readers';
 
 describe('toTwoDecimals', () => {
   it.each([
@@ -122,5 +122,17 @@ describe('readFieldErrors', () => {
     ['no body', null, {}],
   ])('reads %s', (_case, body, fields) => {
     expect(readFieldErrors(body)).toEqual(fields);
+  });
+});
+
+describe('readRecords', () => {
+  it('reads the objects in order with unique keys and leaves out the rest and the refused', () => {
+    const list = [{ id: 4, n: 'a' }, 'text', { id: 4, n: 'b' }, null, [{ id: 9 }], { n: 'c' }, { id: 'x', n: 'skip' }];
+    const read = readRecords(list, (record, key) => (record.n === 'skip' ? null : `${key}:${String(record.n)}`));
+    expect(read).toEqual(['4:a', '#1:b', '#2:c']);
+  });
+
+  it.each([null, undefined, {}, 'list', 3])('reads %p as no records', (list) => {
+    expect(readRecords(list, () => 1)).toEqual([]);
   });
 });

@@ -12,6 +12,11 @@ export function readText(value: unknown): string | null {
   return null;
 }
 
+/** A text or a number's digits as `readText` reads them; "" for anything else. */
+export function textOrEmpty(value: unknown): string {
+  return readText(value) ?? '';
+}
+
 /** A text that is not empty, or undefined. */
 export function nonEmptyText(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
@@ -119,11 +124,6 @@ export function toShortestDecimal(value: number): string {
   return `${sign}${digits.padEnd(exponent + 1, '0')}`;
 }
 
-/** "GHS " and the amount with two decimals. */
-export function moneyText(value: number): string {
-  return `GHS ${toTwoDecimals(value)}`;
-}
-
 /**
  * List keys from the records' ids: an id as its text, and the row's position (as "#{index}") for a
  * record whose id is missing or was taken by an earlier record, so that every key is unique.
@@ -136,4 +136,20 @@ export function distinctKeys(ids: unknown[]): string[] {
     taken.add(key);
     return key;
   });
+}
+
+/**
+ * The objects of a list in order, each given to `read` with its list key (`distinctKeys` of the
+ * ids); other elements, and records that `read` turns down with null, are left out. A value that
+ * is no list gives none.
+ */
+export function readRecords<T>(list: unknown, read: (record: Record<string, unknown>, key: string) => T | null): T[] {
+  const records = Array.isArray(list) ? list.filter(isRecord) : [];
+  const keys = distinctKeys(records.map((record) => record.id));
+  const values: T[] = [];
+  records.forEach((record, index) => {
+    const value = read(record, keys[index]!);
+    if (value !== null) values.push(value);
+  });
+  return values;
 }

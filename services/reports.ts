@@ -1,7 +1,7 @@
 // The agent's transactions report: POST "/admin/transactions_report" and the readers of its answer.
 import { apiService } from './api';
 import { LIST_READ_TIME_LIMIT } from './members';
-import { distinctKeys, isRecord, readFigure, readText } from './readers';
+import { isRecord, readFigure, readRecords, textOrEmpty } from './readers';
 
 export type ReportType = '' | 'Deposit' | 'Withdraw';
 
@@ -45,18 +45,15 @@ function isMarked(value: unknown): boolean {
 }
 
 function readTransactions(value: unknown): ReportTransaction[] {
-  const records = Array.isArray(value) ? value.filter(isRecord) : [];
-  const keys = distinctKeys(records.map((record) => record.id));
-  const text = (record: Record<string, unknown>, key: string): string => readText(record[key]) ?? '';
-  return records.map((record, index) => ({
-    key: keys[index]!,
-    date: text(record, 'date'),
-    account_name: text(record, 'account_name'),
-    account_number: text(record, 'account_number'),
-    type: text(record, 'type'),
-    status: text(record, 'status'),
-    net_amount: text(record, 'net_amount'),
-    commission: text(record, 'commission'),
+  return readRecords(value, (record, key) => ({
+    key,
+    date: textOrEmpty(record.date),
+    account_name: textOrEmpty(record.account_name),
+    account_number: textOrEmpty(record.account_number),
+    type: textOrEmpty(record.type),
+    status: textOrEmpty(record.status),
+    net_amount: textOrEmpty(record.net_amount),
+    commission: textOrEmpty(record.commission),
     is_duplicate: isMarked(record.is_duplicate),
   }));
 }

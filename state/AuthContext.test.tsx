@@ -3,10 +3,10 @@ import { AppState } from 'react-native';
 
 import { apiService } from '../services/api';
 import { log } from '../services/log';
+import { NO_SESSION_MESSAGE } from '../services/session';
 import { alerts, device, keyValueData, secureData, secureStore, tokenStore } from '../test/fakes';
 import { requests, requestsTo, setRoutes, type FakeAnswer } from '../test/fakeFetch';
 import { AuthProvider, useAuth, type AuthContextValue } from './AuthContext';
-import { NO_SESSION_MESSAGE } from './session';
 
 const USER = { id: 7, name: 'Ama Mensah', email: 'ama@example.com' };
 const PASSWORD = 'pa55-Secret!';

@@ -12,13 +12,13 @@ import { apiService } from '../services/api';
 import { log, messageOf } from '../services/log';
 import {
   NO_SESSION_MESSAGE,
-  parseStoredUser,
-  readSignInAnswer,
-  readStoredActivity,
-  withoutToken,
+  postLogin,
+  postLogout,
+  postSecondFactor,
   type UserId,
   type UserRecord,
-} from './session';
+} from '../services/session';
+import { parseStoredUser, readStoredActivity } from './session';
 
 const USER_DATA_KEY = 'user_data';
 /** The time of the session's last request, so that the idle limit also holds across a restart. */
@@ -224,9 +224,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       const device_name = await deviceName();
       log.info('Logging in with:', email);
       try {
-        const answer = await apiService.post('/admin/login', { email, password, device_name });
-        log.info('Login response:', withoutToken(answer));
-        const signIn = readSignInAnswer(answer);
+        const signIn = await postLogin(email, password, device_name);
         if (signIn.kind === 'two_factor') {
           log.info('2FA required for user_id:', signIn.userId);
           return { two_factor_required: true, user_id: signIn.userId, message: signIn.message };
@@ -249,8 +247,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       log.info('Verifying 2FA for user_id:', user_id);
       let record: UserRecord;
       try {
-        const answer = await apiService.post('/admin/verify-2fa', { user_id, code, device_name });
-        const signIn = readSignInAnswer(answer);
+        const signIn = await postSecondFactor(user_id, code, device_name);
         if (signIn.kind !== 'session') throw new Error(NO_SESSION_MESSAGE);
         await storeSession(signIn.token, signIn.user);
         record = signIn.user;
@@ -268,7 +265,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     const endingToken = sessionToken.current;
     if (endingToken !== null) {
       try {
-        await apiService.post('/logout');
+        await postLogout();
       } catch (failure) {
         log.warn('Logout error:', messageOf(failure));
       }

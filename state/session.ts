@@ -1,40 +1,7 @@
-// Readers of the sign-in answers and of the stored session, kept apart from the owner so that
-// they can be tested as plain functions.
+// Readers of the stored session, kept apart from the owner so that they can be tested as plain
+// functions.
 import { isRecord } from '../services/readers';
-
-/** The signed-in user record, held whole as the server sent it. */
-export type UserRecord = Record<string, unknown>;
-
-export type UserId = string | number;
-
-export type SignInAnswer =
-  | { kind: 'two_factor'; userId: UserId | null; message: string }
-  | { kind: 'session'; token: string; user: UserRecord }
-  | { kind: 'invalid' };
-
-export const NO_SESSION_MESSAGE = 'The server did not start a session. Please try again.';
-
-export function readSignInAnswer(answer: unknown): SignInAnswer {
-  if (!isRecord(answer)) return { kind: 'invalid' };
-  if (answer.requires_2fa === true) {
-    const { user_id: userId, message } = answer;
-    return {
-      kind: 'two_factor',
-      userId: typeof userId === 'string' || typeof userId === 'number' ? userId : null,
-      message: typeof message === 'string' && message !== '' ? message : 'Two-factor authentication required',
-    };
-  }
-  const { token, user } = answer;
-  if (typeof token === 'string' && token !== '' && isRecord(user)) return { kind: 'session', token, user };
-  return { kind: 'invalid' };
-}
-
-/** The answer as it may be logged: without its token. */
-export function withoutToken(answer: unknown): unknown {
-  if (!isRecord(answer)) return answer;
-  const { token: _token, ...rest } = answer;
-  return rest;
-}
+import type { UserRecord } from '../services/session';
 
 /** The stored user record, or null when the text is not a JSON object. */
 export function parseStoredUser(text: string): UserRecord | null {

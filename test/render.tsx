@@ -8,10 +8,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { loadScreen } from '../app/lazyScreen';
 import { MAIN_ROUTES, MAIN_SCREENS } from '../app/MainStack';
-import type { MainScreenProps, MainStackParamList } from '../app/navigationTypes';
 import { ReceiptHost } from '../screens/mobilization/ReceiptHost';
 import { AuthProvider, useAuth } from '../state/AuthContext';
 import { ThemeProvider } from '../state/ThemeContext';
+import type { MainScreenProps, MainStackParamList } from '../state/navigationTypes';
 import { keyValueData, secureData } from './fakes';
 
 export const TEST_METRICS = {

@@ -5,7 +5,6 @@ import { useState } from 'react';
 import { Image, View } from 'react-native';
 import { Dropdown } from 'react-native-element-dropdown';
 
-import type { MainScreenProps } from '../../app/navigationTypes';
 import { Button } from '../../components/Button';
 import { ChoiceField } from '../../components/ChoiceField';
 import { FieldButton, FieldShell, useFieldLook } from '../../components/FieldShell';
@@ -32,6 +31,7 @@ import {
   type SavingsProduct,
 } from '../../services/onboarding';
 import { UNCONFIRMED_TITLE, unconfirmedMessage } from '../../services/outcome';
+import type { MainScreenProps } from '../../state/navigationTypes';
 import { UnconfirmedIntents } from '../../state/postingOwner';
 import { useTheme } from '../../state/ThemeContext';
 import { BACKDROP, makeStyleSheetFromTheme, radius, spacing } from '../../state/theme';

@@ -4,7 +4,6 @@
 import { useState } from 'react';
 import { Image, View } from 'react-native';
 
-import type { MainScreenProps } from '../../app/navigationTypes';
 import { Button } from '../../components/Button';
 import { ChoiceField } from '../../components/ChoiceField';
 import { ScreenFrame } from '../../components/ScreenFrame';
@@ -18,6 +17,7 @@ import { randomId } from '../../platform/randomId';
 import { messageOf } from '../../services/log';
 import { createGroupAccount, fetchSavingsProducts, productLabel, type SavingsProduct } from '../../services/onboarding';
 import { UNCONFIRMED_TITLE, unconfirmedMessage } from '../../services/outcome';
+import type { MainScreenProps } from '../../state/navigationTypes';
 import { UnconfirmedIntents } from '../../state/postingOwner';
 import { useTheme } from '../../state/ThemeContext';
 import { makeStyleSheetFromTheme, radius, spacing } from '../../state/theme';

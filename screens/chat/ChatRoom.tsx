@@ -8,7 +8,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Keyboard, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { MainScreenProps } from '../../app/navigationTypes';
 import { Button } from '../../components/Button';
 import { ListState } from '../../components/ListState';
 import { ScreenFrame } from '../../components/ScreenFrame';
@@ -29,6 +28,7 @@ import {
 } from '../../services/messages';
 import { useAuth } from '../../state/AuthContext';
 import { useTheme } from '../../state/ThemeContext';
+import type { MainScreenProps } from '../../state/navigationTypes';
 import { fontSize, makeStyleSheetFromTheme, radius, spacing } from '../../state/theme';
 import { useLatestLoad } from '../../state/useLatestLoad';
 import {

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { MainScreenProps } from '../../app/navigationTypes';
 import { apiService } from '../../services/api';
 import { log } from '../../services/log';
+import type { MainScreenProps } from '../../state/navigationTypes';
 import { fakeBackButton } from '../../test/backButton';
 import { heldRoute, settle } from '../../test/deferred';
 import { connectRealtime, realtimeClients, type FakeRealtimeClient } from '../../test/fakes';

@@ -4,7 +4,6 @@
 import { useState } from 'react';
 import { FlatList, Text, View } from 'react-native';
 
-import type { MainScreenProps } from '../../app/navigationTypes';
 import { ListState } from '../../components/ListState';
 import { NamedPressable } from '../../components/NamedPressable';
 import { ScreenFrame, useBottomRoom } from '../../components/ScreenFrame';
@@ -13,6 +12,7 @@ import { TextField } from '../../components/TextField';
 import { log, messageOf } from '../../services/log';
 import { fetchContactList, searchContactList, type ChatContact } from '../../services/messages';
 import { useTheme } from '../../state/ThemeContext';
+import type { MainScreenProps } from '../../state/navigationTypes';
 import { fontSize, makeStyleSheetFromTheme, radius, spacing, TOUCH_TARGET } from '../../state/theme';
 import { useLatestLoad } from '../../state/useLatestLoad';
 

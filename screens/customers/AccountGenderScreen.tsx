@@ -1,5 +1,5 @@
 // Members by gender, with the count of each; it opens on "Female".
-import type { MainScreenProps } from '../../app/navigationTypes';
+import type { MainScreenProps } from '../../state/navigationTypes';
 import { FilterCustomerList } from './CustomerList';
 import { CUSTOMER_LISTS } from './customerLists';
 

@@ -1,5 +1,5 @@
 // Members by account status, active or inactive, with the count of each.
-import type { MainScreenProps } from '../../app/navigationTypes';
+import type { MainScreenProps } from '../../state/navigationTypes';
 import { FilterCustomerList } from './CustomerList';
 import { CUSTOMER_LISTS } from './customerLists';
 

@@ -3,7 +3,6 @@
 import { memo, useMemo, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, RefreshControl, Text, View } from 'react-native';
 
-import type { MainNavigation } from '../../app/navigationTypes';
 import { ListState } from '../../components/ListState';
 import { ScreenFrame, useBottomRoom } from '../../components/ScreenFrame';
 import { ScreenTitle } from '../../components/ScreenTitle';
@@ -11,6 +10,7 @@ import { TextField } from '../../components/TextField';
 import { log, messageOf } from '../../services/log';
 import type { MemberRecord } from '../../services/members';
 import { useTheme } from '../../state/ThemeContext';
+import type { MainNavigation } from '../../state/navigationTypes';
 import { fontSize, makeStyleSheetFromTheme, radius, spacing, TOUCH_TARGET, type ThemePalette } from '../../state/theme';
 import { useLatestLoad } from '../../state/useLatestLoad';
 import { cardLines, memberName, searchIndex, searchMembers, type FilterList, type SearchList } from './customerLists';

@@ -1,5 +1,5 @@
 // "My Customers": every member of the agent, searched by name or account number.
-import type { MainScreenProps } from '../../app/navigationTypes';
+import type { MainScreenProps } from '../../state/navigationTypes';
 import { SearchCustomerList } from './CustomerList';
 import { CUSTOMER_LISTS } from './customerLists';
 

@@ -7,7 +7,6 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { BackHandler, Pressable, RefreshControl, Text, useWindowDimensions, View } from 'react-native';
 
-import type { MainScreenProps, MainStackParamList } from '../../app/navigationTypes';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { showAlert } from '../../platform/alert';
 import {
@@ -18,13 +17,15 @@ import {
 } from '../../services/attendance';
 import { fetchDashboardSummary, type DashboardSummary, type SummaryKey } from '../../services/dashboard';
 import { log, messageOf } from '../../services/log';
+import { twoDecimalMoneyOrZero } from '../../services/money';
 import { useAuth } from '../../state/AuthContext';
+import type { MainScreenProps, MainStackParamList } from '../../state/navigationTypes';
 import { userName } from '../../state/session';
 import { useTheme } from '../../state/ThemeContext';
 import { makeStyleSheetFromTheme, radius, TOUCH_TARGET, type ThemePalette } from '../../state/theme';
 import { useLatestLoad } from '../../state/useLatestLoad';
 import { useSingleAction } from '../../state/useSingleAction';
-import { attendanceButton, countText, formatCurrency } from './dashboardFigures';
+import { attendanceButton, countText } from './dashboardFigures';
 
 /** The scrolling area's margin on each side, and the gap between the two columns of cards. */
 const SIDE_MARGIN = 15;
@@ -136,7 +137,7 @@ const CARDS: DashboardCard[] = [
 
 function lineText(line: ValueLine, summary: DashboardSummary): string {
   const value = summary[line.key];
-  return `${line.label}: ${line.form === 'money' ? formatCurrency(value) : countText(value)}`;
+  return `${line.label}: ${line.form === 'money' ? twoDecimalMoneyOrZero(value) : countText(value)}`;
 }
 
 function logAttendanceFailure(failure: unknown): void {
@@ -271,7 +272,7 @@ export function DashboardScreen({ navigation }: MainScreenProps<'Dashboard'>) {
     >
       <Text style={styles.commission}>
         {'My commission: '}
-        {formatCurrency(summary.my_commission)}
+        {twoDecimalMoneyOrZero(summary.my_commission)}
       </Text>
       <View style={styles.grid}>
         {CARDS.map((card) => {

@@ -1,29 +1,5 @@
 import { NO_ATTENDANCE } from '../../services/attendance';
-import { attendanceButton, countText, formatCurrency } from './dashboardFigures';
-
-describe('formatCurrency', () => {
-  it.each<[unknown, string]>([
-    [12.5, 'GHS 12.50'],
-    [0.456, 'GHS 0.46'],
-    ['120.5', 'GHS 120.50'],
-    [' 7 ', 'GHS 7.00'],
-    [1234567.891, 'GHS 1234567.89'],
-    [-15, 'GHS -15.00'],
-    [-0.001, 'GHS 0.00'],
-    [0, 'GHS 0.00'],
-    ['0', 'GHS 0.00'],
-    ['', 'GHS 0.00'],
-    [undefined, 'GHS 0.00'],
-    [null, 'GHS 0.00'],
-    ['abc', 'GHS 0.00'],
-    ['1,200.00', 'GHS 0.00'],
-    [Number.NaN, 'GHS 0.00'],
-    [Number.POSITIVE_INFINITY, 'GHS 0.00'],
-    [true, 'GHS 0.00'],
-  ])('%p gives %p', (value, text) => {
-    expect(formatCurrency(value)).toBe(text);
-  });
-});
+import { attendanceButton, countText } from './dashboardFigures';
 
 describe('countText', () => {
   it.each<[unknown, string]>([

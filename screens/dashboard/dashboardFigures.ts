@@ -1,6 +1,6 @@
-// The texts of the dashboard: its money and count lines and its attendance button.
+// The texts of the dashboard: its count lines and its attendance button.
 import type { AttendanceEndpoint, AttendanceStatus } from '../../services/attendance';
-import { moneyText, readFigure } from '../../services/readers';
+import { readFigure } from '../../services/readers';
 
 export interface AttendanceButton {
   label: 'Check In' | 'Check Out' | 'Checked Out';
@@ -12,11 +12,6 @@ export function attendanceButton(status: AttendanceStatus): AttendanceButton {
   if (!status.checked_in) return { label: 'Check In', endpoint: '/attendance/check-in' };
   if (!status.checked_out) return { label: 'Check Out', endpoint: '/attendance/check-out' };
   return { label: 'Checked Out', endpoint: null };
-}
-
-/** "GHS " and the amount with two decimals, no grouping; anything unreadable gives "GHS 0.00". */
-export function formatCurrency(value: unknown): string {
-  return moneyText(readFigure(value) ?? 0);
 }
 
 /** A count as the server sends it; absent, zero or unreadable gives "0". */

@@ -1,11 +1,11 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { MainStackParamList } from '../../app/navigationTypes';
 
 import type { MobilizationType } from '../../services/ledger';
 import { apiService } from '../../services/api';
 import { log } from '../../services/log';
+import type { MainStackParamList } from '../../state/navigationTypes';
 import { darkTheme, lightTheme } from '../../state/theme';
 import { alerts, keyValueData, pressAlertButton, printHtml, share } from '../../test/fakes';
 import { addRoutes, requestsTo, setRoutes, type FakeAnswer, type RecordedRequest } from '../../test/fakeFetch';

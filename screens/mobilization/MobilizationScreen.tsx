@@ -5,7 +5,6 @@
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import type { MainScreenProps } from '../../app/navigationTypes';
 import { Button } from '../../components/Button';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { ScreenTitle } from '../../components/ScreenTitle';
@@ -18,10 +17,12 @@ import {
   type MobilizationType,
 } from '../../services/ledger';
 import { log, messageOf } from '../../services/log';
-import { toShortestDecimal, toTwoDecimals } from '../../services/readers';
+import { moneyAsText, twoDecimalMoney } from '../../services/money';
+import { toShortestDecimal } from '../../services/readers';
 import { useAuth } from '../../state/AuthContext';
 import { moneyPostingLock } from '../../state/actionLock';
 import { useTheme } from '../../state/ThemeContext';
+import type { MainScreenProps } from '../../state/navigationTypes';
 import { makeStyleSheetFromTheme } from '../../state/theme';
 import { useLatestLoad } from '../../state/useLatestLoad';
 import { useSingleAction } from '../../state/useSingleAction';
@@ -150,7 +151,7 @@ export function MobilizationScreen({ navigation, route }: MainScreenProps<'Mobil
           <View style={styles.panel}>
             <Text style={styles.panelLine}>Account Number: {found.account.account_number}</Text>
             <Text style={styles.panelLine}>Account Name: {holderName(found.account)}</Text>
-            <Text style={styles.panelLine}>Balance: GHS {toTwoDecimals(found.account.current_balance)}</Text>
+            <Text style={styles.panelLine}>Balance: {twoDecimalMoney(found.account.current_balance)}</Text>
           </View>
         ) : null}
 
@@ -180,7 +181,7 @@ export function MobilizationScreen({ navigation, route }: MainScreenProps<'Mobil
             accessibilityLabel="Commission"
             editable={false}
             placeholder={`Auto-calculated ${toShortestDecimal(rate)}% of amount`}
-            value={commission === '' ? '' : `GHS ${commission}`}
+            value={commission === '' ? '' : moneyAsText(commission)}
           />
         ) : null}
 

@@ -6,6 +6,7 @@ import { ScrollView, Text } from 'react-native';
 import { Button } from '../../components/Button';
 import { DialogFrame } from '../../components/DialogFrame';
 import { canShareDocuments } from '../../platform/share';
+import { moneyAsText } from '../../services/money';
 import { useReceiptView } from '../../state/postingOwner';
 import { useTheme } from '../../state/ThemeContext';
 import { makeStyleSheetFromTheme } from '../../state/theme';
@@ -31,9 +32,9 @@ export function ReceiptHost() {
         <Text style={styles.line}>Account: {receipt.accountNumber}</Text>
         <Text style={styles.line}>Name: {receipt.accountName}</Text>
         <Text style={styles.line}>Type: {receipt.type}</Text>
-        <Text style={styles.line}>Amount: GHS {receipt.amount}</Text>
-        <Text style={styles.line}>Commission: GHS {receipt.commission}</Text>
-        <Text style={[styles.line, styles.bold]}>New Balance: GHS {receipt.newBalance}</Text>
+        <Text style={styles.line}>Amount: {moneyAsText(receipt.amount)}</Text>
+        <Text style={styles.line}>Commission: {moneyAsText(receipt.commission)}</Text>
+        <Text style={[styles.line, styles.bold]}>New Balance: {moneyAsText(receipt.newBalance)}</Text>
         <Text style={styles.line}>Description: {receipt.description}</Text>
       </ScrollView>
       <Button label="PRINT/SHARE RECEIPT" busy={printing.busy} onPress={() => void printing.run()} />

@@ -2,8 +2,10 @@
 // and the new balance, and the receipt made afterwards.
 import type { MobilizationBody, MobilizationType, SavingsAccount } from '../../services/ledger';
 import { messageOf } from '../../services/log';
+import { twoDecimalMoney } from '../../services/money';
 import { readNumber, toTwoDecimals } from '../../services/readers';
-import { userName, type UserRecord } from '../../state/session';
+import type { UserRecord } from '../../services/session';
+import { userName } from '../../state/session';
 
 /** The type of the form: empty until one is chosen. */
 export type FormType = MobilizationType | '';
@@ -139,7 +141,7 @@ export function postAgainMessage(account: SavingsAccount, body: MobilizationBody
   const name = holderName(account);
   const holder = name === '' ? '' : ` (${name})`;
   return (
-    `The ${TYPE_WORDS[body.transaction_type]} of GHS ${toTwoDecimals(body.amount)} to account ` +
+    `The ${TYPE_WORDS[body.transaction_type]} of ${twoDecimalMoney(body.amount)} to account ` +
     `${account.account_number}${holder} may already have been recorded. Post it again?`
   );
 }

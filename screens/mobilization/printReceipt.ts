@@ -4,8 +4,9 @@ import { showAlert } from '../../platform/alert';
 import { printHtml } from '../../platform/print';
 import { shareHtmlAsPdf } from '../../platform/share';
 import { log, messageOf } from '../../services/log';
+import { twoDecimalMoney } from '../../services/money';
 import { escapeHtml, htmlDocument } from '../../services/printDocument';
-import { readNumber, toTwoDecimals } from '../../services/readers';
+import { readNumber } from '../../services/readers';
 import type { MobilizationReceipt } from './mobilizationRecords';
 
 export interface ReceiptRow {
@@ -13,7 +14,7 @@ export interface ReceiptRow {
   value: string;
 }
 
-const money = (text: string): string => `GHS ${toTwoDecimals(readNumber(text))}`;
+const money = (text: string): string => twoDecimalMoney(readNumber(text));
 
 /** The printed rows, in order; "Charges" only when a commission above zero was taken. */
 export function receiptRows(receipt: MobilizationReceipt): ReceiptRow[] {

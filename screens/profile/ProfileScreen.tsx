@@ -4,7 +4,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, Text, View } from 'react-native';
 
-import type { MainScreenProps } from '../../app/navigationTypes';
 import { Button } from '../../components/Button';
 import { ListState } from '../../components/ListState';
 import { ScreenFrame } from '../../components/ScreenFrame';
@@ -13,17 +12,16 @@ import { showAlert } from '../../platform/alert';
 import { ApiError } from '../../services/api';
 import {
   attendanceFailureMessage,
-  getAttendanceStatus,
-  NO_ATTENDANCE,
+  fetchAttendanceOrNone,
+  fetchProfileAttendance,
   postAttendance,
-  readAttendance,
-  readProfileAttendance,
 } from '../../services/attendance';
 import { configResult } from '../../services/config';
 import { log, messageOf } from '../../services/log';
-import { avatarAddress, getProfile, getProfilePicture, readPictureAddress, readProfile } from '../../services/profile';
+import { avatarAddress, fetchPictureAddress, fetchProfile } from '../../services/profile';
 import { useAuth } from '../../state/AuthContext';
 import { useTheme } from '../../state/ThemeContext';
+import type { MainScreenProps } from '../../state/navigationTypes';
 import { fontSize, makeStyleSheetFromTheme, spacing } from '../../state/theme';
 import { useLatestLoad } from '../../state/useLatestLoad';
 import { useSingleAction } from '../../state/useSingleAction';
@@ -49,7 +47,7 @@ const CHECKED_OUT_BUTTON = '#ccc';
 async function fetchPhoto(name: unknown): Promise<string | null> {
   let address: string | null = null;
   try {
-    address = readPictureAddress(await getProfilePicture());
+    address = await fetchPictureAddress();
   } catch (failure) {
     log.warn('Profile picture fetch error:', messageOf(failure));
   }
@@ -58,12 +56,9 @@ async function fetchPhoto(name: unknown): Promise<string | null> {
 
 /** The profile, its picture and the day's attendance, read one after another. */
 async function fetchProfileAndAttendance(): Promise<ProfileRecord> {
-  const profile = readProfile(await getProfile());
-  const photo = await fetchPhoto(profile?.name);
-  const answer = await getAttendanceStatus();
-  log.info('📡 Attendance API raw response:', answer);
-  const attendance = readProfileAttendance(answer);
-  log.info('✅ Parsed attendance data:', attendance);
+  const profile = await fetchProfile();
+  const photo = await fetchPhoto(profile.name);
+  const attendance = await fetchProfileAttendance();
   const record = profileRecordOf(profile, photo, attendance);
   log.info('🧩 Final user object before setUser:', record);
   return record;
@@ -103,7 +98,7 @@ export function ProfileScreen({ navigation }: MainScreenProps<'Profile'>) {
     try {
       const message = await postAttendance(endpoint);
       showAlert('Success', message ?? 'Action successful');
-      const status = readAttendance(await getAttendanceStatus()) ?? NO_ATTENDANCE;
+      const status = await fetchAttendanceOrNone();
       setRecord((current) => current && withAttendance(current, status));
     } catch (failure) {
       log.error('🔥 Attendance action failed:', messageOf(failure));

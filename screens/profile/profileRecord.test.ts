@@ -1,4 +1,5 @@
 import { NO_ATTENDANCE } from '../../services/attendance';
+import { profileOf } from '../../services/profile';
 import { checkOutTimeText, passwordProblem, profileRecordOf, securityStep, withMobile } from './profileRecord';
 
 describe('checkOutTimeText', () => {
@@ -19,9 +20,9 @@ describe('checkOutTimeText', () => {
 });
 
 describe('profileRecordOf', () => {
-  it('keeps every member of the profile and derives the mobile and the two flags', () => {
+  it('keeps every member of the profile, with the picture and the attendance', () => {
     const record = profileRecordOf(
-      { id: 7, name: 'Kofi', phone: '0244123456', phone_verified_at: '2025-01-01', two_factor_enabled: 1, extra: [1] },
+      profileOf({ id: 7, name: 'Kofi', phone: '0244123456', phone_verified_at: '2025-01-01', two_factor_enabled: 1, extra: [1] }),
       'https://cdn.test/p.png',
       { ...NO_ATTENDANCE, checked_in: true },
     );
@@ -40,16 +41,6 @@ describe('profileRecordOf', () => {
     });
     expect(securityStep(record)).toBe('enabled');
   });
-
-  it.each<[string, Record<string, unknown> | null, string | null, boolean, boolean]>([
-    ['no profile', null, null, false, false],
-    ['no phone and a null verification', { phone_verified_at: null }, null, false, false],
-    ['an empty verification', { phone: '055', phone_verified_at: '' }, '055', false, false],
-    ['two-factor as the text "0" (truthy)', { two_factor_enabled: '0', phone_verified_at: 'x' }, null, true, true],
-  ])('reads %s', (_case, profile, mobile, verified, twoFactor) => {
-    const record = profileRecordOf(profile, null, NO_ATTENDANCE);
-    expect([record.mobile, record.mobile_verified, record.two_factor_enabled]).toEqual([mobile, verified, twoFactor]);
-  });
 });
 
 describe('security rules', () => {
@@ -63,7 +54,7 @@ describe('security rules', () => {
   });
 
   it('resets the verification only for a different number, whatever two-factor holds', () => {
-    const verified = profileRecordOf({ phone: '0244123456', phone_verified_at: 'x', two_factor_enabled: true }, null, NO_ATTENDANCE);
+    const verified = profileOf({ phone: '0244123456', phone_verified_at: 'x', two_factor_enabled: true });
     expect(withMobile(verified, '0244123456')).toMatchObject({ mobile: '0244123456', mobile_verified: true });
     const changed = withMobile(verified, '0555000111');
     expect(changed).toMatchObject({ mobile: '0555000111', mobile_verified: false });

@@ -1,34 +1,18 @@
 // The profile screen's record and the texts drawn from it: the shown values, the attendance button
 // with its check-out time, the security control, and the record updates of the security operations.
 import type { AttendanceEndpoint, AttendanceStatus } from '../../services/attendance';
-import type { ProfileObject } from '../../services/profile';
+import type { Profile } from '../../services/profile';
 import { readText } from '../../services/readers';
 import type { PasswordChange, ProfileUserId } from '../../services/security';
 
-/** Every member of the server's profile object, with the members the screen reads and changes. */
-export interface ProfileRecord extends AttendanceStatus {
-  [member: string]: unknown;
-  mobile: string | null;
-  mobile_verified: boolean;
-  two_factor_enabled: boolean;
+/** The profile with its picture and the day's attendance. */
+export interface ProfileRecord extends Profile, AttendanceStatus {
   /** The picture's address; none leaves the round frame empty. */
   photo: string | null;
 }
 
-export function profileRecordOf(
-  profile: ProfileObject | null,
-  photo: string | null,
-  attendance: AttendanceStatus,
-): ProfileRecord {
-  const members = profile ?? {};
-  return {
-    ...members,
-    mobile: readText(members.phone),
-    mobile_verified: Boolean(members.phone_verified_at),
-    two_factor_enabled: Boolean(members.two_factor_enabled),
-    photo,
-    ...attendance,
-  };
+export function profileRecordOf(profile: Profile, photo: string | null, attendance: AttendanceStatus): ProfileRecord {
+  return { ...profile, photo, ...attendance };
 }
 
 export function withAttendance(record: ProfileRecord, attendance: AttendanceStatus): ProfileRecord {
@@ -80,7 +64,7 @@ export function profileAttendanceButton(record: AttendanceStatus): ProfileAttend
 }
 
 /** The third security control: verify the number, turn on two-factor sign-in, or the badge. */
-export function securityStep(record: ProfileRecord): 'verify' | 'enable' | 'enabled' {
+export function securityStep(record: Profile): 'verify' | 'enable' | 'enabled' {
   if (!record.mobile_verified) return 'verify';
   return record.two_factor_enabled ? 'enabled' : 'enable';
 }
@@ -97,6 +81,6 @@ export function passwordProblem(change: PasswordChange): string | null {
 }
 
 /** The record after a successful mobile change: a different number is no longer verified. */
-export function withMobile(record: ProfileRecord, mobile: string): ProfileRecord {
+export function withMobile<T extends Profile>(record: T, mobile: string): T {
   return { ...record, mobile, mobile_verified: mobile === record.mobile ? record.mobile_verified : false };
 }

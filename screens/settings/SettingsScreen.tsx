@@ -4,7 +4,6 @@ import { Picker } from '@react-native-picker/picker';
 import { useEffect, useRef, useState } from 'react';
 import { Switch, Text, View } from 'react-native';
 
-import type { MainScreenProps } from '../../app/navigationTypes';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { ScreenTitle } from '../../components/ScreenTitle';
 import { showAlert } from '../../platform/alert';
@@ -12,6 +11,7 @@ import { biometrics } from '../../platform/biometrics';
 import { log, messageOf } from '../../services/log';
 import { useAuth } from '../../state/AuthContext';
 import { useTheme } from '../../state/ThemeContext';
+import type { MainScreenProps } from '../../state/navigationTypes';
 import { fontSize, makeStyleSheetFromTheme, radius, spacing } from '../../state/theme';
 import { useSingleAction } from '../../state/useSingleAction';
 

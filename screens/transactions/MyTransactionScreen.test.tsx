@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { MainScreenProps, MainStackParamList } from '../../app/navigationTypes';
 import { log } from '../../services/log';
+import type { MainScreenProps, MainStackParamList } from '../../state/navigationTypes';
 import { heldRoute, settle } from '../../test/deferred';
 import { addRoutes, requestsTo, setRoutes, type FakeAnswer } from '../../test/fakeFetch';
 import { alerts, printHtml, share } from '../../test/fakes';

@@ -6,13 +6,13 @@ import { useEffect, useState, type ComponentProps, type ReactElement } from 'rea
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, Text, View } from 'react-native';
 import { Calendar, type DateData } from 'react-native-calendars';
 
-import type { MainScreenProps } from '../../app/navigationTypes';
 import { Button } from '../../components/Button';
 import { DialogFrame } from '../../components/DialogFrame';
 import { ScreenFrame, useBottomRoom } from '../../components/ScreenFrame';
 import { ScreenTitle } from '../../components/ScreenTitle';
 import { canShareDocuments } from '../../platform/share';
 import { log, messageOf } from '../../services/log';
+import { groupedMoney, moneyAsText } from '../../services/money';
 import {
   EMPTY_REPORT,
   fetchTransactionsReport,
@@ -22,6 +22,7 @@ import {
   type TransactionsReport,
 } from '../../services/reports';
 import { useAuth } from '../../state/AuthContext';
+import type { MainScreenProps } from '../../state/navigationTypes';
 import { userName } from '../../state/session';
 import { useTheme } from '../../state/ThemeContext';
 import { fontSize, makeStyleSheetFromTheme, radius, spacing, TOUCH_TARGET, type ThemePalette } from '../../state/theme';
@@ -30,7 +31,6 @@ import { useSingleAction } from '../../state/useSingleAction';
 import { daySheetHtml, printDaySheet, shareDaySheet, sheetAttendance, sheetBranch } from './daySheet';
 import {
   dayOf,
-  formatCurrency,
   NO_RANGE,
   oneDay,
   periodMarks,
@@ -238,8 +238,8 @@ export function MyTransactionScreen({ navigation, route }: MainScreenProps<'MyTr
         <Text style={styles.cardLine}>Account: {item.account_name}</Text>
         <Text style={styles.cardLine}>Account No: {item.account_number}</Text>
         <Text style={styles.cardLine}>Type: {item.type}</Text>
-        <Text style={styles.cardLine}>Amount: GHS {item.net_amount}</Text>
-        <Text style={styles.cardLine}>Commission: GHS {item.commission}</Text>
+        <Text style={styles.cardLine}>Amount: {moneyAsText(item.net_amount)}</Text>
+        <Text style={styles.cardLine}>Commission: {moneyAsText(item.commission)}</Text>
         <Text style={styles.cardLine}>Status: {item.status}</Text>
       </View>
     </View>
@@ -248,10 +248,10 @@ export function MyTransactionScreen({ navigation, route }: MainScreenProps<'MyTr
   const { transactions, totals } = report.data.report;
   const totalsPanel = (
     <View style={styles.totals}>
-      <Text style={styles.totalLine}>Total Balance: {formatCurrency(totals.balance)}</Text>
-      <Text style={styles.totalLine}>Total Withdrawal: {formatCurrency(totals.withdrawal)}</Text>
-      <Text style={styles.totalLine}>Total Deposit: {formatCurrency(totals.deposit)}</Text>
-      <Text style={styles.totalLine}>Total Commission: {formatCurrency(totals.commission)}</Text>
+      <Text style={styles.totalLine}>Total Balance: {groupedMoney(totals.balance)}</Text>
+      <Text style={styles.totalLine}>Total Withdrawal: {groupedMoney(totals.withdrawal)}</Text>
+      <Text style={styles.totalLine}>Total Deposit: {groupedMoney(totals.deposit)}</Text>
+      <Text style={styles.totalLine}>Total Commission: {groupedMoney(totals.commission)}</Text>
     </View>
   );
 

@@ -6,12 +6,13 @@ import { printHtml } from '../../platform/print';
 import { shareHtmlAsPdf } from '../../platform/share';
 import { fetchAttendanceStatus, type AttendanceStatus } from '../../services/attendance';
 import { log, messageOf } from '../../services/log';
+import { groupedMoney, moneyAsText } from '../../services/money';
 import { escapeHtml, htmlDocument } from '../../services/printDocument';
-import { getProfile, readProfile } from '../../services/profile';
+import { fetchProfile } from '../../services/profile';
 import { nonEmptyText } from '../../services/readers';
 import type { ReportTransaction, ReportType, TransactionsReport } from '../../services/reports';
-import type { UserRecord } from '../../state/session';
-import { dayOf, formatCurrency } from './reportRange';
+import type { UserRecord } from '../../services/session';
+import { dayOf } from './reportRange';
 
 export const DAY_SHEET_TITLE = 'Day Sheet';
 
@@ -49,7 +50,7 @@ export interface TypeCounts {
 }
 
 const given = (text: string | null | undefined): string => nonEmptyText(text) ?? NOT_GIVEN;
-const money = (text: string): string => (text === '' ? NOT_GIVEN : `GHS ${text}`);
+const money = (text: string): string => (text === '' ? NOT_GIVEN : moneyAsText(text));
 const pad = (n: number): string => String(n).padStart(2, '0');
 
 const TIME_OF_DAY = /(?:^|\D)(\d{1,2}:\d{2}(?::\d{2})?)(?!\d)/;
@@ -137,10 +138,10 @@ export function daySheetHtml(sheet: DaySheet): string {
     ['Check-out', given(sheet.attendance?.check_out_time)],
   ]);
   const summary = factRows([
-    ['Total Balance', formatCurrency(totals.balance)],
-    ['Total Withdrawal', formatCurrency(totals.withdrawal)],
-    ['Total Deposit', formatCurrency(totals.deposit)],
-    ['Total Commission', formatCurrency(totals.commission)],
+    ['Total Balance', groupedMoney(totals.balance)],
+    ['Total Withdrawal', groupedMoney(totals.withdrawal)],
+    ['Total Deposit', groupedMoney(totals.deposit)],
+    ['Total Commission', groupedMoney(totals.commission)],
     ['Deposits', String(counts.deposits)],
     ['Withdrawals', String(counts.withdrawals)],
     ...(counts.others > 0 ? [['Other entries', String(counts.others)] as [string, string]] : []),
@@ -196,7 +197,7 @@ export async function sheetBranch(user: UserRecord | null): Promise<string> {
   const signedIn = nonEmptyText(user?.branch_name);
   if (signedIn) return signedIn;
   try {
-    return nonEmptyText(readProfile(await getProfile())?.branch_name) ?? NOT_GIVEN;
+    return nonEmptyText((await fetchProfile()).branch_name) ?? NOT_GIVEN;
   } catch (failure) {
     log.info('Profile fetch error:', messageOf(failure));
     return NOT_GIVEN;

@@ -1,4 +1,4 @@
-import { formatCurrency, getDatesInRange, NO_RANGE, periodMarks, rangeAfterTap, rangeLabel, type DateRange } from './reportRange';
+import { getDatesInRange, NO_RANGE, periodMarks, rangeAfterTap, rangeLabel, type DateRange } from './reportRange';
 
 describe('getDatesInRange', () => {
   it.each([
@@ -70,34 +70,5 @@ describe('taps on the calendar', () => {
     expect(marks['2025-03-04']).toEqual({ startingDay: false, endingDay: false });
     expect(periodMarks(NO_RANGE)).toEqual({});
     expect(rangeLabel(NO_RANGE)).toBe('Select Date Range');
-  });
-});
-
-describe('formatCurrency', () => {
-  it.each<[unknown, string]>([
-    [1234.5, 'GHS 1,234.50'],
-    [1234567.891, 'GHS 1,234,567.89'],
-    [999.999, 'GHS 1,000.00'],
-    [-50, 'GHS -50.00'],
-    [-1234.5, 'GHS -1,234.50'],
-    ['2500.75', 'GHS 2,500.75'],
-    [' 12 ', 'GHS 12.00'],
-    [0.125, 'GHS 0.13'],
-    [0, 'GHS 0.00'],
-    ['0', 'GHS 0.00'],
-    ['', 'GHS 0.00'],
-    [undefined, 'GHS 0.00'],
-    [null, 'GHS 0.00'],
-    ['n/a', 'GHS 0.00'],
-    [{}, 'GHS 0.00'],
-  ])('writes %p as %p', (value, text) => {
-    expect(formatCurrency(value)).toBe(text);
-  });
-
-  it('groups and rounds as the "en-GH" locale does', () => {
-    const locale = new Intl.NumberFormat('en-GH', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
-    for (const amount of [1, 12.3, 1000, 98765.4321, -7654321.09, 1e15]) {
-      expect(formatCurrency(amount)).toBe(`GHS ${locale.format(amount)}`);
-    }
   });
 });

@@ -1,6 +1,4 @@
-// The report's date range as the agent taps it on the calendar, its marks and its label, and the
-// money text of the totals.
-import { readFigure, toTwoDecimals } from '../../services/readers';
+// The report's date range as the agent taps it on the calendar, its marks and its label.
 
 /** The tapped dates, "YYYY-MM-DD", in the order tapped. */
 export interface DateRange {
@@ -71,23 +69,4 @@ export function oneDay(day: string): DateRange {
 export function rangeLabel({ start, end }: DateRange): string {
   if (start === null) return 'Select Date Range';
   return `${start} → ${end ?? '...'}`;
-}
-
-/** Digits with "," between groups of three before the point, as the "en-GH" locale writes them. */
-function groupThousands(fixed: string): string {
-  const [whole = '', decimals = ''] = fixed.split('.');
-  const sign = whole.startsWith('-') ? '-' : '';
-  const digits = sign ? whole.slice(1) : whole;
-  return `${sign}${digits.replace(/\B(?=(\d{3})+$)/g, ',')}.${decimals}`;
-}
-
-/**
- * The money text of a total: "GHS " and the amount grouped in thousands with two decimals. A
- * missing, zero or empty total, and one that is no number, gives "GHS 0.00". The rounding is
- * the exact two-decimal rule of every money text, so no engine's locale data can change it.
- */
-export function formatCurrency(value: unknown): string {
-  const amount = readFigure(value);
-  if (amount === null || amount === 0) return 'GHS 0.00';
-  return `GHS ${groupThousands(toTwoDecimals(amount))}`;
 }
