@@ -54,6 +54,14 @@ export function commissionText(amountText: string, type: FormType, rate: number)
   return Number.isFinite(commission) ? toTwoDecimals(commission) : '';
 }
 
+/**
+ * An amount as the form, its receipt and its questions show it: "GHS " and two decimals, no
+ * grouping. A text (a receipt's field) is read as `readNumber` reads it.
+ */
+export function ghs(amount: number | string): string {
+  return `GHS ${toTwoDecimals(typeof amount === 'string' ? readNumber(amount) : amount)}`;
+}
+
 /** The description that a type puts in the form. */
 export function defaultDescription(type: MobilizationType): string {
   return `${type} Mobilization`;
@@ -139,7 +147,7 @@ export function postAgainMessage(account: SavingsAccount, body: MobilizationBody
   const name = holderName(account);
   const holder = name === '' ? '' : ` (${name})`;
   return (
-    `The ${TYPE_WORDS[body.transaction_type]} of GHS ${toTwoDecimals(body.amount)} to account ` +
+    `The ${TYPE_WORDS[body.transaction_type]} of ${ghs(body.amount)} to account ` +
     `${account.account_number}${holder} may already have been recorded. Post it again?`
   );
 }

@@ -5,19 +5,17 @@ import { printHtml } from '../../platform/print';
 import { shareHtmlAsPdf } from '../../platform/share';
 import { log, messageOf } from '../../services/log';
 import { escapeHtml, htmlDocument } from '../../services/printDocument';
-import { readNumber, toTwoDecimals } from '../../services/readers';
-import type { MobilizationReceipt } from './mobilizationRecords';
+import { readNumber } from '../../services/readers';
+import { ghs, type MobilizationReceipt } from './mobilizationRecords';
 
 export interface ReceiptRow {
   label: string;
   value: string;
 }
 
-const money = (text: string): string => `GHS ${toTwoDecimals(readNumber(text))}`;
-
 /** The printed rows, in order; "Charges" only when a commission above zero was taken. */
 export function receiptRows(receipt: MobilizationReceipt): ReceiptRow[] {
-  const charges = readNumber(receipt.commission) > 0 ? [{ label: 'Charges', value: money(receipt.commission) }] : [];
+  const charges = readNumber(receipt.commission) > 0 ? [{ label: 'Charges', value: ghs(receipt.commission) }] : [];
   return [
     { label: 'Date', value: receipt.date },
     { label: 'Ref ID', value: receipt.refId },
@@ -25,9 +23,9 @@ export function receiptRows(receipt: MobilizationReceipt): ReceiptRow[] {
     { label: 'Account Name', value: receipt.accountName },
     { label: 'Account No', value: receipt.accountNumber },
     { label: 'Type', value: receipt.type },
-    { label: 'Amount', value: money(receipt.amount) },
+    { label: 'Amount', value: ghs(receipt.amount) },
     ...charges,
-    { label: 'New Balance', value: money(receipt.newBalance || '0') },
+    { label: 'New Balance', value: ghs(receipt.newBalance || '0') },
     { label: 'Description', value: receipt.description },
   ];
 }
