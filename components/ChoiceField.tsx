@@ -1,6 +1,7 @@
 // The themed drop-down picker of the forms: a list of choices whose first item carries the empty
 // value, named for screen readers by `label` and showing it above the picker unless told not to.
 import { Picker } from '@react-native-picker/picker';
+import type { StyleProp, TextStyle } from 'react-native';
 
 import { useTheme } from '../state/ThemeContext';
 import { makeStyleSheetFromTheme, radius, spacing, TOUCH_TARGET } from '../state/theme';
@@ -18,9 +19,11 @@ interface ChoiceFieldProps {
   onChange: (value: string) => void;
   /** The label is drawn above the picker; without it, it only names the picker. */
   showLabel?: boolean;
+  /** Over the field's look, for a picker on a card rather than in a form. */
+  style?: StyleProp<TextStyle>;
 }
 
-export function ChoiceField({ label, value, items, onChange, showLabel = true }: ChoiceFieldProps) {
+export function ChoiceField({ label, value, items, onChange, showLabel = true, style }: ChoiceFieldProps) {
   const { theme } = useTheme();
   const styles = getStyles(theme);
   const look = useFieldLook();
@@ -30,7 +33,7 @@ export function ChoiceField({ label, value, items, onChange, showLabel = true }:
         accessibilityLabel={label}
         selectedValue={value}
         onValueChange={(next) => onChange(String(next))}
-        style={[look.value, styles.picker]}
+        style={[look.value, styles.picker, style]}
         dropdownIconColor={theme.text}
       >
         {items.map((item) => (

@@ -47,5 +47,9 @@ describe('the form fields', () => {
     view.rerender(<FieldButton name="Date of Birth" value="Fri May 04 1990" placeholder="Select Date of Birth" onPress={onPress} />);
     expect(screen.getByRole('button', { name: 'Date of Birth: Fri May 04 1990' })).toBeOnTheScreen();
     expect(screen.getByText('Fri May 04 1990')).toHaveStyle({ color: lightTheme.text });
+
+    // Without a name, the text it shows names it.
+    view.rerender(<FieldButton value="Select Date Range" onPress={onPress} />);
+    expect(screen.getByRole('button', { name: 'Select Date Range' })).toBeOnTheScreen();
   });
 });

@@ -62,24 +62,28 @@ export function FieldShell({ label, showLabel = true, style, children }: FieldSh
 }
 
 interface FieldButtonProps {
-  /** What the field holds; the button's name is "{name}: {what it shows}". */
-  name: string;
+  /**
+   * What the field holds; the button's name is "{name}: {what it shows}". Without it, what it
+   * shows names it, for a field whose text says what it holds ("Select Date Range").
+   */
+  name?: string;
   /** The chosen value's text, or null while none is chosen and the placeholder shows. */
   value: string | null;
-  placeholder: string;
+  placeholder?: string;
   onPress: () => void;
+  style?: StyleProp<ViewStyle>;
 }
 
 /** A field's box that opens a picker when tapped, showing the chosen value or the placeholder. */
-export function FieldButton({ name, value, placeholder, onPress }: FieldButtonProps) {
+export function FieldButton({ name, value, placeholder = '', onPress, style }: FieldButtonProps) {
   const look = useFieldLook();
   const shown = value ?? placeholder;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${name}: ${shown}`}
+      accessibilityLabel={name === undefined ? shown : `${name}: ${shown}`}
       onPress={onPress}
-      style={({ pressed }) => [look.box, pressed && look.pressed]}
+      style={({ pressed }) => [look.box, style, pressed && look.pressed]}
     >
       <Text style={value === null ? look.placeholder : look.value}>{shown}</Text>
     </Pressable>

@@ -5,13 +5,14 @@
 // show. What the app requests by itself (seen reports of arrivals, the read after a reconnection,
 // the channel's authorisation) does not restart the idle timer.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Keyboard, Text, View } from 'react-native';
+import { FlatList, Keyboard, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '../../components/Button';
 import { ListState } from '../../components/ListState';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { ScreenTitle } from '../../components/ScreenTitle';
+import { Text } from '../../components/Text';
 import { TextField } from '../../components/TextField';
 import { connectRealtime, type RealtimeChannel, type RealtimeClient } from '../../platform/realtime';
 import { configResult } from '../../services/config';
@@ -29,7 +30,7 @@ import {
 import { useAuth } from '../../state/AuthContext';
 import { useTheme } from '../../state/ThemeContext';
 import type { MainScreenProps } from '../../state/navigationTypes';
-import { fontSize, makeStyleSheetFromTheme, radius, spacing } from '../../state/theme';
+import { makeStyleSheetFromTheme, radius, spacing } from '../../state/theme';
 import { useLatestLoad } from '../../state/useLatestLoad';
 import {
   acceptedSends,
@@ -43,10 +44,6 @@ import {
   unreadIds,
   updateById,
 } from './chatMessages';
-
-// Fixed colours of the design: the text of own bubbles, and the mark of a seen message.
-const OWN_TEXT = '#FFFFFF';
-const SEEN_MARK = '#4fc3f7';
 
 /** The current user's id, or null when "/me" fails or gives none. */
 async function loadCurrentUserId(): Promise<ChatId | null> {
@@ -239,9 +236,11 @@ function Conversation({ route }: MainScreenProps<'ChatRoom'>) {
     const own = selfId !== null && sameId(item.from_id, selfId);
     return (
       <View style={[styles.bubble, own ? styles.ownBubble : styles.partnerBubble]}>
-        <Text style={own ? styles.ownText : styles.partnerText}>{item.body}</Text>
+        <Text tone={own ? 'buttonText' : 'text'}>{item.body}</Text>
         {own ? (
-          <Text style={[styles.mark, { color: item.seen ? SEEN_MARK : OWN_TEXT }]}>{statusMark(item)}</Text>
+          <Text preset="caption" tone={item.seen ? 'seenMark' : 'buttonText'} style={styles.mark}>
+            {statusMark(item)}
+          </Text>
         ) : null}
       </View>
     );
@@ -277,9 +276,7 @@ const getStyles = makeStyleSheetFromTheme((theme) => ({
   bubble: { maxWidth: '75%', borderRadius: radius.md, paddingVertical: spacing.sm, paddingHorizontal: spacing.md },
   ownBubble: { alignSelf: 'flex-end', backgroundColor: theme.success },
   partnerBubble: { alignSelf: 'flex-start', backgroundColor: theme.card },
-  ownText: { color: OWN_TEXT, fontSize: fontSize.body },
-  partnerText: { color: theme.text, fontSize: fontSize.body },
-  mark: { alignSelf: 'flex-end', fontSize: fontSize.caption, marginTop: 2 },
+  mark: { alignSelf: 'flex-end', marginTop: 2 },
   inputRow: {
     flexDirection: 'row',
     alignItems: 'flex-end',

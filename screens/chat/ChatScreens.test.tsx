@@ -141,7 +141,9 @@ async function openRoom(): Promise<FakeRealtimeClient> {
 
 /** The status mark under an own message and its colour. */
 function markOf(body: string): { text: string; color: unknown } {
-  const bubble = screen.getByText(body).parent?.parent;
+  // The bubble is the nearest view around the message's text.
+  let bubble = screen.getByText(body).parent;
+  while (bubble && bubble.type !== 'View') bubble = bubble.parent;
   if (!bubble) throw new Error(`No bubble for ${body}`);
   const marks = within(bubble).queryAllByText(/^✔+$/);
   const mark = marks[0];

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { log } from '../../services/log';
@@ -53,13 +53,12 @@ async function open(route: 'AccountStatus' | 'AccountGender' | 'NewAccounts'): P
   await settle();
 }
 
-/** The list draws its rows in batches 50 ms apart; waits for the next one. */
-const listDrawn = () => act(() => new Promise<void>((done) => setTimeout(done, 60)));
+/** Waits until the list shows these members, in this order. */
+const rowsShown = (expected: string[]) => waitFor(() => expect(names()).toEqual(expected));
 
 async function tap(name: string): Promise<void> {
   fireEvent.press(button(name));
   await settle();
-  await listDrawn();
 }
 
 async function pull(): Promise<void> {
@@ -90,7 +89,7 @@ describe('the status list', () => {
 
     await tap('Inactive (1)');
     expect(listPaths().sort()).toEqual(['/admin/members/status/active', '/admin/members/status/inactive', '/admin/members/status/inactive']);
-    expect(names()).toEqual(['Akua Mensah']);
+    await rowsShown(['Akua Mensah']);
     requests.length = 0;
     await tap('Inactive (1)');
     expect(listPaths()).toEqual([]);
@@ -172,7 +171,7 @@ describe('the gender list', () => {
     expect(screen.getByText('💳 Account: 77')).toBeOnTheScreen();
 
     await tap('Male (1)');
-    expect(names()).toEqual(['Kwame Asante']);
+    await rowsShown(['Kwame Asante']);
     expect(screen.getByText('⚧ Gender: Male')).toBeOnTheScreen();
   });
 });
@@ -211,8 +210,7 @@ describe('"My Customers"', () => {
 
     serve({ 'GET /admin/members': byGender });
     await pull();
-    await listDrawn();
-    expect(names()).toEqual(['Esi Owusu', 'Akua Mensah', 'Kwame Asante']);
+    await rowsShown(['Esi Owusu', 'Akua Mensah', 'Kwame Asante']);
 
     serve({ 'GET /admin/members': { status: 500, body: { message: 'Server down' } } });
     await pull();

@@ -1,17 +1,19 @@
 // The one view of the three customer lists: a filter row with counts or a search field above a
 // virtualised list of member cards. What differs between the lists comes from CUSTOMER_LISTS.
 import { memo, useMemo, useState, type ReactNode } from 'react';
-import { FlatList, Pressable, RefreshControl, Text, View } from 'react-native';
+import { FlatList, RefreshControl, View } from 'react-native';
 
 import { ListState } from '../../components/ListState';
 import { ScreenFrame, useBottomRoom } from '../../components/ScreenFrame';
 import { ScreenTitle } from '../../components/ScreenTitle';
+import { Text } from '../../components/Text';
 import { TextField } from '../../components/TextField';
+import { ToggleGroup } from '../../components/ToggleGroup';
 import { log, messageOf } from '../../services/log';
 import type { MemberRecord } from '../../services/members';
 import { useTheme } from '../../state/ThemeContext';
 import type { MainNavigation } from '../../state/navigationTypes';
-import { fontSize, makeStyleSheetFromTheme, radius, spacing, TOUCH_TARGET, type ThemePalette } from '../../state/theme';
+import { makeStyleSheetFromTheme, radius, spacing, type PaletteRole, type ThemePalette } from '../../state/theme';
 import { useLatestLoad } from '../../state/useLatestLoad';
 import { cardLines, memberName, searchIndex, searchMembers, type FilterList, type SearchList } from './customerLists';
 
@@ -57,16 +59,18 @@ function useMemberLoad<A extends unknown[]>(fetcher: (...args: A) => Promise<Mem
 interface MemberCardProps {
   member: MemberRecord;
   lines: SearchList['lines'];
-  detailColor: string;
+  detailTone: PaletteRole;
   styles: ReturnType<typeof getStyles>;
 }
 
-const MemberCard = memo(function MemberCard({ member, lines, detailColor, styles }: MemberCardProps) {
+const MemberCard = memo(function MemberCard({ member, lines, detailTone, styles }: MemberCardProps) {
   return (
     <View style={styles.card}>
-      <Text style={styles.name}>{memberName(member)}</Text>
+      <Text preset="heading" style={styles.name}>
+        {memberName(member)}
+      </Text>
       {cardLines(lines, member).map((line, index) => (
-        <Text key={index} style={[styles.detail, { color: detailColor }]}>
+        <Text key={index} preset="caption" tone={detailTone}>
           {line}
         </Text>
       ))}
@@ -90,12 +94,11 @@ function MemberList({ members, loading, refreshing, onRefresh, look, emptyText }
   const { theme } = useTheme();
   const styles = getStyles(theme);
   const room = useBottomRoom();
-  const detailColor = theme[look.detailColor];
   return (
     <FlatList
       data={loading ? NO_MEMBERS : members}
       keyExtractor={(member) => member.key}
-      renderItem={({ item }) => <MemberCard member={item} lines={look.lines} detailColor={detailColor} styles={styles} />}
+      renderItem={({ item }) => <MemberCard member={item} lines={look.lines} detailTone={look.detailColor} styles={styles} />}
       ListEmptyComponent={<ListState loading={loading} emptyText={emptyText} />}
       refreshControl={
         <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[theme.primary]} tintColor={theme.primary} />
@@ -120,8 +123,6 @@ export function FilterCustomerList<Value extends string>({
   list: FilterList<Value>;
   navigation: MainNavigation;
 }) {
-  const { theme } = useTheme();
-  const styles = getStyles(theme);
   const [selected, setSelected] = useState<Value>(list.opening);
   const fetchCounts = async (): Promise<readonly [number, number]> => {
     const first = await list.fetchList(list.values[0]);
@@ -140,26 +141,8 @@ export function FilterCustomerList<Value extends string>({
     void members.load(value);
   };
 
-  const header = (
-    <View style={styles.filterRow}>
-      {list.values.map((value, index) => {
-        const isSelected = value === selected;
-        const label = list.buttonLabel(value, counts.data[index] ?? 0);
-        return (
-          <Pressable
-            key={value}
-            accessibilityRole="button"
-            accessibilityLabel={label}
-            accessibilityState={{ selected: isSelected }}
-            onPress={() => handleSelect(value)}
-            style={[styles.pill, { backgroundColor: isSelected ? theme.primary : theme.filterInactive }]}
-          >
-            <Text style={styles.pillLabel}>{label}</Text>
-          </Pressable>
-        );
-      })}
-    </View>
-  );
+  const options = list.values.map((value, index) => ({ value, label: list.buttonLabel(value, counts.data[index] ?? 0) }));
+  const header = <ToggleGroup look="pills" options={options} value={selected} onChange={handleSelect} />;
 
   return (
     <ScreenFrame navigation={navigation} header={header}>
@@ -216,19 +199,9 @@ export function SearchCustomerList({ list, navigation }: { list: SearchList; nav
 }
 
 const getStyles = makeStyleSheetFromTheme((theme: ThemePalette) => ({
-  filterRow: { flexDirection: 'row', justifyContent: 'center', gap: spacing.md, paddingVertical: spacing.sm },
-  pill: {
-    minHeight: TOUCH_TARGET,
-    paddingHorizontal: spacing.xl,
-    borderRadius: radius.pill,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pillLabel: { color: theme.buttonText, fontSize: fontSize.body, fontWeight: 'bold' },
   headingBar: { backgroundColor: theme.primary, paddingVertical: spacing.sm },
   heading: { color: theme.buttonText, marginVertical: 0 },
   search: { margin: spacing.md, borderColor: theme.primary },
   card: { backgroundColor: theme.card, borderRadius: radius.md, padding: spacing.md, marginBottom: spacing.md, gap: 2 },
-  name: { color: theme.text, fontSize: fontSize.large, fontWeight: 'bold', marginBottom: spacing.xs },
-  detail: { fontSize: fontSize.small },
+  name: { marginBottom: spacing.xs },
 }));

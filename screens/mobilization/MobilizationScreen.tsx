@@ -3,18 +3,19 @@
 // posting itself and its receipt (printed or shared as a PDF) belong to the app-wide posting
 // owner, so they outlive the form.
 import { useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { ScreenTitle } from '../../components/ScreenTitle';
+import { Text } from '../../components/Text';
 import { TextField } from '../../components/TextField';
+import { ToggleGroup, type ToggleOption } from '../../components/ToggleGroup';
 import { showAlert } from '../../platform/alert';
 import {
   fetchCommissionRate,
   lookUpSavingsAccount,
   NOT_AN_ACCOUNT_MESSAGE,
-  type MobilizationType,
 } from '../../services/ledger';
 import { log, messageOf } from '../../services/log';
 import { moneyAsText, twoDecimalMoney } from '../../services/money';
@@ -23,7 +24,7 @@ import { useAuth } from '../../state/AuthContext';
 import { moneyPostingLock } from '../../state/actionLock';
 import { useTheme } from '../../state/ThemeContext';
 import type { MainScreenProps } from '../../state/navigationTypes';
-import { makeStyleSheetFromTheme } from '../../state/theme';
+import { makeStyleSheetFromTheme, radius, spacing } from '../../state/theme';
 import { useLatestLoad } from '../../state/useLatestLoad';
 import { useSingleAction } from '../../state/useSingleAction';
 import {
@@ -40,7 +41,10 @@ import {
 } from './mobilizationRecords';
 import { submitPosting } from './posting';
 
-const TYPES: MobilizationType[] = ['Deposit', 'Withdraw'];
+const TYPES: ToggleOption<FormType>[] = [
+  { label: 'Deposit', value: 'Deposit' },
+  { label: 'Withdraw', value: 'Withdraw' },
+];
 /** Lookups start from this many characters of the account number. */
 const LOOKUP_MIN_LENGTH = 6;
 
@@ -101,8 +105,8 @@ export function MobilizationScreen({ navigation, route }: MainScreenProps<'Mobil
     else clearAccount();
   };
 
-  const handleTypePress = (next: MobilizationType): void => {
-    if (routeType !== '' || next === type) return;
+  const handleTypePress = (next: FormType): void => {
+    if (routeType !== '' || next === '' || next === type) return;
     setType(next);
     setDescription(defaultDescription(next));
   };
@@ -131,8 +135,6 @@ export function MobilizationScreen({ navigation, route }: MainScreenProps<'Mobil
     if (recorded) resetForm();
   }, POSTING_GUARD);
 
-  const selectedFill = themeMode === 'light' ? theme.secondary : theme.text;
-
   return (
     <ScreenFrame navigation={navigation} scroll keyboard contentStyle={styles.content}>
       <View style={styles.card}>
@@ -149,32 +151,22 @@ export function MobilizationScreen({ navigation, route }: MainScreenProps<'Mobil
 
         {found ? (
           <View style={styles.panel}>
-            <Text style={styles.panelLine}>Account Number: {found.account.account_number}</Text>
-            <Text style={styles.panelLine}>Account Name: {holderName(found.account)}</Text>
-            <Text style={styles.panelLine}>Balance: {twoDecimalMoney(found.account.current_balance)}</Text>
+            <Text weight="bold">Account Number: {found.account.account_number}</Text>
+            <Text weight="bold">Account Name: {holderName(found.account)}</Text>
+            <Text weight="bold">Balance: {twoDecimalMoney(found.account.current_balance)}</Text>
           </View>
         ) : null}
 
         <TextField placeholder="Amount" keyboardType="numeric" value={amountText} onChangeText={setAmountText} />
 
-        <View style={styles.typeRow}>
-          {TYPES.map((option) => {
-            const selected = type === option;
-            return (
-              <Pressable
-                key={option}
-                accessibilityRole="button"
-                accessibilityLabel={option}
-                accessibilityState={{ selected, disabled: routeType !== '' }}
-                disabled={routeType !== ''}
-                onPress={() => handleTypePress(option)}
-                style={[styles.typeButton, selected && { backgroundColor: selectedFill }]}
-              >
-                <Text style={selected ? styles.typeLabelSelected : styles.typeLabel}>{option}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
+        <ToggleGroup
+          look="filled"
+          options={TYPES}
+          value={type}
+          onChange={handleTypePress}
+          disabled={routeType !== ''}
+          selectedRole={themeMode === 'light' ? 'secondary' : 'text'}
+        />
 
         {type === 'Withdraw' ? (
           <TextField
@@ -200,32 +192,17 @@ export function MobilizationScreen({ navigation, route }: MainScreenProps<'Mobil
 }
 
 const getStyles = makeStyleSheetFromTheme((theme) => ({
-  content: { padding: 16 },
+  content: { padding: spacing.lg },
   card: {
     backgroundColor: theme.card,
-    borderRadius: 12,
-    padding: 16,
-    gap: 12,
+    borderRadius: radius.md,
+    padding: spacing.lg,
+    gap: spacing.md,
     shadowColor: theme.secondary,
     shadowOffset: { width: 0, height: 2 },
     shadowOpacity: 0.2,
     shadowRadius: 6,
     elevation: 3,
   },
-  panel: { gap: 4, paddingVertical: 4 },
-  panelLine: { color: theme.text, fontSize: 16, fontWeight: 'bold' },
-  typeRow: { flexDirection: 'row', gap: 12 },
-  typeButton: {
-    flex: 1,
-    minHeight: 48,
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: theme.placeholder,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 8,
-    backgroundColor: theme.card,
-  },
-  typeLabel: { color: theme.text, fontSize: 16, fontWeight: 'normal' },
-  typeLabelSelected: { color: theme.background, fontSize: 16, fontWeight: 'bold' },
+  panel: { gap: spacing.xs, paddingVertical: spacing.xs },
 }));

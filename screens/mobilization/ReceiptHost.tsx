@@ -1,22 +1,19 @@
 // The receipt dialog of the last recorded posting, mounted once above the screens, so that a
 // posting whose answer arrives after the agent left its form still shows its receipt over
 // whatever screen is open. Printing and sharing each run one at a time.
-import { ScrollView, Text } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { DialogFrame } from '../../components/DialogFrame';
+import { Text } from '../../components/Text';
 import { canShareDocuments } from '../../platform/share';
 import { moneyAsText } from '../../services/money';
 import { useReceiptView } from '../../state/postingOwner';
-import { useTheme } from '../../state/ThemeContext';
-import { makeStyleSheetFromTheme } from '../../state/theme';
 import { useSingleAction } from '../../state/useSingleAction';
 import { moneyPostings } from './posting';
 import { printReceipt, shareReceipt } from './printReceipt';
 
 export function ReceiptHost() {
-  const { theme } = useTheme();
-  const styles = getStyles(theme);
   const { receipt, shown } = useReceiptView(moneyPostings);
   // A second tap while the print dialog or the share sheet is being opened does nothing.
   const printing = useSingleAction(() => printReceipt(receipt));
@@ -34,18 +31,19 @@ export function ReceiptHost() {
         <Text style={styles.line}>Type: {receipt.type}</Text>
         <Text style={styles.line}>Amount: {moneyAsText(receipt.amount)}</Text>
         <Text style={styles.line}>Commission: {moneyAsText(receipt.commission)}</Text>
-        <Text style={[styles.line, styles.bold]}>New Balance: {moneyAsText(receipt.newBalance)}</Text>
+        <Text weight="bold" style={styles.line}>
+          New Balance: {moneyAsText(receipt.newBalance)}
+        </Text>
         <Text style={styles.line}>Description: {receipt.description}</Text>
       </ScrollView>
       <Button label="PRINT/SHARE RECEIPT" busy={printing.busy} onPress={() => void printing.run()} />
       {canShareDocuments() ? <Button label="SHARE" busy={sharing.busy} onPress={() => void sharing.run()} /> : null}
-      <Button label="CLOSE" color={theme.secondary} onPress={close} />
+      <Button label="CLOSE" variant="secondary" onPress={close} />
     </DialogFrame>
   );
 }
 
-const getStyles = makeStyleSheetFromTheme((theme) => ({
+const styles = StyleSheet.create({
   lines: { flexGrow: 0 },
-  line: { color: theme.text, fontSize: 16, marginVertical: 2 },
-  bold: { fontWeight: 'bold' },
-}));
+  line: { marginVertical: 2 },
+});

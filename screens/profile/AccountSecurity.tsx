@@ -5,10 +5,11 @@
 // Two busy flags: the password change, the mobile change and the enabling share one, the sending
 // and checking of the code have the other; an operation of one flag may run beside one of the other.
 import { useState } from 'react';
-import { Text, View, type KeyboardTypeOptions } from 'react-native';
+import { View, type KeyboardTypeOptions } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { DialogFrame } from '../../components/DialogFrame';
+import { Text } from '../../components/Text';
 import { TextField } from '../../components/TextField';
 import { showAlert } from '../../platform/alert';
 import { log, messageOf } from '../../services/log';
@@ -23,7 +24,7 @@ import {
 } from '../../services/security';
 import { useAuth } from '../../state/AuthContext';
 import { useTheme } from '../../state/ThemeContext';
-import { fontSize, makeStyleSheetFromTheme, radius, spacing, TOUCH_TARGET } from '../../state/theme';
+import { makeStyleSheetFromTheme, radius, spacing, TOUCH_TARGET } from '../../state/theme';
 import { useSingleAction } from '../../state/useSingleAction';
 import {
   NO_PASSWORDS,
@@ -175,7 +176,7 @@ export function AccountSecurity({ record, onRecordChange }: AccountSecurityProps
     />
   );
   const cancelButton = (hide: () => void) => (
-    <Button label="Cancel" onPress={hide} color={theme.secondary} textColor={theme.buttonText} />
+    <Button label="Cancel" variant="secondary" onPress={hide} />
   );
 
   return (
@@ -196,7 +197,7 @@ export function AccountSecurity({ record, onRecordChange }: AccountSecurityProps
           busy={isOtpBusy}
           busyLabel="Sending OTP..."
           onPress={handleSendOtp}
-          color={theme.secondary}
+          variant="secondary"
           style={styles.control}
         />
       ) : step === 'enable' ? (
@@ -205,12 +206,14 @@ export function AccountSecurity({ record, onRecordChange }: AccountSecurityProps
           busy={isUpdating}
           busyLabel="Enabling..."
           onPress={handleEnable2FA}
-          color={theme.success}
+          variant="success"
           style={styles.control}
         />
       ) : (
         <View style={[styles.control, styles.badge]}>
-          <Text style={styles.badgeText}>2FA Enabled ✅</Text>
+          <Text weight="bold" tone="buttonText">
+            2FA Enabled ✅
+          </Text>
         </View>
       )}
 
@@ -251,6 +254,5 @@ const getStyles = makeStyleSheetFromTheme((theme) => ({
     justifyContent: 'center',
     backgroundColor: theme.success,
   },
-  badgeText: { color: theme.buttonText, fontSize: fontSize.body, fontWeight: 'bold' },
   field: { borderColor: theme.text, color: theme.text },
 }));

@@ -2,12 +2,14 @@
 // security controls, the attendance button and the sign-out question. Everything it shows comes
 // from one sequence of three reads when it is first shown.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image, Pressable, Text, View } from 'react-native';
+import { Image, View } from 'react-native';
 
 import { Button } from '../../components/Button';
+import { IconButton } from '../../components/IconButton';
 import { ListState } from '../../components/ListState';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { ScreenTitle } from '../../components/ScreenTitle';
+import { Text } from '../../components/Text';
 import { showAlert } from '../../platform/alert';
 import { ApiError } from '../../services/api';
 import {
@@ -22,7 +24,7 @@ import { avatarAddress, fetchPictureAddress, fetchProfile } from '../../services
 import { useAuth } from '../../state/AuthContext';
 import { useTheme } from '../../state/ThemeContext';
 import type { MainScreenProps } from '../../state/navigationTypes';
-import { fontSize, makeStyleSheetFromTheme, spacing } from '../../state/theme';
+import { makeStyleSheetFromTheme, spacing, type PaletteRole } from '../../state/theme';
 import { useLatestLoad } from '../../state/useLatestLoad';
 import { useSingleAction } from '../../state/useSingleAction';
 import { AccountSecurity } from './AccountSecurity';
@@ -37,8 +39,10 @@ import {
 
 const PHOTO_SIZE = 120;
 const SIGN_OUT_SIZE = 56;
-// Fixed colour of the design: the button once the agent has checked out.
-const CHECKED_OUT_BUTTON = '#ccc';
+const SIGN_OUT_GLYPH_SIZE = 28;
+
+/** The attendance button's fill for each tone. */
+const TONE_ROLE: Record<AttendanceTone, PaletteRole> = { success: 'success', warning: 'warning', done: 'checkedOut' };
 
 /**
  * The picture's address, or the avatar drawn from the name. The picture is cosmetic: a failed
@@ -122,11 +126,6 @@ export function ProfileScreen({ navigation }: MainScreenProps<'Profile'>) {
   }
 
   const button = profileAttendanceButton(record);
-  const toneColor: Record<AttendanceTone, string> = {
-    success: theme.success,
-    warning: theme.warning,
-    done: CHECKED_OUT_BUTTON,
-  };
 
   return (
     <ScreenFrame navigation={navigation} scroll contentStyle={styles.content}>
@@ -136,7 +135,9 @@ export function ProfileScreen({ navigation }: MainScreenProps<'Profile'>) {
       ) : (
         <View style={styles.photo} />
       )}
-      <Text style={styles.name}>{shownValue(record.name)}</Text>
+      <Text preset="title" style={styles.name}>
+        {shownValue(record.name)}
+      </Text>
       <Text style={styles.line}>{`Email: ${shownValue(record.email)}`}</Text>
       <Text style={styles.line}>{`Mobile: ${shownValue(record.mobile)}`}</Text>
       <Text style={styles.line}>{`Branch: ${shownValue(record.branch_name)}`}</Text>
@@ -150,19 +151,21 @@ export function ProfileScreen({ navigation }: MainScreenProps<'Profile'>) {
         label={button.label}
         disabled={!button.endpoint}
         onPress={() => void attendanceAction.run()}
-        color={toneColor[button.tone]}
+        color={theme[TONE_ROLE[button.tone]]}
         style={styles.attendance}
       />
 
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Logout"
+      <IconButton
+        label="Logout"
+        icon={<Ionicons name="power" size={SIGN_OUT_GLYPH_SIZE} color={theme.buttonText} />}
+        tone="error"
+        size={SIGN_OUT_SIZE}
         onPress={handleLogout}
-        style={({ pressed }) => [styles.signOut, pressed && styles.pressed]}
-      >
-        <Ionicons name="power" size={28} color={theme.buttonText} />
-      </Pressable>
-      <Text style={styles.caption}>Logout</Text>
+        style={styles.signOut}
+      />
+      <Text preset="caption" style={styles.caption}>
+        Logout
+      </Text>
     </ScreenFrame>
   );
 }
@@ -177,18 +180,9 @@ const getStyles = makeStyleSheetFromTheme((theme) => ({
     borderColor: theme.primary,
     marginVertical: spacing.md,
   },
-  name: { color: theme.text, fontSize: fontSize.title, fontWeight: 'bold', marginBottom: spacing.sm },
-  line: { color: theme.text, fontSize: fontSize.body, marginBottom: spacing.xs },
+  name: { marginBottom: spacing.sm },
+  line: { marginBottom: spacing.xs },
   attendance: { width: '80%', marginTop: spacing.xl },
-  signOut: {
-    width: SIGN_OUT_SIZE,
-    height: SIGN_OUT_SIZE,
-    borderRadius: SIGN_OUT_SIZE / 2,
-    marginTop: spacing.xl,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: theme.error,
-  },
-  pressed: { opacity: 0.7 },
-  caption: { color: theme.text, fontSize: fontSize.small, marginTop: spacing.xs },
+  signOut: { marginTop: spacing.xl },
+  caption: { marginTop: spacing.xs },
 }));

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { log } from '../../services/log';
 import { darkTheme } from '../../state/theme';
+import { deferred } from '../../test/deferred';
 import { alerts, biometrics, biometricState, keyValueData, keyValueStore } from '../../test/fakes';
 import { setRoutes } from '../../test/fakeFetch';
 import { renderScreen } from '../../test/render';
@@ -49,6 +50,23 @@ describe('the biometric switch', () => {
       await renderSettings();
       expect(switchIsOn()).toBe(false);
       expect(log.error).toHaveBeenCalledWith('Error loading biometric preference:', 'Store locked');
+    } finally {
+      if (read) keyValueStore.getItem.mockImplementation(read);
+    }
+  });
+
+  it('keeps a flip when the stored flag is read after it', async () => {
+    biometricState.hardware = true;
+    const read = keyValueStore.getItem.getMockImplementation();
+    const stored = deferred<string | null>();
+    keyValueStore.getItem.mockImplementation(async (key: string) => (key === FLAG ? stored.promise : (keyValueData.get(key) ?? null)));
+    try {
+      await renderSettings();
+      await flip(true);
+      expect(switchIsOn()).toBe(true);
+      await act(async () => stored.resolve('false'));
+      expect(switchIsOn()).toBe(true);
+      expect(keyValueData.get(FLAG)).toBe('true');
     } finally {
       if (read) keyValueStore.getItem.mockImplementation(read);
     }

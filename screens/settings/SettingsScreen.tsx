@@ -1,59 +1,44 @@
 // The app's two preferences on this phone: the theme mode, owned by the theme owner, and biometric
 // sign-in, a flag that the login screen reads to start the biometric prompt by itself.
-import { Picker } from '@react-native-picker/picker';
-import { useEffect, useRef, useState } from 'react';
-import { Switch, Text, View } from 'react-native';
+import { Switch, View } from 'react-native';
 
+import { ChoiceField, type ChoiceItem } from '../../components/ChoiceField';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { ScreenTitle } from '../../components/ScreenTitle';
+import { Text } from '../../components/Text';
 import { showAlert } from '../../platform/alert';
 import { biometrics } from '../../platform/biometrics';
 import { log, messageOf } from '../../services/log';
 import { useAuth } from '../../state/AuthContext';
 import { useTheme } from '../../state/ThemeContext';
 import type { MainScreenProps } from '../../state/navigationTypes';
-import { fontSize, makeStyleSheetFromTheme, radius, spacing } from '../../state/theme';
+import { makeStyleSheetFromTheme, radius, spacing } from '../../state/theme';
+import { useLatestLoad } from '../../state/useLatestLoad';
 import { useSingleAction } from '../../state/useSingleAction';
 
-const THEME_CHOICES = [
+const THEME_CHOICES: ChoiceItem[] = [
   { label: 'Light Mode', value: 'light' },
   { label: 'Dark Mode', value: 'dark' },
   { label: 'Use System', value: 'system' },
-] as const;
-
-// Fixed colours of the design: the switch's track and knob, on and off.
-const TRACK_ON = '#28a745';
-const TRACK_OFF = '#ccc';
-const KNOB_ON = '#fff';
-const KNOB_OFF = '#f4f3f4';
-// The web build takes the knob of a switch that is on from `activeThumbColor` (a prop of the web
-// switch only), not from `thumbColor`.
-const WEB_KNOB = { activeThumbColor: KNOB_ON };
+];
 
 /** Whether the phone has biometric hardware; whether a finger or face is enrolled is not asked. */
 function checkBiometricSupport(): Promise<boolean> {
   return biometrics.hasHardware();
 }
 
+function logFlagFailure(failure: unknown): void {
+  log.error('Error loading biometric preference:', messageOf(failure));
+}
+
 export function SettingsScreen({ navigation }: MainScreenProps<'Settings'>) {
   const { theme, themeMode, setThemeMode } = useTheme();
   const { isBiometricEnabled, setBiometricEnabled } = useAuth();
   const styles = getStyles(theme);
-  const [biometricOn, setBiometricOn] = useState(false);
-  // A flip of the switch is newer than the stored flag: a late read must not undo it.
-  const flipped = useRef(false);
-
-  useEffect(() => {
-    let active = true;
-    isBiometricEnabled()
-      .then((enabled) => {
-        if (active && !flipped.current) setBiometricOn(enabled);
-      })
-      .catch((failure: unknown) => log.error('Error loading biometric preference:', messageOf(failure)));
-    return () => {
-      active = false;
-    };
-  }, [isBiometricEnabled]);
+  // The switch shows the stored flag once read, then what the flips made of it.
+  const flag = useLatestLoad(isBiometricEnabled, { initial: false, immediate: [], onError: logFlagFailure });
+  const biometricOn = flag.data;
+  const setBiometricOn = flag.setData;
 
   const turnOn = async (): Promise<void> => {
     let supported: boolean;
@@ -100,7 +85,8 @@ export function SettingsScreen({ navigation }: MainScreenProps<'Settings'>) {
 
   // One flip at a time: a flip while the prompt or the store is still at work does nothing.
   const toggle = useSingleAction(async (value: boolean) => {
-    flipped.current = true;
+    // A flip is newer than the stored flag: a read still on its way must not undo it.
+    flag.cancel();
     await (value ? turnOn() : turnOff());
   });
 
@@ -112,28 +98,27 @@ export function SettingsScreen({ navigation }: MainScreenProps<'Settings'>) {
     <ScreenFrame navigation={navigation} contentStyle={styles.content}>
       <ScreenTitle>Settings</ScreenTitle>
       <View style={styles.card}>
-        <Text style={styles.cardTitle}>Theme Mode</Text>
-        <Picker
-          accessibilityLabel="Theme Mode"
-          selectedValue={themeMode}
-          onValueChange={(value) => setThemeMode(String(value))}
+        <Text preset="heading">Theme Mode</Text>
+        <ChoiceField
+          label="Theme Mode"
+          showLabel={false}
+          value={themeMode}
+          items={THEME_CHOICES}
+          onChange={setThemeMode}
           style={styles.picker}
-          dropdownIconColor={theme.text}
-        >
-          {THEME_CHOICES.map((choice) => (
-            <Picker.Item key={choice.value} label={choice.label} value={choice.value} />
-          ))}
-        </Picker>
+        />
       </View>
       <View style={[styles.card, styles.row]}>
-        <Text style={styles.cardTitle}>Biometric Login</Text>
+        <Text preset="heading">Biometric Login</Text>
         <Switch
           accessibilityLabel="Biometric Login"
           value={biometricOn}
           onValueChange={handleToggleBiometric}
-          trackColor={{ false: TRACK_OFF, true: TRACK_ON }}
-          thumbColor={biometricOn ? KNOB_ON : KNOB_OFF}
-          {...WEB_KNOB}
+          trackColor={{ false: theme.switchTrackOff, true: theme.switchTrackOn }}
+          thumbColor={biometricOn ? theme.switchKnobOn : theme.switchKnobOff}
+          // The web build takes the knob of a switch that is on from `activeThumbColor` (a prop of
+          // the web switch only), not from `thumbColor`.
+          {...{ activeThumbColor: theme.switchKnobOn }}
         />
       </View>
     </ScreenFrame>
@@ -144,6 +129,5 @@ const getStyles = makeStyleSheetFromTheme((theme) => ({
   content: { paddingHorizontal: spacing.lg },
   card: { backgroundColor: theme.card, borderRadius: radius.md, padding: spacing.lg, marginTop: spacing.lg },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  cardTitle: { color: theme.text, fontSize: fontSize.large, fontWeight: 'bold' },
-  picker: { color: theme.text, backgroundColor: theme.card, marginTop: spacing.sm },
+  picker: { backgroundColor: theme.card, marginTop: spacing.sm },
 }));

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { log } from '../../services/log';
@@ -55,13 +55,12 @@ async function open(): Promise<void> {
   await settle();
 }
 
-/** The list draws its rows in batches 50 ms apart; waits for the next one. */
-const listDrawn = () => act(() => new Promise<void>((done) => setTimeout(done, 60)));
+/** Waits until the list shows this many cards. */
+const rowsShown = (count: number) => waitFor(() => expect(screen.queryAllByText(/^Date: /)).toHaveLength(count));
 
 async function filter(): Promise<void> {
   fireEvent.press(button('Filter'));
   await settle();
-  await listDrawn();
 }
 
 const totalsRead = (balance: string, withdrawal: string, deposit: string, commission: string) => {
@@ -105,6 +104,7 @@ describe('the report', () => {
     expect(button(`${thisMonth('10')} → ${thisMonth('03')}`)).toBeOnTheScreen();
     fireEvent.press(button('Deposit'));
     await filter();
+    await rowsShown(2);
 
     expect(bodies()).toEqual([
       { date1: thisMonth('10'), date2: thisMonth('03'), transaction_type: 'Deposit', vault_number: '', status: '' },
@@ -135,7 +135,6 @@ describe('the report', () => {
     expect(button(`${thisMonth('12')} → ...`)).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
     expect(screen.queryByTestId('calendar')).toBeNull();
-    await listDrawn();
   });
 
   it.each<[string, FakeAnswer]>([
@@ -145,10 +144,10 @@ describe('the report', () => {
     serve();
     await open();
     await filter();
-    expect(screen.getAllByText(/^Date: /)).toHaveLength(2);
+    await rowsShown(2);
     serve(answer);
     await filter();
-    expect(screen.queryAllByText(/^Date: /)).toHaveLength(0);
+    await rowsShown(0);
     totalsRead('GHS 0.00', 'GHS 0.00', 'GHS 0.00', 'GHS 0.00');
   });
 
@@ -159,7 +158,7 @@ describe('the report', () => {
     serve({ status: 500, body: { message: 'Server down' } });
     await filter();
     expect(log.info).toHaveBeenCalledWith('API Error:', 'Server down');
-    expect(screen.getAllByText(/^Date: /)).toHaveLength(2);
+    await rowsShown(2);
     totalsRead('GHS 2,999.50', 'GHS 0.00', 'GHS 3,001.00', 'GHS 1.50');
     expect(screen.queryByLabelText('Loading')).toBeNull();
   });
@@ -200,7 +199,6 @@ const todayBody = (transaction_type: string) => ({ date1: today(), date2: today(
 async function tapToday(): Promise<void> {
   fireEvent.press(button('Today'));
   await settle();
-  await listDrawn();
 }
 
 const ATTENDANCE = { data: { checked_in: true, checked_out: false, check_in_time: '08:01:00', check_out_time: null } };
@@ -222,7 +220,7 @@ describe('today and the day sheet', () => {
     expect(button('Day Sheet')).toBeDisabled();
     await filter();
     // A report without dates is no day.
-    expect(screen.getAllByText(/^Date: /)).toHaveLength(2);
+    await rowsShown(2);
     expect(button('Day Sheet')).toBeDisabled();
     await tapToday();
     expect(button('Day Sheet')).toBeEnabled();
@@ -230,7 +228,7 @@ describe('today and the day sheet', () => {
     serve({ status: 500, body: { message: 'Server down' } });
     await tapToday();
     // The list of the earlier answer stays, but it is not what was asked for last.
-    expect(screen.getAllByText(/^Date: /)).toHaveLength(2);
+    await rowsShown(2);
     expect(button('Day Sheet')).toBeDisabled();
 
     serve({ body: { transactions: [], totals: {} } });
@@ -339,15 +337,13 @@ describe('opening on today of one type', () => {
     serve();
     await renderScreen('MyTransactions', { todayOfType: 'Deposit' }, { component: WithNewParams });
     await settle();
-    await listDrawn();
+    await rowsShown(2);
     expect(bodies()).toEqual([todayBody('Deposit')]);
     expect(button('Deposit')).toBeSelected();
     expect(button(`${today()} → ${today()}`)).toBeOnTheScreen();
-    expect(screen.getAllByText(/^Date: /)).toHaveLength(2);
 
     fireEvent.press(button('New params'));
     await settle();
-    await listDrawn();
     expect(bodies()).toEqual([todayBody('Deposit'), todayBody('Withdraw')]);
     expect(button('Withdraw')).toBeSelected();
   });

@@ -3,13 +3,16 @@
 // or the screen is opened on today's report of one type. A report of one day can be printed, or
 // shared on the phone, as the agent's day sheet.
 import { useEffect, useState, type ComponentProps, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, View } from 'react-native';
 import { Calendar, type DateData } from 'react-native-calendars';
 
 import { Button } from '../../components/Button';
 import { DialogFrame } from '../../components/DialogFrame';
+import { FieldButton } from '../../components/FieldShell';
 import { ScreenFrame, useBottomRoom } from '../../components/ScreenFrame';
 import { ScreenTitle } from '../../components/ScreenTitle';
+import { Text } from '../../components/Text';
+import { ToggleGroup, type ToggleOption } from '../../components/ToggleGroup';
 import { canShareDocuments } from '../../platform/share';
 import { log, messageOf } from '../../services/log';
 import { groupedMoney, moneyAsText } from '../../services/money';
@@ -25,7 +28,7 @@ import { useAuth } from '../../state/AuthContext';
 import type { MainScreenProps } from '../../state/navigationTypes';
 import { userName } from '../../state/session';
 import { useTheme } from '../../state/ThemeContext';
-import { fontSize, makeStyleSheetFromTheme, radius, spacing, TOUCH_TARGET, type ThemePalette } from '../../state/theme';
+import { makeStyleSheetFromTheme, radius, spacing, TOUCH_TARGET, type ThemePalette } from '../../state/theme';
 import { useLatestLoad } from '../../state/useLatestLoad';
 import { useSingleAction } from '../../state/useSingleAction';
 import { daySheetHtml, printDaySheet, shareDaySheet, sheetAttendance, sheetBranch } from './daySheet';
@@ -39,13 +42,13 @@ import {
   type DateRange,
 } from './reportRange';
 
-const TYPES: { label: string; value: ReportType }[] = [
+const TYPES: ToggleOption<ReportType>[] = [
   { label: 'All', value: '' },
   { label: 'Deposit', value: 'Deposit' },
   { label: 'Withdraw', value: 'Withdraw' },
 ];
-/** The duplicate marker: a red bar along the card's left edge. */
-const DUPLICATE_BAR = { width: 4, color: 'red' };
+/** The width of the duplicate marker, a bar along the card's left edge. */
+const DUPLICATE_BAR_WIDTH = 4;
 
 /**
  * A report with the request it answers, so that the day sheet is made of what is shown. `stale`:
@@ -166,35 +169,12 @@ export function MyTransactionScreen({ navigation, route }: MainScreenProps<'MyTr
     <View style={styles.header}>
       <ScreenTitle>My Transactions</ScreenTitle>
       <View style={styles.rangeRow}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={rangeLabel(range)}
-          onPress={() => setCalendarOpen(true)}
-          style={styles.rangeButton}
-        >
-          <Text style={styles.rangeText}>{rangeLabel(range)}</Text>
-        </Pressable>
+        <FieldButton value={rangeLabel(range)} onPress={() => setCalendarOpen(true)} style={styles.rangeButton} />
         <Button label="Today" onPress={handleToday} />
       </View>
       <View style={styles.typePanel}>
-        <Text style={styles.typeHeading}>Transaction Type:</Text>
-        <View style={styles.typeRow}>
-          {TYPES.map((option) => {
-            const selected = option.value === type;
-            return (
-              <Pressable
-                key={option.label}
-                accessibilityRole="button"
-                accessibilityLabel={option.label}
-                accessibilityState={{ selected }}
-                onPress={() => setType(option.value)}
-                style={[styles.typeButton, selected ? styles.typeSelected : styles.typeOther]}
-              >
-                <Text style={selected ? styles.typeLabelSelected : styles.typeLabel}>{option.label}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
+        <Text weight="bold">Transaction Type:</Text>
+        <ToggleGroup look="outlined" options={TYPES} value={type} onChange={setType} />
       </View>
       <Button label="Filter" onPress={fetchTransactions} />
       <View style={styles.sheetRow}>
@@ -234,13 +214,13 @@ export function MyTransactionScreen({ navigation, route }: MainScreenProps<'MyTr
         />
       ) : null}
       <View style={styles.cardLines}>
-        <Text style={styles.cardLine}>Date: {item.date}</Text>
-        <Text style={styles.cardLine}>Account: {item.account_name}</Text>
-        <Text style={styles.cardLine}>Account No: {item.account_number}</Text>
-        <Text style={styles.cardLine}>Type: {item.type}</Text>
-        <Text style={styles.cardLine}>Amount: {moneyAsText(item.net_amount)}</Text>
-        <Text style={styles.cardLine}>Commission: {moneyAsText(item.commission)}</Text>
-        <Text style={styles.cardLine}>Status: {item.status}</Text>
+        <Text preset="caption">Date: {item.date}</Text>
+        <Text preset="caption">Account: {item.account_name}</Text>
+        <Text preset="caption">Account No: {item.account_number}</Text>
+        <Text preset="caption">Type: {item.type}</Text>
+        <Text preset="caption">Amount: {moneyAsText(item.net_amount)}</Text>
+        <Text preset="caption">Commission: {moneyAsText(item.commission)}</Text>
+        <Text preset="caption">Status: {item.status}</Text>
       </View>
     </View>
   );
@@ -248,10 +228,18 @@ export function MyTransactionScreen({ navigation, route }: MainScreenProps<'MyTr
   const { transactions, totals } = report.data.report;
   const totalsPanel = (
     <View style={styles.totals}>
-      <Text style={styles.totalLine}>Total Balance: {groupedMoney(totals.balance)}</Text>
-      <Text style={styles.totalLine}>Total Withdrawal: {groupedMoney(totals.withdrawal)}</Text>
-      <Text style={styles.totalLine}>Total Deposit: {groupedMoney(totals.deposit)}</Text>
-      <Text style={styles.totalLine}>Total Commission: {groupedMoney(totals.commission)}</Text>
+      <Text weight="bold" tone="background">
+        Total Balance: {groupedMoney(totals.balance)}
+      </Text>
+      <Text weight="bold" tone="background">
+        Total Withdrawal: {groupedMoney(totals.withdrawal)}
+      </Text>
+      <Text weight="bold" tone="background">
+        Total Deposit: {groupedMoney(totals.deposit)}
+      </Text>
+      <Text weight="bold" tone="background">
+        Total Commission: {groupedMoney(totals.commission)}
+      </Text>
     </View>
   );
 
@@ -325,33 +313,11 @@ function ReportList({ transactions, header, footer, renderCard, refreshControl }
 const getStyles = makeStyleSheetFromTheme((theme) => ({
   header: { gap: spacing.md, paddingBottom: spacing.md },
   rangeRow: { flexDirection: 'row', gap: spacing.sm },
-  rangeButton: {
-    flex: 1,
-    minHeight: TOUCH_TARGET,
-    justifyContent: 'center',
-    borderWidth: 1,
-    borderColor: theme.primary,
-    borderRadius: radius.sm,
-    paddingHorizontal: spacing.md,
-  },
-  rangeText: { color: theme.text, fontSize: fontSize.body },
+  // The report's field is lower than a form's, in the accent colour.
+  rangeButton: { flex: 1, minHeight: TOUCH_TARGET, borderColor: theme.primary },
   typePanel: { gap: spacing.sm },
   sheetRow: { flexDirection: 'row', gap: spacing.sm },
   sheetButton: { flex: 1 },
-  typeHeading: { color: theme.text, fontSize: fontSize.body, fontWeight: 'bold' },
-  typeRow: { flexDirection: 'row', gap: spacing.sm },
-  typeButton: {
-    flex: 1,
-    minHeight: TOUCH_TARGET,
-    borderRadius: radius.sm,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: spacing.sm,
-  },
-  typeSelected: { backgroundColor: theme.primary },
-  typeOther: { borderWidth: 1, borderColor: theme.text },
-  typeLabel: { color: theme.text, fontSize: fontSize.body },
-  typeLabelSelected: { color: theme.background, fontSize: fontSize.body, fontWeight: 'bold' },
   card: {
     flexDirection: 'row',
     overflow: 'hidden',
@@ -359,9 +325,7 @@ const getStyles = makeStyleSheetFromTheme((theme) => ({
     borderRadius: radius.sm,
     backgroundColor: theme.card,
   },
-  duplicateBar: { width: DUPLICATE_BAR.width, backgroundColor: DUPLICATE_BAR.color },
+  duplicateBar: { width: DUPLICATE_BAR_WIDTH, backgroundColor: theme.duplicateMark },
   cardLines: { flex: 1, padding: spacing.md, gap: 2 },
-  cardLine: { color: theme.text, fontSize: fontSize.small },
   totals: { marginTop: spacing.sm, padding: spacing.lg, gap: spacing.xs, borderRadius: radius.sm, backgroundColor: theme.primary },
-  totalLine: { color: theme.background, fontSize: fontSize.body, fontWeight: 'bold' },
 }));
