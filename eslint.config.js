@@ -41,4 +41,25 @@ module.exports = defineConfig([
   ]),
   layer('state', [upwardInto(['components', 'screens', 'app'], 'state/ may import only services/, platform/ and other state.')]),
   layer('components', [upwardInto(['screens', 'app'], 'components/ may not import screens or app/.')]),
+  {
+    // Screens are made of the blocks: taps, fields and dialogs come from components/, and the
+    // route types from state/.
+    files: ['screens/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Pressable', 'TextInput', 'Modal', 'TouchableOpacity', 'TouchableHighlight', 'TouchableWithoutFeedback'],
+              message: 'Screens draw taps, fields and dialogs with the blocks of components/.',
+            },
+          ],
+          patterns: [upwardInto(['app'], 'Screens take the route types from state/, not app/.')],
+        },
+      ],
+    },
+  },
 ]);

@@ -3,7 +3,7 @@
 // exists, in the light palette.
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { lightTheme } from '../state/theme';
+import { fontSize, fontWeight, lightTheme, lineHeight, spacing } from '../state/theme';
 
 /** What each checked setting should hold, with an example the person building the app can follow. */
 const EXPECTED: Record<string, string> = {
@@ -35,7 +35,13 @@ export function ConfigErrorScreen({ variable, problem }: Props) {
 }
 
 const styles = StyleSheet.create({
-  container: { flexGrow: 1, justifyContent: 'center', padding: 24, backgroundColor: lightTheme.background },
-  title: { fontSize: 22, fontWeight: 'bold', color: lightTheme.error, marginBottom: 16 },
-  text: { fontSize: 16, color: lightTheme.text, marginBottom: 12 },
+  container: { flexGrow: 1, justifyContent: 'center', padding: spacing.xxl, backgroundColor: lightTheme.background },
+  title: {
+    fontSize: fontSize.heading,
+    lineHeight: lineHeight.heading,
+    fontWeight: fontWeight.bold,
+    color: lightTheme.error,
+    marginBottom: spacing.lg,
+  },
+  text: { fontSize: fontSize.body, lineHeight: lineHeight.body, color: lightTheme.text, marginBottom: spacing.md },
 });

@@ -154,6 +154,23 @@ describe('the screen stack', () => {
     expect(stack()).toEqual(['Dashboard']);
   });
 
+  it('marks the item of the screen shown as selected, and none on a screen without an item', async () => {
+    await openDashboard();
+    const selectedItems = () =>
+      ['Home', 'Profile', 'Chat', 'Settings', 'Open A/C'].filter(
+        (name) => screen.queryByRole('button', { name, selected: true }) !== null,
+      );
+    expect(selectedItems()).toEqual(['Home']);
+    await press('Chat');
+    expect(selectedItems()).toEqual(['Chat']);
+    await press('Settings');
+    expect(selectedItems()).toEqual(['Settings']);
+    fireEvent.press(screen.getByLabelText('Open A/C'));
+    await press('Open Personal Account');
+    await screen.findByText('Add New Customer');
+    expect(selectedItems()).toEqual([]);
+  });
+
   it('returns to a footer or menu route already in the stack, and the back button goes back one screen', async () => {
     await openDashboard();
     await press('Chat');

@@ -9,18 +9,19 @@
 // the screen's content, and the menu's overlay covers the whole screen, bar included, so that a tap
 // anywhere outside the two menu buttons closes the menu.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, useRoute } from '@react-navigation/native';
 import { useCallback, useMemo, useState, type ComponentProps } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { log, messageOf } from '../services/log';
 import { fetchUnreadCount } from '../services/messages';
 import type { MainNavigation, MainStackParamList } from '../state/navigationTypes';
-import { useLatestLoad } from '../state/useLatestLoad';
-import { NamedPressable } from './NamedPressable';
 import { useTheme } from '../state/ThemeContext';
-import { makeStyleSheetFromTheme, NO_INSET_MARGIN, TOUCH_TARGET } from '../state/theme';
+import { makeStyleSheetFromTheme, MENU_BACKDROP, NO_INSET_MARGIN, radius, spacing, TOUCH_TARGET } from '../state/theme';
+import { useLatestLoad } from '../state/useLatestLoad';
+import { Button } from './Button';
+import { NavItem } from './NavItem';
 
 type IoniconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -43,10 +44,6 @@ const ITEM_HEIGHT = TOUCH_TARGET + 4;
 /** The bar's height before it has been measured: its padding and one row of items. */
 export const FOOTER_HEIGHT_ESTIMATE = BAR_PADDING_TOP + ITEM_HEIGHT + NO_INSET_MARGIN;
 
-function badgeText(count: number): string {
-  return count > 9 ? '9+' : String(count);
-}
-
 interface AppFooterProps {
   navigation: MainNavigation;
   /** Told the bar's height each time it is laid out, so the host keeps room for it. */
@@ -61,6 +58,8 @@ export function AppFooter({ navigation, onHeight }: AppFooterProps) {
   const { theme } = useTheme();
   const styles = getStyles(theme);
   const insets = useSafeAreaInsets();
+  // The hosting screen's route: its item is the selected one.
+  const { name: currentRoute } = useRoute();
   const { data: unreadCount, load: loadUnreadCount } = useLatestLoad(fetchUnreadCount, {
     initial: 0,
     onError: logUnreadFailure,
@@ -117,32 +116,24 @@ export function AppFooter({ navigation, onHeight }: AppFooterProps) {
           onHeight?.(height);
         }}
       >
-        {ROUTE_ITEMS.map((item) => {
-          const hasBadge = item.route === 'ChatsList' && unreadCount > 0;
-          return (
-            <NamedPressable
-              key={item.route}
-              label={hasBadge ? `${item.label}, ${badgeText(unreadCount)} unread` : item.label}
-              onPress={() => navigation.navigate(item.route, undefined, { pop: true })}
-              style={styles.item}
-              drawingStyle={styles.itemDrawing}
-            >
-              <View>
-                <Ionicons name={item.icon} size={24} color={theme.secondary} />
-                {hasBadge ? (
-                  <View style={styles.badge}>
-                    <Text style={styles.badgeText}>{badgeText(unreadCount)}</Text>
-                  </View>
-                ) : null}
-              </View>
-              <Text style={styles.label}>{item.label}</Text>
-            </NamedPressable>
-          );
-        })}
-        <Pressable accessibilityRole="button" accessibilityLabel="Open A/C" onPress={openMenu} style={[styles.item, styles.itemDrawing]}>
-          <Ionicons name="people" size={24} color={theme.secondary} />
-          <Text style={styles.label}>Open A/C</Text>
-        </Pressable>
+        {ROUTE_ITEMS.map((item) => (
+          <NavItem
+            key={item.route}
+            layout="tab"
+            label={item.label}
+            icon={<Ionicons name={item.icon} size={24} color={theme.secondary} />}
+            count={item.route === 'ChatsList' ? unreadCount : 0}
+            countLimit={9}
+            selected={item.route === currentRoute}
+            onPress={() => navigation.navigate(item.route, undefined, { pop: true })}
+          />
+        ))}
+        <NavItem
+          layout="tab"
+          label="Open A/C"
+          icon={<Ionicons name="people" size={24} color={theme.secondary} />}
+          onPress={openMenu}
+        />
       </View>
       {menuShown ? (
         // The dimmed backdrop and the panel are siblings, so that the menu's buttons are not
@@ -150,22 +141,8 @@ export function AppFooter({ navigation, onHeight }: AppFooterProps) {
         <View style={[styles.overlay, { paddingBottom: barHeight }]}>
           <Pressable accessibilityRole="button" accessibilityLabel="Close menu" onPress={closeMenu} style={styles.backdrop} />
           <Animated.View style={[styles.panel, { transform: [{ translateY: panelOffset }] }]}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Open Personal Account"
-              onPress={() => openFromMenu('AddAccount')}
-              style={({ pressed }) => [styles.menuButton, pressed && styles.pressed]}
-            >
-              <Text style={styles.menuButtonText}>Open Personal Account</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Open Group Account"
-              onPress={() => openFromMenu('AddGroupAccount')}
-              style={({ pressed }) => [styles.menuButton, pressed && styles.pressed]}
-            >
-              <Text style={styles.menuButtonText}>Open Group Account</Text>
-            </Pressable>
+            <Button label="Open Personal Account" onPress={() => openFromMenu('AddAccount')} />
+            <Button label="Open Group Account" onPress={() => openFromMenu('AddGroupAccount')} />
           </Animated.View>
         </View>
       ) : null}
@@ -185,43 +162,13 @@ const getStyles = makeStyleSheetFromTheme((theme) => ({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: theme.secondary,
   },
-  item: { flex: 1, minHeight: ITEM_HEIGHT },
-  itemDrawing: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  label: { color: theme.secondary, fontSize: 12, marginTop: 2 },
-  badge: {
-    position: 'absolute',
-    top: -4,
-    right: -10,
-    minWidth: 18,
-    minHeight: 18,
-    borderRadius: 9,
-    paddingHorizontal: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: theme.error,
-  },
-  badgeText: { color: theme.buttonText, fontSize: 10, fontWeight: 'bold' },
   overlay: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
-  backdrop: {
-    ...StyleSheet.absoluteFill,
-    // Black at 20 % opacity.
-    backgroundColor: 'rgba(0, 0, 0, 0.2)',
-  },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: MENU_BACKDROP },
   panel: {
     backgroundColor: theme.card,
-    padding: 12,
+    padding: spacing.md,
     gap: 10,
-    borderTopLeftRadius: 12,
-    borderTopRightRadius: 12,
+    borderTopLeftRadius: radius.md,
+    borderTopRightRadius: radius.md,
   },
-  menuButton: {
-    minHeight: ITEM_HEIGHT,
-    borderRadius: 8,
-    paddingHorizontal: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: theme.primary,
-  },
-  pressed: { opacity: 0.7 },
-  menuButtonText: { color: theme.buttonText, fontWeight: 'bold', fontSize: 16 },
 }));

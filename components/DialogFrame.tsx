@@ -1,27 +1,29 @@
 // A modal dialog over a dimmed screen: one backdrop, a card in the theme's colours with a heading,
 // and the phone's back button closing it (a tap beside the card too, where the dialog asks for it).
+// `DialogModal` is the dimmed layer alone, for a dialog that draws its own card.
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useTheme } from '../state/ThemeContext';
-import { BACKDROP, makeStyleSheetFromTheme, radius, spacing } from '../state/theme';
+import { BACKDROP, fontSize, lineHeight, makeStyleSheetFromTheme, radius, spacing } from '../state/theme';
 import { ScreenTitle } from './ScreenTitle';
 
-interface DialogFrameProps {
+interface DialogModalProps {
   visible: boolean;
+  /** The dialog's name for screen readers. */
   title: string;
   onRequestClose: () => void;
   /** A tap on the dimmed screen beside the card closes the dialog. */
   closeOnBackdrop?: boolean;
+  /** The dimming and the margins around the card, for a screen that does not follow the theme. */
+  backdropStyle?: StyleProp<ViewStyle>;
   children: ReactNode;
 }
 
-export function DialogFrame({ visible, title, onRequestClose, closeOnBackdrop = false, children }: DialogFrameProps) {
-  const { theme } = useTheme();
-  const styles = getStyles(theme);
+export function DialogModal({ visible, title, onRequestClose, closeOnBackdrop = false, backdropStyle, children }: DialogModalProps) {
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onRequestClose} aria-label={title}>
-      <View style={styles.backdrop}>
+      <View style={[styles.backdrop, backdropStyle]}>
         {closeOnBackdrop ? (
           <Pressable
             testID="dialog-backdrop"
@@ -31,17 +33,32 @@ export function DialogFrame({ visible, title, onRequestClose, closeOnBackdrop = 
             onPress={onRequestClose}
           />
         ) : null}
-        <View style={styles.dialog} accessibilityViewIsModal>
-          <ScreenTitle style={styles.title}>{title}</ScreenTitle>
-          {children}
-        </View>
+        {children}
       </View>
     </Modal>
   );
 }
 
-const getStyles = makeStyleSheetFromTheme((theme) => ({
+type DialogFrameProps = Omit<DialogModalProps, 'backdropStyle'>;
+
+export function DialogFrame({ title, children, ...modal }: DialogFrameProps) {
+  const { theme } = useTheme();
+  const cardStyles = getCardStyles(theme);
+  return (
+    <DialogModal title={title} {...modal}>
+      <View style={cardStyles.dialog} accessibilityViewIsModal>
+        <ScreenTitle style={cardStyles.title}>{title}</ScreenTitle>
+        {children}
+      </View>
+    </DialogModal>
+  );
+}
+
+const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'center', padding: spacing.xl, backgroundColor: BACKDROP },
+});
+
+const getCardStyles = makeStyleSheetFromTheme((theme) => ({
   dialog: { maxHeight: '90%', backgroundColor: theme.card, borderRadius: radius.md, padding: spacing.xl, gap: 10 },
-  title: { fontSize: 20, marginVertical: 0 },
+  title: { fontSize: fontSize.title, lineHeight: lineHeight.title, marginVertical: 0 },
 }));

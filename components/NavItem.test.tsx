@@ -4,11 +4,11 @@ import { View } from 'react-native';
 import { renderThemed } from '../test/theme';
 import { NavItem } from './NavItem';
 
-/** The texts inside a button, in the order of the tree that screen readers follow. */
+/** The texts inside a button, in the order of the tree that screen readers follow, as they are seen. */
 const textsOf = (name: string) =>
   within(screen.getByRole('button', { name }))
     .getAllByText(/./, { includeHiddenElements: true })
-    .map((text) => text.props.children as string);
+    .map((text) => String(text.props.children).trimEnd());
 
 describe('NavItem', () => {
   it.each<['tab' | 'row', number, number | undefined, string, string[]]>([

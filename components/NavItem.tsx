@@ -59,7 +59,10 @@ export function NavItem({ label, onPress, count = 0, countLimit, selected = fals
       style={({ pressed }) => [layout === 'tab' ? styles.tab : styles.row, pressed && styles.pressed, style]}
     >
       <Text style={layout === 'tab' ? styles.tabLabel : styles.rowLabel} numberOfLines={1}>
-        {label}
+        {/* A row's label ends in a space before its count: the browser joins the shown texts as
+            they stand, and "Ama1" would not match the name "Ama, 1 unread". The space is not seen,
+            since the line ends there. A tab's glyph stands between its label and its count. */}
+        {layout === 'row' && shownCount ? `${label} ` : label}
       </Text>
       {layout === 'tab' ? (
         // Drawn above the label (the tab stacks in reverse), the badge on the glyph's top-right corner.

@@ -2,51 +2,24 @@
 // when the server asks for a code, and sign-in by fingerprint or face with the credentials saved
 // at the last sign-in. The session owner does the signing in; once it holds a user the root
 // replaces this screen with the dashboard.
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  ImageBackground,
-  Image,
-  KeyboardAvoidingView,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { useEffect, useEffectEvent, useRef, useState, type ComponentRef } from 'react';
+import { ImageBackground, Image, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 
+import { Button } from '../components/Button';
+import { DialogModal } from '../components/DialogFrame';
+import { Text } from '../components/Text';
+import { TextField } from '../components/TextField';
 import { showAlert } from '../platform/alert';
 import { biometrics } from '../platform/biometrics';
 import { emailKeyboard } from '../platform/emailKeyboard';
 import { log, messageOf } from '../services/log';
 import type { UserId } from '../services/session';
 import { useAuth } from '../state/AuthContext';
+import { fontSize, lineHeight, loginPalette as COLORS, PRESSED_OPACITY, radius, spacing } from '../state/theme';
 import { useSingleAction } from '../state/useSingleAction';
 
 const CODE_COUNTDOWN_SECONDS = 60;
 const CODE_FOCUS_DELAY_MS = 100;
-
-// The login screen does not follow the theme: it has fixed colours over its background picture.
-const COLORS = {
-  title: '#FFFFFF',
-  error: '#ff6b6b',
-  fieldBackground: '#FFFFFF',
-  fieldText: '#222222',
-  fieldPlaceholder: '#888888',
-  button: '#f39c12',
-  biometricButton: '#0b3d91',
-  buttonText: '#FFFFFF',
-  backdrop: 'rgba(0, 0, 0, 0.6)',
-  dialog: '#FFFFFF',
-  dialogText: '#222222',
-  countdownText: '#555555',
-  verifyWaiting: '#6c757d',
-  verifyReady: '#007bff',
-  cancel: '#dee2e6',
-  cancelText: '#343a40',
-};
 
 /** The failure's own message, or the fallback when it has none. */
 function failureMessage(failure: unknown, fallback: string): string {
@@ -65,7 +38,7 @@ export function LoginScreen() {
   const [hasBiometrics, setHasBiometrics] = useState(false);
   // Counts the sign-ins that asked for a code; each one moves the focus into the code field.
   const [codeRequests, setCodeRequests] = useState(0);
-  const codeInput = useRef<TextInput>(null);
+  const codeInput = useRef<ComponentRef<typeof TextField>>(null);
 
   // Sign-in and verification run one at a time, sharing one guard: a second press in the same
   // frame, before "Processing..." is drawn, already finds it taken and sends nothing.
@@ -177,16 +150,21 @@ export function LoginScreen() {
 
   const canResend = countdown <= 0;
 
+  // The sign-in screen does not follow the theme: its fixed colours are drawn over its picture.
   return (
     <ImageBackground source={require('../assets/background.jpg')} resizeMode="cover" style={styles.background}>
       <KeyboardAvoidingView style={styles.flex} behavior="padding">
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <Image source={require('../assets/logo.png')} style={styles.logo} accessibilityIgnoresInvertColors />
-          <Text role="heading" style={styles.title}>
+          <Text role="heading" weight="bold" align="center" style={styles.title}>
             Login
           </Text>
-          {errorText ? <Text style={styles.error}>{errorText}</Text> : null}
-          <TextInput
+          {errorText ? (
+            <Text align="center" style={styles.error}>
+              {errorText}
+            </Text>
+          ) : null}
+          <TextField
             style={styles.input}
             placeholder="Email"
             placeholderTextColor={COLORS.fieldPlaceholder}
@@ -198,7 +176,7 @@ export function LoginScreen() {
             autoComplete="email"
             {...emailKeyboard}
           />
-          <TextInput
+          <TextField
             style={styles.input}
             placeholder="Password"
             placeholderTextColor={COLORS.fieldPlaceholder}
@@ -210,85 +188,74 @@ export function LoginScreen() {
             autoCorrect={false}
             autoComplete="current-password"
           />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={loading ? 'Processing...' : 'Login'}
-            disabled={loading}
+          <Button
+            label="Login"
+            busy={loading}
+            busyLabel="Processing..."
             onPress={() => void handleLogin()}
-            style={({ pressed }) => [styles.button, (pressed || loading) && styles.dimmed]}
-          >
-            <Text style={styles.buttonText}>{loading ? 'Processing...' : 'Login'}</Text>
-          </Pressable>
+            color={COLORS.button}
+            textColor={COLORS.buttonText}
+            style={[styles.formButton, loading && styles.busyLogin]}
+          />
           {hasBiometrics ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Login with Biometrics"
+            <Button
+              label="Login with Biometrics"
               onPress={() => void handleBiometricLogin()}
-              style={({ pressed }) => [styles.button, styles.biometricButton, pressed && styles.dimmed]}
-            >
-              <Text style={styles.buttonText}>Login with Biometrics</Text>
-            </Pressable>
+              color={COLORS.biometricButton}
+              textColor={COLORS.buttonText}
+              style={styles.formButton}
+            />
           ) : null}
         </ScrollView>
       </KeyboardAvoidingView>
 
-      <Modal
+      <DialogModal
         visible={show2FA}
-        transparent
-        animationType="slide"
+        title="Enter 2FA Code"
         onRequestClose={() => setShow2FA(false)}
-        aria-label="Enter 2FA Code"
+        backdropStyle={styles.backdrop}
       >
-        <View style={styles.backdrop}>
-          <View style={styles.dialog} role="dialog" aria-modal aria-label="Enter 2FA Code">
-            <Text role="heading" style={styles.dialogTitle}>
-              Enter 2FA Code
-            </Text>
-            <TextInput
-              ref={codeInput}
-              style={[styles.input, styles.codeInput]}
-              placeholder="6-digit code"
-              placeholderTextColor={COLORS.fieldPlaceholder}
-              accessibilityLabel="2FA code"
-              value={code}
-              onChangeText={setCode}
-              keyboardType="numeric"
-              maxLength={6}
-              autoComplete="one-time-code"
-              textContentType="oneTimeCode"
+        <View style={styles.dialog} role="dialog" aria-modal aria-label="Enter 2FA Code">
+          <Text role="heading" preset="title" align="center" style={styles.dialogTitle}>
+            Enter 2FA Code
+          </Text>
+          <TextField
+            ref={codeInput}
+            style={[styles.input, styles.codeInput]}
+            placeholder="6-digit code"
+            placeholderTextColor={COLORS.fieldPlaceholder}
+            accessibilityLabel="2FA code"
+            value={code}
+            onChangeText={setCode}
+            keyboardType="numeric"
+            maxLength={6}
+            autoComplete="one-time-code"
+            textContentType="oneTimeCode"
+          />
+          <Text preset="caption" align="center" style={styles.countdown}>
+            {canResend ? 'You can resend now' : `Resend code in ${countdown}s`}
+          </Text>
+          <View style={styles.dialogButtons}>
+            <Button
+              label="Verify"
+              busy={loading}
+              busyIndicator
+              onPress={() => void handleVerify2FA()}
+              textColor={COLORS.buttonText}
+              // Grey while the resend waits, blue once it is offered; the colour stays while busy.
+              style={[styles.dialogButton, { backgroundColor: canResend ? COLORS.verifyReady : COLORS.verifyWaiting }]}
             />
-            <Text style={styles.countdown}>{canResend ? 'You can resend now' : `Resend code in ${countdown}s`}</Text>
-            <View style={styles.dialogButtons}>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Verify"
-                disabled={loading}
-                onPress={() => void handleVerify2FA()}
-                style={({ pressed }) => [
-                  styles.dialogButton,
-                  { backgroundColor: canResend ? COLORS.verifyReady : COLORS.verifyWaiting },
-                  pressed && styles.dimmed,
-                ]}
-              >
-                {loading ? (
-                  <ActivityIndicator color={COLORS.buttonText} />
-                ) : (
-                  <Text style={styles.buttonText}>Verify</Text>
-                )}
-              </Pressable>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Cancel"
-                disabled={loading}
-                onPress={() => setShow2FA(false)}
-                style={({ pressed }) => [styles.dialogButton, styles.cancelButton, pressed && styles.dimmed]}
-              >
-                <Text style={[styles.buttonText, styles.cancelText]}>Cancel</Text>
-              </Pressable>
-            </View>
+            <Button
+              label="Cancel"
+              disabled={loading}
+              onPress={() => setShow2FA(false)}
+              color={COLORS.cancel}
+              textColor={COLORS.cancelText}
+              style={styles.dialogButton}
+            />
           </View>
         </View>
-      </Modal>
+      </DialogModal>
     </ImageBackground>
   );
 }
@@ -297,57 +264,39 @@ const styles = StyleSheet.create({
   background: { flex: 1, width: '100%' },
   flex: { flex: 1 },
   // On a tablet or a wide browser window the form keeps a phone's width, centred.
-  content: { flexGrow: 1, justifyContent: 'center', alignItems: 'stretch', padding: 24, width: '100%', maxWidth: 480, alignSelf: 'center' },
-  logo: { width: 100, height: 100, borderRadius: 50, alignSelf: 'center', marginBottom: 16 },
+  content: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    alignItems: 'stretch',
+    padding: spacing.xxl,
+    width: '100%',
+    maxWidth: 480,
+    alignSelf: 'center',
+  },
+  logo: { width: 100, height: 100, borderRadius: 50, alignSelf: 'center', marginBottom: spacing.lg },
   title: {
     color: COLORS.title,
-    fontSize: 28,
-    fontWeight: 'bold',
-    textAlign: 'center',
-    marginBottom: 16,
+    fontSize: fontSize.display,
+    lineHeight: lineHeight.display,
+    marginBottom: spacing.lg,
   },
-  error: { color: COLORS.error, textAlign: 'center', marginBottom: 12, fontSize: 15 },
+  error: { color: COLORS.error, fontSize: fontSize.compact, lineHeight: lineHeight.compact, marginBottom: spacing.md },
+  // The field's box without its border, in the fixed colours.
   input: {
-    minHeight: 48,
-    borderRadius: 8,
+    borderWidth: 0,
     paddingHorizontal: 14,
-    marginBottom: 12,
-    fontSize: 16,
+    marginBottom: spacing.md,
     color: COLORS.fieldText,
     backgroundColor: COLORS.fieldBackground,
   },
-  button: {
-    minHeight: 48,
-    borderRadius: 8,
-    paddingHorizontal: 16,
-    marginTop: 4,
-    marginBottom: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: COLORS.button,
-  },
-  biometricButton: { backgroundColor: COLORS.biometricButton },
-  dimmed: { opacity: 0.7 },
-  buttonText: { color: COLORS.buttonText, fontSize: 16, fontWeight: 'bold' },
-  backdrop: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: COLORS.backdrop },
-  dialog: { borderRadius: 12, padding: 20, backgroundColor: COLORS.dialog },
-  dialogTitle: {
-    color: COLORS.dialogText,
-    fontSize: 20,
-    fontWeight: 'bold',
-    textAlign: 'center',
-    marginBottom: 16,
-  },
+  formButton: { marginTop: spacing.xs, marginBottom: spacing.sm },
+  // While busy the button keeps its colour, dimmed, in place of the themed busy grey.
+  busyLogin: { backgroundColor: COLORS.button, opacity: PRESSED_OPACITY },
+  backdrop: { padding: spacing.xxl, backgroundColor: COLORS.backdrop },
+  dialog: { borderRadius: radius.md, padding: spacing.xl, backgroundColor: COLORS.dialog },
+  dialogTitle: { color: COLORS.dialogText, marginBottom: spacing.lg },
   codeInput: { borderWidth: 1, borderColor: COLORS.verifyWaiting, textAlign: 'center', letterSpacing: 4 },
-  countdown: { color: COLORS.countdownText, textAlign: 'center', marginBottom: 16 },
-  dialogButtons: { flexDirection: 'row', gap: 12 },
-  dialogButton: {
-    flex: 1,
-    minHeight: 48,
-    borderRadius: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  cancelButton: { backgroundColor: COLORS.cancel },
-  cancelText: { color: COLORS.cancelText },
+  countdown: { color: COLORS.countdownText, marginBottom: spacing.lg },
+  dialogButtons: { flexDirection: 'row', gap: spacing.md },
+  dialogButton: { flex: 1, paddingHorizontal: 0 },
 });

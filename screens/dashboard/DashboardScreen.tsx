@@ -5,9 +5,13 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { BackHandler, Pressable, RefreshControl, Text, useWindowDimensions, View } from 'react-native';
+import { BackHandler, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { Button } from '../../components/Button';
+import { Card } from '../../components/Card';
+import { ListState } from '../../components/ListState';
 import { ScreenFrame } from '../../components/ScreenFrame';
+import { Text } from '../../components/Text';
 import { showAlert } from '../../platform/alert';
 import {
   attendanceFailureMessage,
@@ -22,7 +26,7 @@ import { useAuth } from '../../state/AuthContext';
 import type { MainScreenProps, MainStackParamList } from '../../state/navigationTypes';
 import { userName } from '../../state/session';
 import { useTheme } from '../../state/ThemeContext';
-import { makeStyleSheetFromTheme, radius, TOUCH_TARGET, type ThemePalette } from '../../state/theme';
+import { spacing, TOUCH_TARGET, type PaletteRole } from '../../state/theme';
 import { useLatestLoad } from '../../state/useLatestLoad';
 import { useSingleAction } from '../../state/useSingleAction';
 import { attendanceButton, countText } from './dashboardFigures';
@@ -30,10 +34,6 @@ import { attendanceButton, countText } from './dashboardFigures';
 /** The scrolling area's margin on each side, and the gap between the two columns of cards. */
 const SIDE_MARGIN = 15;
 const COLUMN_GAP = 10;
-// Fixed colours of the design: two value lines, and the button once the agent has checked out.
-const DEPOSIT_LINE = 'green';
-const WITHDRAW_LINE = 'red';
-const CHECKED_OUT_BUTTON = '#ccc';
 
 type CardTarget =
   | { route: 'Mobilization'; params: MainStackParamList['Mobilization'] }
@@ -47,14 +47,15 @@ interface ValueLine {
   label: string;
   key: SummaryKey;
   form: 'money' | 'count';
-  color?: (theme: ThemePalette) => string;
+  /** The line's colour; the text colour unless told. */
+  tone?: PaletteRole;
 }
 
 interface DashboardCard {
   title?: string;
   lines: ValueLine[];
   icon: CardIcon;
-  iconColor: (theme: ThemePalette) => string;
+  iconTone: PaletteRole;
   target?: CardTarget;
 }
 
@@ -65,40 +66,40 @@ const CARDS: DashboardCard[] = [
     title: "Today's Deposit",
     lines: [{ label: 'Amount', key: 'today_deposit', form: 'money' }],
     icon: { set: 'fa5', name: 'arrow-down' },
-    iconColor: (theme) => theme.success,
+    iconTone: 'success',
   },
   {
     title: "Today's Withdraw",
     lines: [{ label: 'Amount', key: 'today_withdraw', form: 'money' }],
     icon: { set: 'fa5', name: 'arrow-up' },
-    iconColor: (theme) => theme.error,
+    iconTone: 'error',
   },
   {
     title: 'Make Mobilization',
-    lines: [{ label: 'Amount', key: 'deposit_mobilization', form: 'money', color: () => DEPOSIT_LINE }],
+    lines: [{ label: 'Amount', key: 'deposit_mobilization', form: 'money', tone: 'depositLine' }],
     icon: { set: 'fa5', name: 'coins' },
-    iconColor: (theme) => theme.gold,
+    iconTone: 'gold',
     target: { route: 'Mobilization', params: { type: 'Deposit' } },
   },
   {
     title: 'Make Withdrawal',
-    lines: [{ label: 'Amount', key: 'withdraw_mobilization', form: 'money', color: () => WITHDRAW_LINE }],
+    lines: [{ label: 'Amount', key: 'withdraw_mobilization', form: 'money', tone: 'withdrawalLine' }],
     icon: { set: 'fa5', name: 'wallet' },
-    iconColor: (theme) => theme.orange,
+    iconTone: 'orange',
     target: { route: 'Mobilization', params: { type: 'Withdraw' } },
   },
   {
     title: 'My Transactions',
     lines: [{ label: 'Count', key: 'my_transactions', form: 'count' }],
     icon: { set: 'fa5', name: 'exchange-alt' },
-    iconColor: (theme) => theme.warning,
+    iconTone: 'warning',
     target: { route: 'MyTransactions' },
   },
   {
     title: 'My Vault Balance',
-    lines: [{ label: 'Balance', key: 'my_vault_balance', form: 'money', color: (theme) => theme.secondary }],
+    lines: [{ label: 'Balance', key: 'my_vault_balance', form: 'money', tone: 'secondary' }],
     icon: { set: 'fa5', name: 'wallet' },
-    iconColor: (theme) => theme.teal,
+    iconTone: 'teal',
   },
   {
     lines: [
@@ -106,7 +107,7 @@ const CARDS: DashboardCard[] = [
       { label: 'New Clients', key: 'today_members', form: 'count' },
     ],
     icon: { set: 'ion', name: 'people' },
-    iconColor: (theme) => theme.primary,
+    iconTone: 'primary',
     target: { route: 'NewAccounts' },
   },
   {
@@ -115,7 +116,7 @@ const CARDS: DashboardCard[] = [
       { label: 'All Female', key: 'female_customers', form: 'count' },
     ],
     icon: { set: 'ion', name: 'male-female' },
-    iconColor: (theme) => theme.secondary,
+    iconTone: 'secondary',
     target: { route: 'AccountGender' },
   },
   {
@@ -124,14 +125,14 @@ const CARDS: DashboardCard[] = [
       { label: 'Inactive A/C', key: 'inactive_accounts', form: 'count' },
     ],
     icon: { set: 'fa5', name: 'users' },
-    iconColor: (theme) => theme.purple,
+    iconTone: 'purple',
     target: { route: 'AccountStatus' },
   },
   {
     title: 'Total Groups',
     lines: [{ label: 'Count', key: 'total_groups', form: 'count' }],
     icon: { set: 'fa5', name: 'users' },
-    iconColor: (theme) => theme.info,
+    iconTone: 'info',
   },
 ];
 
@@ -151,7 +152,6 @@ function logDashboardFailure(failure: unknown): void {
 export function DashboardScreen({ navigation }: MainScreenProps<'Dashboard'>) {
   const { user } = useAuth();
   const { theme } = useTheme();
-  const styles = getStyles(theme);
   const { width } = useWindowDimensions();
   // Both reads start together when the screen is first shown and may end in either order; each
   // applies only the answer of its latest request.
@@ -209,49 +209,55 @@ export function DashboardScreen({ navigation }: MainScreenProps<'Dashboard'>) {
     // In the frame, so that a first load held up by a lost connection shows the offline banner.
     return (
       <ScreenFrame contentStyle={styles.loading}>
-        <Text style={styles.loadingText}>Loading Dashboard...</Text>
+        <ListState loading emptyText="" loadingText="Loading Dashboard..." />
       </ScreenFrame>
     );
   }
 
   const buttonColor =
-    button.label === 'Check In' ? theme.success : button.label === 'Check Out' ? theme.warning : CHECKED_OUT_BUTTON;
+    button.label === 'Check In' ? theme.success : button.label === 'Check Out' ? theme.warning : theme.checkedOut;
 
   const renderCardContent = (card: DashboardCard) => (
     <>
       {card.icon.set === 'fa5' ? (
-        <FontAwesome5 name={card.icon.name} size={24} color={card.iconColor(theme)} />
+        <FontAwesome5 name={card.icon.name} size={24} color={theme[card.iconTone]} />
       ) : (
-        <Ionicons name={card.icon.name} size={24} color={card.iconColor(theme)} />
+        <Ionicons name={card.icon.name} size={24} color={theme[card.iconTone]} />
       )}
       {card.lines.map((line) => (
         <Text
           key={line.key}
-          style={[styles.valueLine, { color: line.color ? line.color(theme) : theme.text }]}
+          preset="money"
+          tone={line.tone}
+          align="center"
+          style={styles.valueLine}
           numberOfLines={1}
           adjustsFontSizeToFit
         >
           {lineText(line, summary)}
         </Text>
       ))}
-      {card.title ? <Text style={styles.cardTitle}>{card.title}</Text> : null}
+      {card.title ? (
+        <Text preset="caption" tone="secondaryText" align="center">
+          {card.title}
+        </Text>
+      ) : null}
     </>
   );
 
   const header = (
     <View style={styles.header}>
-      <Text style={styles.name} numberOfLines={1}>
+      <Text preset="title" style={styles.name} numberOfLines={1}>
         {userName(user)}
       </Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={button.label}
+      <Button
+        label={button.label}
+        size="small"
+        shape="pill"
+        color={buttonColor}
         disabled={!button.endpoint}
         onPress={() => void toggleAttendance.run()}
-        style={({ pressed }) => [styles.attendanceButton, { backgroundColor: buttonColor }, pressed && styles.pressed]}
-      >
-        <Text style={styles.attendanceText}>{button.label}</Text>
-      </Pressable>
+      />
     </View>
   );
 
@@ -270,31 +276,23 @@ export function DashboardScreen({ navigation }: MainScreenProps<'Dashboard'>) {
         />
       }
     >
-      <Text style={styles.commission}>
+      <Text weight="semibold" style={styles.commission}>
         {'My commission: '}
         {twoDecimalMoneyOrZero(summary.my_commission)}
       </Text>
       <View style={styles.grid}>
         {CARDS.map((card) => {
-          const key = card.title ?? card.lines[0]?.label;
           const { target } = card;
-          if (!target) {
-            return (
-              <View key={key} style={[styles.card, { width: cardWidth }]}>
-                {renderCardContent(card)}
-              </View>
-            );
-          }
           return (
-            <Pressable
-              key={key}
-              // Named by its texts as they are shown, so that the visible title is part of the name.
-              accessibilityRole="button"
-              onPress={() => openTarget(target)}
-              style={({ pressed }) => [styles.card, { width: cardWidth }, pressed && styles.pressed]}
+            // A card with a target is named by its texts as they are shown, so that the visible
+            // title is part of the name.
+            <Card
+              key={card.title ?? card.lines[0]?.label}
+              onPress={target ? () => openTarget(target) : undefined}
+              style={[styles.card, { width: cardWidth }]}
             >
               {renderCardContent(card)}
-            </Pressable>
+            </Card>
           );
         })}
       </View>
@@ -302,42 +300,28 @@ export function DashboardScreen({ navigation }: MainScreenProps<'Dashboard'>) {
   );
 }
 
-const getStyles = makeStyleSheetFromTheme((theme) => ({
+const styles = StyleSheet.create({
   loading: { alignItems: 'center', justifyContent: 'center' },
-  loadingText: { color: theme.text, fontSize: 16 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 12,
+    gap: spacing.md,
     paddingHorizontal: SIDE_MARGIN,
-    paddingVertical: 8,
+    paddingVertical: spacing.sm,
   },
-  name: { flex: 1, color: theme.text, fontSize: 20, fontWeight: 'bold' },
-  attendanceButton: {
-    minHeight: TOUCH_TARGET,
-    minWidth: TOUCH_TARGET,
-    paddingHorizontal: 16,
-    borderRadius: radius.pill,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  attendanceText: { color: theme.buttonText, fontWeight: 'bold', fontSize: 15 },
-  pressed: { opacity: 0.6 },
-  content: { paddingHorizontal: SIDE_MARGIN, paddingTop: 4 },
-  commission: { color: theme.text, fontSize: 16, fontWeight: '600', marginBottom: 12 },
+  name: { flex: 1 },
+  content: { paddingHorizontal: SIDE_MARGIN, paddingTop: spacing.xs },
+  commission: { marginBottom: spacing.md },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
   card: {
     minHeight: TOUCH_TARGET,
     marginBottom: COLUMN_GAP,
-    paddingVertical: 16,
-    paddingHorizontal: 8,
-    borderRadius: 12,
+    paddingVertical: spacing.lg,
+    paddingHorizontal: spacing.sm,
     alignItems: 'center',
     justifyContent: 'center',
     gap: 6,
-    backgroundColor: theme.card,
   },
-  valueLine: { fontSize: 15, fontWeight: '600', textAlign: 'center', alignSelf: 'stretch' },
-  cardTitle: { color: theme.secondaryText, fontSize: 14, textAlign: 'center' },
-}));
+  valueLine: { alignSelf: 'stretch' },
+});
