@@ -5,7 +5,8 @@ import { log } from '../services/log';
 import { deferred } from '../test/deferred';
 import { setRoutes } from '../test/fakeFetch';
 import { renderScreen } from '../test/render';
-import { LOAD_FAILED_MESSAGE, lazyScreen } from './lazyScreen';
+import { lazyScreen } from './lazyScreen';
+import { LOAD_FAILED_MESSAGE } from './onDemand';
 import type { MainScreenProps, MainStackParamList } from './navigationTypes';
 
 type Props = MainScreenProps<keyof MainStackParamList>;
