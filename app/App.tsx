@@ -1,10 +1,9 @@
-// The root of the app: the session owner around the theme owner around the navigator, with the
-// receipt of a posting and the browser's alerts drawn above every screen.
+// The root of the app: the session owner around the theme owner around the navigator (with the
+// receipt of a posting, see AppContent.tsx), and the browser's alerts drawn above every screen.
 import { StatusBar } from 'expo-status-bar';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/alert';
-import { ReceiptHost } from '../screens/mobilization/ReceiptHost';
 import { configResult } from '../services/config';
 import { AuthProvider } from '../state/AuthContext';
 import { ThemeProvider, useTheme } from '../state/ThemeContext';
@@ -36,7 +35,6 @@ export function App() {
       <AuthProvider>
         <ThemeProvider>
           <AppContent />
-          <ReceiptHost />
           <ThemedAlertHost />
         </ThemeProvider>
       </AuthProvider>

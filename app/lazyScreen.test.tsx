@@ -6,7 +6,8 @@ import type { MainScreenProps, MainStackParamList } from '../state/navigationTyp
 import { deferred } from '../test/deferred';
 import { setRoutes } from '../test/fakeFetch';
 import { renderScreen } from '../test/render';
-import { LOAD_FAILED_MESSAGE, lazyScreen } from './lazyScreen';
+import { lazyScreen } from './lazyScreen';
+import { LOAD_FAILED_MESSAGE } from './onDemand';
 
 type Props = MainScreenProps<keyof MainStackParamList>;
 

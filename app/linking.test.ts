@@ -1,6 +1,6 @@
 import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 
-import { linking } from './linking';
+import { linking, signedOutLinking } from './linking';
 import { MAIN_ROUTES } from './MainStack';
 
 const config = linking.config;
@@ -49,5 +49,13 @@ describe('browser addresses', () => {
   it('gives the login screen an address apart from the dashboard', () => {
     expect(focused('/login').names).toEqual(['Auth', 'Login']);
     expect(focused('/').names).toEqual(['Main', 'Dashboard']);
+  });
+
+  it('signed out, maps only the login screen: its address is kept, a signed-in address opens nothing of that area', () => {
+    const signedOut = signedOutLinking.config;
+    expect(getPathFromState({ routes: [{ name: 'Auth', state: { routes: [{ name: 'Login' }] } }] }, signedOut)).toBe('/login');
+    for (const path of ['/', '/settings', '/chats/2']) {
+      expect(JSON.stringify(getStateFromPath(path, signedOut) ?? null)).not.toContain('Main');
+    }
   });
 });

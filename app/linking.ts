@@ -47,3 +47,13 @@ export const linking: LinkingOptions<RootStackParamList> = {
     },
   },
 };
+
+/**
+ * Signed out, the addresses of the sign-in area alone. Any address then opens the login screen, as
+ * with the whole map, and the start skips the dashboard put under a signed-in address, whose
+ * first use of the browser's string collation costs about 10 ms in a fresh page.
+ */
+export const signedOutLinking: LinkingOptions<RootStackParamList> = {
+  ...linking,
+  config: { screens: { Auth: { screens: AUTH_PATHS } } },
+};
