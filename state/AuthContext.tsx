@@ -128,16 +128,16 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     let active = true;
     (async () => {
       try {
-        const storedToken = await tokenStore.get();
-        const storedUser = await keyValueStore.getItem(USER_DATA_KEY);
+        // The three reads go out together: on a slow phone each store answers in its own round trip.
+        const [storedToken, storedUser, storedActivity] = await Promise.all([
+          tokenStore.get(),
+          keyValueStore.getItem(USER_DATA_KEY),
+          keyValueStore.getItem(LAST_REQUEST_KEY),
+        ]);
         if (storedToken && storedUser) {
           const record = parseStoredUser(storedUser);
           if (!record) throw new Error('The stored user record is not an object');
-          const activity = readStoredActivity(
-            await keyValueStore.getItem(LAST_REQUEST_KEY),
-            Date.now(),
-            apiService.maxInactivity,
-          );
+          const activity = readStoredActivity(storedActivity, Date.now(), apiService.maxInactivity);
           // A sign-in that finished while the stores were read is newer than what they held.
           if (!active || sessionToken.current !== null) return;
           if (activity.kind === 'idle') {
