@@ -152,7 +152,8 @@ describe('the screen stack', () => {
     await waitFor(() => expect(screen.queryByText('Mobilization Form', { includeHiddenElements: true })).toBeNull());
     expect(screen.getAllByText('Make Mobilization', { includeHiddenElements: true })).toHaveLength(1);
     expect(stack()).toEqual(['Dashboard']);
-  });
+    // Eighty screen openings: more than jest's default limit allows on a loaded machine.
+  }, 30_000);
 
   it('marks the item of the screen shown as selected, and none on a screen without an item', async () => {
     await openDashboard();

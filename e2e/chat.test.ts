@@ -12,7 +12,10 @@ const journey = setUpJourney();
 async function signInWithCode(page: Page, standIn: StandIn, agent = AMA): Promise<void> {
   await page.goto(standIn.url);
   await fillSignIn(page, agent.email, agent.password);
-  await page.getByPlaceholder('6-digit code').fill(await standIn.code(agent.email, 'sign-in'));
+  // The code is asked for once the dialog shows, that is once the stand-in has sent it.
+  const codeField = page.getByPlaceholder('6-digit code');
+  await codeField.waitFor();
+  await codeField.fill(await standIn.code(agent.email, 'sign-in'));
   await page.getByRole('button', { name: 'Verify' }).click();
   await answerAlert(page, 'Success', 'Logged in successfully');
   await page.getByText(agent.name).waitFor();
