@@ -48,11 +48,18 @@ export function exportBundle(
   outputDir: string,
   env: Record<string, string> = {},
 ): void {
-  execFileSync(
-    'npx',
-    ['expo', 'export', '-p', platform, '--output-dir', outputDir, '--clear', ...(platform === 'web' ? ['--source-maps'] : [])],
-    { cwd: projectRoot, stdio: 'ignore', env: { ...process.env, NODE_ENV: 'production', ...env } },
-  );
+  // A bundler cache of this export's own: the shared one under the system's temporary folder would
+  // mix builds of other checkouts (and other settings) into this one.
+  const cacheRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-export-'));
+  try {
+    execFileSync(
+      'npx',
+      ['expo', 'export', '-p', platform, '--output-dir', outputDir, '--clear', ...(platform === 'web' ? ['--source-maps'] : [])],
+      { cwd: projectRoot, stdio: 'ignore', env: { ...process.env, NODE_ENV: 'production', TMPDIR: cacheRoot, ...env } },
+    );
+  } finally {
+    fs.rmSync(cacheRoot, { recursive: true, force: true });
+  }
 }
 
 interface WebFigures {
