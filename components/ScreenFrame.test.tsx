@@ -41,7 +41,8 @@ describe('the offline banner', () => {
     network.connected = false;
     await renderScreen('Dashboard');
     expect(screen.getByText('Loading Dashboard...')).toBeOnTheScreen();
-    expect(screen.getByText(BANNER)).toBeOnTheScreen();
+    // The frame learns of the connection from its subscription, after its first drawing.
+    expect(await screen.findByText(BANNER)).toBeOnTheScreen();
   });
 
   it('stops following the connection when its screens are gone', async () => {
