@@ -17,7 +17,8 @@ export interface RecordedRequest {
   body: unknown;
 }
 
-type Route = FakeAnswer | ((request: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>);
+/** How the fake server answers a route: the answer itself, or a function of the request. */
+export type Route = FakeAnswer | ((request: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>);
 
 export const BASE_URL = 'https://api.test/api';
 

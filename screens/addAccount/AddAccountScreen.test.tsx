@@ -5,8 +5,9 @@ import { apiService, UPLOAD_TIME_LIMIT } from '../../services/api';
 import { log } from '../../services/log';
 import { MEGABYTE } from '../../services/uploadProgress';
 import { alerts, imagePicker, pressAlertButton, reportUploadProgress, uploadTraffic } from '../../test/fakes';
-import { requestsTo, setRoutes, type FakeAnswer, type RecordedRequest } from '../../test/fakeFetch';
+import { requestsTo, setRoutes, type FakeAnswer, type Route } from '../../test/fakeFetch';
 import { heldRoute, settle } from '../../test/deferred';
+import { TIMED_OUT, UNKNOWN_OUTCOMES } from '../../test/outcomes';
 import { renderScreen } from '../../test/render';
 
 // The phone's date picker, replaced by two buttons that report as it would.
@@ -40,7 +41,6 @@ const CREATED: FakeAnswer = {
   body: { message: 'Member created', files_uploaded: { photo: true, ghana_card_front: false, ghana_card_back: false } },
 };
 
-type Route = FakeAnswer | ((request: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>);
 
 function serve(routes: Record<string, Route> = {}): void {
   setRoutes({
@@ -289,12 +289,8 @@ describe('an opening without a definite answer', () => {
   const keys = () => requestsTo('POST', '/admin/members/store').map((request) => request.headers['Idempotency-Key']);
 
   it.each<[string, Route | 'time limit', string, string]>([
-    ['a dropped connection', () => Promise.reject(new TypeError('Failed to fetch')), 'Not confirmed', `The connection was lost before the server answered. ${CREATED_LATER}`],
-    ['a 502', { status: 502, text: '<html>Bad Gateway</html>' }, 'Not confirmed', `The server's answer could not be read. ${CREATED_LATER}`],
-    ['a 503', { status: 503, body: { message: 'Service Unavailable' } }, 'Not confirmed', `The server's answer could not be read. ${CREATED_LATER}`],
-    ['a 504', { status: 504, text: '' }, 'Not confirmed', `The server's answer could not be read. ${CREATED_LATER}`],
-    ['an HTML page', { status: 500, text: '<html>Internal Server Error</html>' }, 'Not confirmed', `The server's answer could not be read. ${CREATED_LATER}`],
-    ['the time limit', 'time limit', 'Not confirmed', `The server did not answer in time. ${CREATED_LATER}`],
+    ...UNKNOWN_OUTCOMES.map(([cause, answer, reason]): [string, Route, string, string] => [cause, answer, 'Not confirmed', `${reason} ${CREATED_LATER}`]),
+    ['the time limit', 'time limit', 'Not confirmed', `${TIMED_OUT} ${CREATED_LATER}`],
     ['a 422 with its message', { status: 422, body: { message: 'The email has already been taken.' } }, 'Error', 'The email has already been taken.'],
     ['a 500 with a JSON body', { status: 500, body: { message: 'Server Error' } }, 'Error', 'Server Error'],
   ])('after %s says so and keeps the entries', async (_case, answer, title, message) => {

@@ -11,7 +11,6 @@ import { ScreenTitle } from '../../components/ScreenTitle';
 import { TextField } from '../../components/TextField';
 import { log, messageOf } from '../../services/log';
 import { fetchContactList, searchContactList, type ChatContact } from '../../services/messages';
-import { useTheme } from '../../state/ThemeContext';
 import type { MainScreenProps } from '../../state/navigationTypes';
 import { spacing } from '../../state/theme';
 import { useLatestLoad } from '../../state/useLatestLoad';

@@ -3,10 +3,9 @@ import { RefreshControl } from 'react-native';
 
 import { log } from '../../services/log';
 import { heldRoute, settle } from '../../test/deferred';
-import { requests, setRoutes, type FakeAnswer, type RecordedRequest } from '../../test/fakeFetch';
+import { requests, setRoutes, type FakeAnswer, type RecordedRequest, type Route } from '../../test/fakeFetch';
 import { renderScreen } from '../../test/render';
 
-type Route = FakeAnswer | ((request: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>);
 
 const member = (id: number, first: string, last: string, extra: Record<string, unknown> = {}) => ({
   id,

@@ -8,7 +8,7 @@ import { lightTheme } from '../../state/theme';
 import { fakeBackButton } from '../../test/backButton';
 import { alerts, pressAlertButton } from '../../test/fakes';
 import { heldRoute } from '../../test/deferred';
-import { requestsTo, setRoutes, type FakeAnswer, type RecordedRequest } from '../../test/fakeFetch';
+import { requestsTo, setRoutes, type FakeAnswer, type Route } from '../../test/fakeFetch';
 import { renderScreen } from '../../test/render';
 
 const backButton = fakeBackButton();
@@ -17,7 +17,6 @@ const NOT_CHECKED_IN = { checked_in: false, checked_out: false, check_in_time: n
 const CHECKED_IN = { checked_in: true, checked_out: false, check_in_time: '08:00:00', check_out_time: null };
 const CHECKED_OUT = { checked_in: true, checked_out: true, check_in_time: '08:00:00', check_out_time: '17:05:00' };
 
-type Route = FakeAnswer | ((request: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>);
 
 function serve(routes: Record<string, Route>) {
   setRoutes({

@@ -8,8 +8,9 @@ import { log } from '../../services/log';
 import type { MainStackParamList } from '../../state/navigationTypes';
 import { darkTheme, lightTheme } from '../../state/theme';
 import { alerts, keyValueData, pressAlertButton, printHtml, share } from '../../test/fakes';
-import { addRoutes, requestsTo, setRoutes, type FakeAnswer, type RecordedRequest } from '../../test/fakeFetch';
+import { addRoutes, requestsTo, setRoutes, type FakeAnswer, type Route } from '../../test/fakeFetch';
 import { heldRoute, settle } from '../../test/deferred';
+import { droppedConnection, TIMED_OUT, UNKNOWN_OUTCOMES, UNREADABLE } from '../../test/outcomes';
 import { renderScreen } from '../../test/render';
 
 const KWAME = {
@@ -23,7 +24,6 @@ const ACCOUNTS: Record<string, unknown> = { '1002003001': KWAME, '1002003': ESI 
 
 const AGENT = { id: 7, name: 'Ama Mensah' };
 
-type Route = FakeAnswer | ((request: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>);
 
 /** The fake server: the footer's count, the rate, the accounts by number and the transaction. */
 function serve({
@@ -527,10 +527,8 @@ describe('submission', () => {
 
 const RECORDED_LATER =
   'The transaction may still have been recorded: check the transactions report before trying again.';
-const CONNECTION_LOST = `The connection was lost before the server answered. ${RECORDED_LATER}`;
-const UNREADABLE = `The server's answer could not be read. ${RECORDED_LATER}`;
+const UNREADABLE_POSTING = `${UNREADABLE} ${RECORDED_LATER}`;
 const NOT_CONFIRMED_BUTTONS = [expect.objectContaining({ text: 'Check Report' }), expect.objectContaining({ text: 'OK' })];
-const dropped: Route = () => Promise.reject(new TypeError('Failed to fetch'));
 
 /** Answers the postings in turn: 'drop' loses the connection; after the last, each is recorded. */
 function inTurn(...answers: (FakeAnswer | 'drop')[]): Route {
@@ -551,13 +549,7 @@ async function prepareDeposit(): Promise<void> {
 }
 
 describe('a posting without a definite answer', () => {
-  it.each<[string, Route, string]>([
-    ['a dropped connection', dropped, CONNECTION_LOST],
-    ['a 502 from a gateway', { status: 502, text: '<html>Bad Gateway</html>' }, UNREADABLE],
-    ['a 503 with a JSON body', { status: 503, body: { message: 'Service Unavailable' } }, UNREADABLE],
-    ['a 504 without a body', { status: 504, text: '' }, UNREADABLE],
-    ['a 500 with an HTML page', { status: 500, text: '<html>Internal Server Error</html>' }, UNREADABLE],
-  ])('after %s says that it may still have been recorded and keeps the form', async (_case, answer, message) => {
+  it.each(UNKNOWN_OUTCOMES.map(([cause, answer, reason]) => [cause, answer, `${reason} ${RECORDED_LATER}`] as const))('after %s says that it may still have been recorded and keeps the form', async (_case, answer, message) => {
     serve({ mobilization: answer });
     await prepareDeposit();
     await submit();
@@ -583,7 +575,7 @@ describe('a posting without a definite answer', () => {
     expect(alerts).toEqual([
       {
         title: 'Not confirmed',
-        message: `The server did not answer in time. ${RECORDED_LATER}`,
+        message: `${TIMED_OUT} ${RECORDED_LATER}`,
         buttons: NOT_CONFIRMED_BUTTONS,
       },
     ]);
@@ -609,7 +601,7 @@ describe('a posting without a definite answer', () => {
   });
 
   it('offers "Check Report", which opens the report on today for the posting\'s type', async () => {
-    serve({ mobilization: dropped });
+    serve({ mobilization: droppedConnection });
     await open({ type: 'Withdraw' });
     typeAccount('1002003');
     await settle();
@@ -728,7 +720,7 @@ describe('a posting that ends after its form was left', () => {
     const held = heldRoute();
     const navigationRef = await leaveWhilePosting(held.route);
     await held.answer({ status: 502, text: '<html>Bad Gateway</html>' });
-    expect(alerts).toEqual([{ title: 'Not confirmed', message: UNREADABLE, buttons: NOT_CONFIRMED_BUTTONS }]);
+    expect(alerts).toEqual([{ title: 'Not confirmed', message: UNREADABLE_POSTING, buttons: NOT_CONFIRMED_BUTTONS }]);
     await act(async () => pressAlertButton('Not confirmed', 'Check Report'));
     await waitFor(() =>
       expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'MyTransactions', params: { todayOfType: 'Deposit' } }),

@@ -4,7 +4,7 @@ import { Image } from 'react-native';
 import { log } from '../../services/log';
 import { alerts, pressAlertButton, secureData } from '../../test/fakes';
 import { heldRoute, settle } from '../../test/deferred';
-import { requests, requestsTo, setRoutes, type FakeAnswer, type RecordedRequest } from '../../test/fakeFetch';
+import { requests, requestsTo, setRoutes, type FakeAnswer, type Route } from '../../test/fakeFetch';
 import { renderScreen } from '../../test/render';
 
 const PROFILE = {
@@ -21,7 +21,6 @@ const NOT_CHECKED_IN = { checked_in: false, checked_out: false, check_in_time: n
 const CHECKED_IN = { checked_in: true, checked_out: false, check_in_time: '08:00:00', check_out_time: null };
 const PICTURE = 'https://cdn.test/kofi.png';
 
-type Route = FakeAnswer | ((request: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>);
 
 function serve(routes: Record<string, Route>) {
   setRoutes({
