@@ -48,25 +48,45 @@ async function expectMark(page: Page, body: string, mark: '✔' | '✔✔'): Pro
   await page.getByText(body, { exact: true }).locator('..').getByText(mark, { exact: true }).waitFor();
 }
 
-test('a message sent in one room arrives in the other in real time, and its mark turns to ✔✔', async () => {
+/** What a journey of both agents has: each agent's page in the other's room, and Ama's page errors. */
+interface BothRooms {
+  kofi: Page;
+  ama: Page;
+  standIn: StandIn;
+  amaErrors: string[];
+}
+
+/**
+ * Kofi on the journey's page and Ama in a second browser context, each signed in and in the room
+ * with the other, both rooms listening on their private channels and showing the seeded
+ * conversation; the second context is closed when `run` ends.
+ */
+async function inBothRooms(run: (rooms: BothRooms) => Promise<void>): Promise<void> {
   const { page: kofi, standIn } = journey;
   const browser = kofi.context().browser();
   if (!browser) throw new Error('The journey has no browser');
   const amaContext = await browser.newContext({ viewport: PHONE_VIEWPORT, colorScheme: 'light' });
   try {
     const ama = await amaContext.newPage();
+    const amaErrors: string[] = [];
+    ama.on('pageerror', (error) => amaErrors.push(error.message));
     await signIn(kofi, standIn, KOFI);
     await signInWithCode(ama, standIn, AMA);
     const before = standIn.output().length;
     await openRoom(ama, KOFI);
     await openRoom(kofi, AMA);
-    // Both rooms listen on their private channels before anything is sent.
     await waitForOutput(standIn, before, 'subscribed to private-chatify.2');
     await waitForOutput(standIn, before, 'subscribed to private-chatify.1');
-    // The seeded conversation is there in both rooms.
     await kofi.getByText('Yes, I will be there.', { exact: true }).waitFor();
     await ama.getByText('Yes, I will be there.', { exact: true }).waitFor();
+    await run({ kofi, ama, standIn, amaErrors });
+  } finally {
+    await amaContext.close();
+  }
+}
 
+test('a message sent in one room arrives in the other in real time, and its mark turns to ✔✔', async () => {
+  await inBothRooms(async ({ kofi, ama }) => {
     // A mark on the page that a reload would wipe.
     await ama.evaluate(() => ((window as unknown as { kept?: boolean }).kept = true));
 
@@ -88,9 +108,7 @@ test('a message sent in one room arrives in the other in real time, and its mark
     await openRoom(kofi, AMA);
     const mark = kofi.getByText(text, { exact: true }).locator('..').getByText('✔✔', { exact: true });
     expect(await mark.evaluate((element) => getComputedStyle(element).color)).toBe('rgb(79, 195, 247)');
-  } finally {
-    await amaContext.close();
-  }
+  });
 });
 
 /** Drops the stand-in's real-time connections (holding their new subscriptions), or resumes them. */
@@ -104,44 +122,29 @@ async function realtimeHook(standIn: StandIn, action: 'drop' | 'resume'): Promis
 }
 
 test('a message sent while the real-time connection was down shows once it is back, without a page error', async () => {
-  const { page: kofi, standIn } = journey;
-  const browser = kofi.context().browser();
-  if (!browser) throw new Error('The journey has no browser');
-  const amaContext = await browser.newContext({ viewport: PHONE_VIEWPORT, colorScheme: 'light' });
-  try {
-    const ama = await amaContext.newPage();
-    const pageErrors: string[] = [];
-    ama.on('pageerror', (error) => pageErrors.push(error.message));
-    await signIn(kofi, standIn, KOFI);
-    await signInWithCode(ama, standIn, AMA);
-    const before = standIn.output().length;
-    await openRoom(ama, KOFI);
-    await openRoom(kofi, AMA);
-    await waitForOutput(standIn, before, 'subscribed to private-chatify.2');
-    await waitForOutput(standIn, before, 'subscribed to private-chatify.1');
-    await ama.getByText('Yes, I will be there.', { exact: true }).waitFor();
+  await inBothRooms(async ({ kofi, ama, standIn, amaErrors }) => {
+    try {
+      const dropped = standIn.output().length;
+      await realtimeHook(standIn, 'drop');
+      await waitForOutput(standIn, dropped, 'closed');
+      const text = 'Did you get this while offline?';
+      await kofi.getByPlaceholder('Type a message...').fill(text);
+      await kofi.getByRole('button', { name: 'Send' }).click();
+      await expectMark(kofi, text, '✔✔');
+      // No socket listened when it was sent: Ama's room does not have it yet.
+      expect(await ama.getByText(text, { exact: true }).count()).toBe(0);
 
-    const dropped = standIn.output().length;
-    await realtimeHook(standIn, 'drop');
-    await waitForOutput(standIn, dropped, 'closed');
-    const text = 'Did you get this while offline?';
-    await kofi.getByPlaceholder('Type a message...').fill(text);
-    await kofi.getByRole('button', { name: 'Send' }).click();
-    await expectMark(kofi, text, '✔✔');
-    // No socket listened when it was sent: Ama's room does not have it yet.
-    expect(await ama.getByText(text, { exact: true }).count()).toBe(0);
-
-    const resumed = standIn.output().length;
-    await realtimeHook(standIn, 'resume');
-    await waitForOutput(standIn, resumed, 'subscribed to private-chatify.2');
-    await ama.getByText(text, { exact: true }).waitFor();
-    expect(await ama.getByText(text, { exact: true }).count()).toBe(1);
-    expect(await ama.getByText('Yes, I will be there.', { exact: true }).count()).toBe(1);
-    expect(pageErrors).toEqual([]);
-  } finally {
-    await realtimeHook(standIn, 'resume');
-    await amaContext.close();
-  }
+      const resumed = standIn.output().length;
+      await realtimeHook(standIn, 'resume');
+      await waitForOutput(standIn, resumed, 'subscribed to private-chatify.2');
+      await ama.getByText(text, { exact: true }).waitFor();
+      expect(await ama.getByText(text, { exact: true }).count()).toBe(1);
+      expect(await ama.getByText('Yes, I will be there.', { exact: true }).count()).toBe(1);
+      expect(amaErrors).toEqual([]);
+    } finally {
+      await realtimeHook(standIn, 'resume');
+    }
+  });
 });
 
 test('a channel authorisation answered with null leaves the room usable, without a page error', async () => {
