@@ -5,7 +5,8 @@ import initSqlJs, { type Database, type SqlValue } from 'sql.js';
 
 type Params = SqlValue[];
 
-const engine = initSqlJs();
+// Started at the first opening, so that files which never open a database never load the engine.
+let engine: ReturnType<typeof initSqlJs> | null = null;
 const databases = new Map<string, Database>();
 
 function rows<T>(db: Database, source: string, params: Params): T[] {
@@ -21,6 +22,7 @@ function rows<T>(db: Database, source: string, params: Params): T[] {
 }
 
 export async function openDatabaseAsync(name: string) {
+  engine ??= initSqlJs();
   const SQL = await engine;
   let db = databases.get(name);
   if (!db) {
