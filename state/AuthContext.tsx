@@ -33,16 +33,21 @@ const BIOMETRIC_FLAG_KEY = '@biometric_enabled';
 const SAVED_EMAIL_KEY = 'saved_email';
 const SAVED_PASSWORD_KEY = 'saved_password';
 const PLACEHOLDER_DEVICE_NAME = 'Unknown Device';
+const UNLOCK_PROMPT = 'Verify your identity';
+const SAVE_PROMPT = 'Verify your identity to enable biometric login';
 
 export type LoginResult =
   | { two_factor_required: true; user_id: UserId | null; message: string }
   | { success: true };
 
-/** The sign-in saved for biometric sign-in; either part may be missing. */
-export interface SavedCredentials {
-  email: string | null;
-  password: string | null;
-}
+/**
+ * The sign-in saved for biometric sign-in, once the biometric prompt opened it: none saved, or
+ * the saved password lost with its key because a fingerprint or face was enrolled since.
+ */
+export type SavedSignIn =
+  | { kind: 'credentials'; email: string; password: string }
+  | { kind: 'none' }
+  | { kind: 'invalidated' };
 
 export interface AuthContextValue {
   user: UserRecord | null;
@@ -59,10 +64,16 @@ export interface AuthContextValue {
   /** Whether biometric sign-in is on: the stored flag reads exactly "true". */
   isBiometricEnabled: () => Promise<boolean>;
   setBiometricEnabled: (enabled: boolean) => Promise<void>;
-  savedCredentials: () => Promise<SavedCredentials>;
   /**
-   * After a password change: puts the new password in place of the saved one, so that the next
-   * biometric sign-in works. Nothing is saved when none was. Never fails; a failure is logged.
+   * Opens the saved sign-in: reading the bound password is the biometric prompt. An invalidated
+   * key drops the saved sign-in and turns biometric sign-in off. Fails when the prompt is
+   * cancelled or not passed.
+   */
+  unlockSavedSignIn: () => Promise<SavedSignIn>;
+  /**
+   * After a password change: puts the new password in place of the saved one (a prompt of its
+   * own), so that the next biometric sign-in works. Nothing is saved when no sign-in of this agent
+   * was. Never fails; a failure is logged.
    */
   replaceSavedPassword: (password: string) => Promise<void>;
 }
@@ -84,10 +95,19 @@ async function setBiometricEnabled(enabled: boolean): Promise<void> {
   await keyValueStore.setItem(BIOMETRIC_FLAG_KEY, enabled ? 'true' : 'false');
 }
 
-async function savedCredentials(): Promise<SavedCredentials> {
+async function unlockSavedSignIn(): Promise<SavedSignIn> {
   const email = await secureStore.getItem(SAVED_EMAIL_KEY);
-  const password = await secureStore.getItem(SAVED_PASSWORD_KEY);
-  return { email, password };
+  if (!email) return { kind: 'none' };
+  const password = await secureStore.getBoundItem(SAVED_PASSWORD_KEY, UNLOCK_PROMPT);
+  if (password) return { kind: 'credentials', email, password };
+  // The email is saved only beside a password: a missing one went with its invalidated key.
+  await Promise.all([
+    secureStore.removeItem(SAVED_EMAIL_KEY),
+    secureStore.removeBoundItem(SAVED_PASSWORD_KEY),
+    setBiometricEnabled(false),
+  ]);
+  log.warn('The saved password for biometric login was invalidated:', email);
+  return { kind: 'invalidated' };
 }
 
 const AuthContext = createContext<AuthContextValue | null>(null);
@@ -203,7 +223,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       const previousEmail = await secureStore.getItem(SAVED_EMAIL_KEY);
       await secureStore.setItem(SAVED_EMAIL_KEY, email);
       try {
-        await secureStore.setItem(SAVED_PASSWORD_KEY, password);
+        await secureStore.setBoundItem(SAVED_PASSWORD_KEY, password, SAVE_PROMPT);
+        // Earlier versions kept the password unbound, readable without any prompt.
+        await secureStore.removeItem(SAVED_PASSWORD_KEY);
       } catch (failure) {
         // Biometric sign-in sends the two together: never leave the new email beside the old password.
         await (previousEmail === null
@@ -278,14 +300,14 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const replaceSavedPassword = useCallback(
     async (password: string) => {
       try {
-        const { email: savedEmail, password: savedPassword } = await savedCredentials();
-        if (!savedEmail || savedPassword === null || !password) return;
+        const savedEmail = await secureStore.getItem(SAVED_EMAIL_KEY);
+        if (!savedEmail || !password) return;
         // The saved sign-in may be another agent's, when saving the last one failed.
         const signedInEmail = user?.email;
         if (typeof signedInEmail === 'string' && signedInEmail.trim().toLowerCase() !== savedEmail.trim().toLowerCase()) {
           return;
         }
-        await secureStore.setItem(SAVED_PASSWORD_KEY, password);
+        await secureStore.setBoundItem(SAVED_PASSWORD_KEY, password, SAVE_PROMPT);
         log.info('Replaced the saved password for biometric login of:', savedEmail);
       } catch (failure) {
         log.error('Failed to save credentials for biometric login:', messageOf(failure));
@@ -304,7 +326,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       logout,
       isBiometricEnabled,
       setBiometricEnabled,
-      savedCredentials,
+      unlockSavedSignIn,
       replaceSavedPassword,
     }),
     [user, token, isLoading, login, verify2FA, logout, replaceSavedPassword],
