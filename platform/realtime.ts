@@ -21,6 +21,8 @@ export interface RealtimeChannel {
   bind(event: string, handler: (data: unknown) => void): void;
   /** Runs at each successful subscription: the first, and again after each reconnection. */
   onSubscribed(handler: () => void): void;
+  /** Runs when the channel's authorisation is refused or fails: the channel gets no events. */
+  onRefused(handler: () => void): void;
   /** Removes every handler, those of `onSubscribed` included. */
   unbindAll(): void;
 }
@@ -70,6 +72,9 @@ export function connectRealtime(options: RealtimeConnectOptions): RealtimeClient
         },
         onSubscribed: (handler) => {
           channel.bind('pusher:subscription_succeeded', () => handler());
+        },
+        onRefused: (handler) => {
+          channel.bind('pusher:subscription_error', () => handler());
         },
         unbindAll: () => {
           channel.unbind_all();

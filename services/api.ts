@@ -70,6 +70,11 @@ export interface RequestOptions {
   background?: boolean;
   /** Told how far the body has been sent; the request then goes through the progress-reporting transport. */
   onProgress?: (progress: TransferProgress) => void;
+  /**
+   * A 403 refuses this one request (a private channel that is not the agent's, say) and leaves the
+   * session as it is; a 401 still ends it.
+   */
+  forbiddenRefusesRequest?: boolean;
 }
 
 export interface UploadOptions {
@@ -232,7 +237,7 @@ export class ApiService {
     const parsed = parseBody(answer.text);
     const body = parsed ? parsed.value : {};
 
-    if (status !== 401 && status !== 403) {
+    if ((status !== 401 && status !== 403) || (status === 403 && options.forbiddenRefusesRequest)) {
       if (status >= 200 && status <= 299) return body;
       const message = textMember(body, 'message') ?? textMember(body, 'error') ?? 'API Error';
       throw new ApiError(message, status, body, { bodyNotJson: parsed === null });

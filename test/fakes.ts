@@ -160,6 +160,8 @@ export class FakeRealtimeClient {
   readonly handlers = new Map<string, Map<string, Handler[]>>();
   /** The handlers told of each successful subscription, by channel. */
   readonly subscribedHandlers = new Map<string, (() => void)[]>();
+  /** The handlers told of each refused subscription, by channel. */
+  readonly refusedHandlers = new Map<string, (() => void)[]>();
   readonly unsubscribed: string[] = [];
   disconnected = false;
 
@@ -171,6 +173,7 @@ export class FakeRealtimeClient {
     const events = new Map<string, Handler[]>();
     this.handlers.set(channelName, events);
     this.subscribedHandlers.set(channelName, []);
+    this.refusedHandlers.set(channelName, []);
     return {
       name: channelName,
       bind: (event: string, handler: Handler) => {
@@ -179,17 +182,21 @@ export class FakeRealtimeClient {
       onSubscribed: (handler: () => void) => {
         this.subscribedHandlers.get(channelName)?.push(handler);
       },
+      onRefused: (handler: () => void) => {
+        this.refusedHandlers.get(channelName)?.push(handler);
+      },
       unbindAll: () => {
         events.clear();
         this.subscribedHandlers.set(channelName, []);
+        this.refusedHandlers.set(channelName, []);
       },
     };
   }
 
   /**
    * Subscribes as the real client does, at the start and again after each reconnection: asks the
-   * app's authoriser through the client's own glue and, when it grants the channel, tells the
-   * subscription handlers. Gives what the client's callback was told.
+   * app's authoriser through the client's own glue and tells the subscription handlers, or the
+   * refusal handlers when it does not grant the channel. Gives what the client's callback was told.
    */
   async authorize(channelName: string, socketId = '1234.5678'): Promise<{ error: Error | null; auth: string | null }> {
     const { channelAuthorizer } = jest.requireActual<typeof import('../platform/realtime')>('../platform/realtime');
@@ -198,7 +205,8 @@ export class FakeRealtimeClient {
         resolve({ error, auth: data?.auth ?? null }),
       );
     });
-    if (outcome.error === null) for (const handler of this.subscribedHandlers.get(channelName) ?? []) handler();
+    const told = outcome.error === null ? this.subscribedHandlers : this.refusedHandlers;
+    for (const handler of told.get(channelName) ?? []) handler();
     return outcome;
   }
 

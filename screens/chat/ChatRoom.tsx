@@ -45,6 +45,8 @@ import {
   updateById,
 } from './chatMessages';
 
+const LIVE_REFUSED_NOTICE = 'No live updates here: new messages show when you open this conversation again.';
+
 /** The current user's id, or null when "/me" fails or gives none. */
 async function loadCurrentUserId(): Promise<ChatId | null> {
   try {
@@ -89,6 +91,8 @@ function Conversation({ route }: MainScreenProps<'ChatRoom'>) {
   }, []);
   // Bumped when the keyboard hides, so the list is drawn again with the same messages.
   const [redraw, setRedraw] = useState(0);
+  // The channel was refused: the room works on, without messages arriving by themselves.
+  const [liveRefused, setLiveRefused] = useState(false);
 
   // The conversation, once the current user is known.
   useEffect(() => {
@@ -183,6 +187,9 @@ function Conversation({ route }: MainScreenProps<'ChatRoom'>) {
         subscriptions += 1;
         if (active && subscriptions > 1) void readAgain();
       });
+      channel.onRefused(() => {
+        if (active) setLiveRefused(true);
+      });
     } catch (failure) {
       log.error('❌ Error initializing Pusher:', messageOf(failure));
     }
@@ -248,6 +255,11 @@ function Conversation({ route }: MainScreenProps<'ChatRoom'>) {
 
   return (
     <ScreenFrame header={<ScreenTitle>{name}</ScreenTitle>} keyboard>
+      {liveRefused ? (
+        <Text preset="caption" tone="secondaryText" align="center" style={styles.notice}>
+          {LIVE_REFUSED_NOTICE}
+        </Text>
+      ) : null}
       <FlatList
         inverted
         data={messages}
@@ -272,6 +284,7 @@ function Conversation({ route }: MainScreenProps<'ChatRoom'>) {
 
 const getStyles = makeStyleSheetFromTheme((theme) => ({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.background },
+  notice: { paddingHorizontal: spacing.md, paddingVertical: spacing.xs },
   list: { padding: spacing.md, gap: spacing.sm },
   bubble: { maxWidth: '75%', borderRadius: radius.md, paddingVertical: spacing.sm, paddingHorizontal: spacing.md },
   ownBubble: { alignSelf: 'flex-end', backgroundColor: theme.success },
