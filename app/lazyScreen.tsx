@@ -29,7 +29,7 @@ export function lazyScreen<Props extends ScreenProps>(load: () => Promise<Compon
     const { state, retry } = useOnDemand(loader);
     if (state.kind === 'loaded') return <state.value {...props} />;
     return (
-      <ScreenFrame navigation={props.navigation}>
+      <ScreenFrame navigation={props.navigation} standIn>
         {state.kind === 'loading' ? <ListState loading emptyText="" /> : <LoadFailed onRetry={retry} />}
       </ScreenFrame>
     );
