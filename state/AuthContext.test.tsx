@@ -8,6 +8,7 @@ import {
   alerts,
   biometricState,
   device,
+  FakeRealtimeClient,
   keyValueData,
   savedSignIn,
   secureData,
@@ -17,6 +18,7 @@ import {
 } from '../test/fakes';
 import { requests, requestsTo, setRoutes, type FakeAnswer } from '../test/fakeFetch';
 import { AuthProvider, useAuth, type AuthContextValue } from './AuthContext';
+import { watchChannel } from './realtimeSession';
 
 const USER = { id: 7, name: 'Ama Mensah', email: 'ama@example.com' };
 const PASSWORD = 'pa55-Secret!';
@@ -218,13 +220,16 @@ describe('sign-out and session end', () => {
     expect(apiService.authToken).toBeNull();
   }
 
-  it('tells the server, then forgets the session but keeps the saved credentials', async () => {
+  it('tells the server, then forgets the session but keeps the saved credentials, and frees the real-time client', async () => {
     await signedIn();
+    const client = new FakeRealtimeClient({ key: 'k', cluster: 'eu', forceTLS: true, authorize: async () => 'auth' });
+    watchChannel('private-chatify.7', { event: 'messaging', onEvent: jest.fn(), onSubscribed: jest.fn(), onRefused: jest.fn() }, () => client);
     setRoutes({ 'POST /logout': { body: { message: 'Logged out' } } });
     await act(() => auth.logout());
     expect(requestsTo('POST', '/logout')[0]?.headers.Authorization).toBe(`Bearer ${TOKEN}`);
     expectSignedOutKeepingCredentials();
     expect(alerts).toHaveLength(0);
+    expect(client.freed).toBe(true);
   });
 
   it('signs out locally when the server is unreachable', async () => {

@@ -18,6 +18,7 @@ import {
   type UserId,
   type UserRecord,
 } from '../services/session';
+import { endRealtimeSession } from './realtimeSession';
 import { parseStoredUser, readStoredActivity } from './session';
 
 const USER_DATA_KEY = 'user_data';
@@ -141,6 +142,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     setToken(null);
     setUser(null);
     apiService.setAuthToken(null);
+    endRealtimeSession();
     log.info('Logged out');
   }, []);
 

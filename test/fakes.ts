@@ -164,6 +164,9 @@ export class FakeRealtimeClient {
   readonly refusedHandlers = new Map<string, (() => void)[]>();
   readonly unsubscribed: string[] = [];
   disconnected = false;
+  /** Connections opened again after a disconnection. */
+  connects = 0;
+  freed = false;
 
   constructor(options: RealtimeConnectOptions) {
     this.options = options;
@@ -214,8 +217,18 @@ export class FakeRealtimeClient {
     this.unsubscribed.push(channelName);
   }
 
+  connect(): void {
+    this.disconnected = false;
+    this.connects += 1;
+  }
+
   disconnect(): void {
     this.disconnected = true;
+  }
+
+  free(): void {
+    this.disconnected = true;
+    this.freed = true;
   }
 
   /** Delivers an event as the server would. */

@@ -63,10 +63,11 @@ beforeEach(() => {
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
-// A session left signed in would keep its 30-minute inactivity timer running after the test, and
-// a request left unanswered its time limit.
+// A session left signed in would keep its 30-minute inactivity timer running after the test (and
+// its real-time client for the next test), and a request left unanswered its time limit.
 afterEach(() => {
   jest.requireActual<typeof import('../services/api')>('../services/api').apiService.setAuthToken(null);
+  jest.requireActual<typeof import('../state/realtimeSession')>('../state/realtimeSession').endRealtimeSession();
   endUnansweredRequests();
 });
 

@@ -14,7 +14,7 @@ import { ScreenFrame } from '../../components/ScreenFrame';
 import { ScreenTitle } from '../../components/ScreenTitle';
 import { Text } from '../../components/Text';
 import { TextField } from '../../components/TextField';
-import { connectRealtime, type RealtimeChannel, type RealtimeClient } from '../../platform/realtime';
+import { connectRealtime } from '../../platform/realtime';
 import { configResult } from '../../services/config';
 import { log, messageOf } from '../../services/log';
 import {
@@ -31,6 +31,7 @@ import { useAuth } from '../../state/AuthContext';
 import { useTheme } from '../../state/ThemeContext';
 import type { MainScreenProps } from '../../state/navigationTypes';
 import { makeStyleSheetFromTheme, radius, spacing } from '../../state/theme';
+import { watchChannel } from '../../state/realtimeSession';
 import { useLatestLoad } from '../../state/useLatestLoad';
 import {
   acceptedSends,
@@ -126,9 +127,8 @@ function Conversation({ route }: MainScreenProps<'ChatRoom'>) {
   // The real-time channel, once the current user is known and a session token is held.
   useEffect(() => {
     if (selfId === null || !token || !configResult.ok) return undefined;
+    const { realtime } = configResult.config;
     let active = true;
-    let client: RealtimeClient | null = null;
-    let channel: RealtimeChannel | null = null;
 
     // The seen reports of arrivals, collected into one request: a burst of messages costs one.
     const seenReports = seenBatcher((ids) => {
@@ -167,29 +167,25 @@ function Conversation({ route }: MainScreenProps<'ChatRoom'>) {
       if (sameId(message.from_id, partnerId) && message.id !== undefined) seenReports.add([message.id]);
     };
 
-    const cleanupPusher = (): void => {
-      if (channel && client) {
-        channel.unbindAll();
-        client.unsubscribe(channel.name);
-      }
-      client?.disconnect();
-      channel = null;
-      client = null;
-    };
-
+    // The first subscription comes with the opening read; each later one follows a reconnection.
+    let subscriptions = 0;
+    let unwatch: (() => void) | null = null;
     try {
-      client = connectRealtime({ ...configResult.config.realtime, authorize: authorizeChannel });
-      channel = client.subscribe(`private-chatify.${selfId}`);
-      channel.bind('messaging', handleIncomingMessage);
-      // The first subscription comes with the opening read; each later one follows a reconnection.
-      let subscriptions = 0;
-      channel.onSubscribed(() => {
-        subscriptions += 1;
-        if (active && subscriptions > 1) void readAgain();
-      });
-      channel.onRefused(() => {
-        if (active) setLiveRefused(true);
-      });
+      unwatch = watchChannel(
+        `private-chatify.${selfId}`,
+        {
+          event: 'messaging',
+          onEvent: handleIncomingMessage,
+          onSubscribed: () => {
+            subscriptions += 1;
+            if (active && subscriptions > 1) void readAgain();
+          },
+          onRefused: () => {
+            if (active) setLiveRefused(true);
+          },
+        },
+        () => connectRealtime({ ...realtime, authorize: authorizeChannel }),
+      );
     } catch (failure) {
       log.error('❌ Error initializing Pusher:', messageOf(failure));
     }
@@ -197,7 +193,7 @@ function Conversation({ route }: MainScreenProps<'ChatRoom'>) {
     return () => {
       active = false;
       seenReports.cancel();
-      cleanupPusher();
+      unwatch?.();
     };
   }, [selfId, token, partnerId, nextLocalTime]);
 

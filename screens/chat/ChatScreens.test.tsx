@@ -339,8 +339,10 @@ describe('ChatRoom', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Switch' }));
     expect(await screen.findByRole('heading', { name: 'Yaw Boateng' })).toBeOnTheScreen();
-    await waitFor(() => expect(realtimeClients).toHaveLength(2));
-    expect(realtimeClients[0]?.disconnected).toBe(true);
+    // The session's one client: the first room's subscription ended, the second room's begun.
+    await waitFor(() => expect(realtimeClients[0]?.unsubscribed).toEqual([CHANNEL]));
+    expect(realtimeClients).toHaveLength(1);
+    expect(realtimeClients[0]?.handlers.get(CHANNEL)?.get('messaging')).toHaveLength(1);
     expect(screen.queryByText('Early bird')).toBeNull();
 
     // The first partner's answer comes late, and is not shown in the second partner's room.
@@ -452,5 +454,13 @@ describe('ChatRoom', () => {
     expect(client.handlers.get(CHANNEL)?.size).toBe(0);
     await emit(client, { from_id: 2, to_id: 1, message: { id: 40, message: 'Late' } });
     expect(requestsTo('POST', '/messages/seen')).toHaveLength(0);
+
+    // Opening the room again connects the same client again rather than making another.
+    fireEvent.press(await screen.findByRole('button', { name: 'Ama Owusu' }));
+    await screen.findByRole('heading', { name: 'Ama Owusu' });
+    await waitFor(() => expect(client.disconnected).toBe(false));
+    expect(realtimeClients).toHaveLength(1);
+    expect(client.connects).toBe(1);
+    expect(client.handlers.get(CHANNEL)?.get('messaging')).toHaveLength(1);
   });
 });
