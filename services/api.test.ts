@@ -50,6 +50,12 @@ describe('answers', () => {
     ],
     ['a message that is not a text', { status: 400, body: { message: 42 } }, 'API Error', { message: 42 }],
     ['a JSON list', { status: 409, body: ['x'] }, 'API Error', ['x']],
+    [
+      'a message of 100 KB, cut to a few hundred characters',
+      { status: 400, body: { message: 'm'.repeat(100_000) } },
+      `${'m'.repeat(299)}…`,
+      { message: 'm'.repeat(100_000) },
+    ],
   ])('an error status with %s fails with its message, status and body', async (_case, answer, message, body) => {
     setRoutes({ 'POST /thing': answer });
     const failure = await failureOf(new ApiService(BASE_URL).post('/thing'));

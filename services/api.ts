@@ -2,7 +2,7 @@
 // header and the bearer token, turns answers into results or ApiError, recognises a rejected
 // session and ends a session after 30 minutes without a request.
 import { configResult } from './config';
-import { textMember } from './readers';
+import { messageMember } from './readers';
 import { toFormData, type MultipartPart } from '../platform/multipart';
 import { sendWithProgress, type RawAnswer, type TransferProgress } from '../platform/upload';
 
@@ -239,17 +239,17 @@ export class ApiService {
 
     if ((status !== 401 && status !== 403) || (status === 403 && options.forbiddenRefusesRequest)) {
       if (status >= 200 && status <= 299) return body;
-      const message = textMember(body, 'message') ?? textMember(body, 'error') ?? 'API Error';
+      const message = messageMember(body, 'message') ?? messageMember(body, 'error') ?? 'API Error';
       throw new ApiError(message, status, body, { bodyNotJson: parsed === null });
     }
 
     if (SIGN_IN_PATHS.some((segment) => path.includes(segment))) {
-      throw new ApiError(textMember(body, 'message') ?? 'Invalid email or password.', status, body);
+      throw new ApiError(messageMember(body, 'message') ?? 'Invalid email or password.', status, body);
     }
     // Only a request made with the session now held can end it: a late answer to a request of an
     // earlier session, or of none, says nothing about the one that has started since.
     if (token === null || token !== this.authToken || this.onAuthFail === null) {
-      throw new ApiError(textMember(body, 'message') ?? 'Unauthorized access.', status, body);
+      throw new ApiError(messageMember(body, 'message') ?? 'Unauthorized access.', status, body);
     }
     this.onAuthFail();
     throw new ApiError(SESSION_REJECTED_MESSAGE, status, body);

@@ -3,7 +3,7 @@
 import type { MultipartPart } from '../../platform/multipart';
 import { ApiError } from '../../services/api';
 import type { FilesUploaded } from '../../services/onboarding';
-import { readFieldErrors, readFigure, readNumber, textMember, toShortestDecimal } from '../../services/readers';
+import { readFieldErrors, messageMember, readFigure, readNumber, toShortestDecimal } from '../../services/readers';
 
 export const ID_TYPES = ['National ID', 'NHIS Card', 'Voters ID', 'Drivers License', 'Passport'] as const;
 
@@ -178,7 +178,7 @@ export const ACCOUNT_UNCONFIRMED_CONSEQUENCE =
 export function failureMessage(failure: unknown): string {
   const body = failure instanceof ApiError ? failure.body : undefined;
   if (body !== undefined) {
-    const message = textMember(body, 'message');
+    const message = messageMember(body, 'message');
     if (message) return message;
     const errors = Object.values(readFieldErrors(body)).flat();
     if (errors.length > 0) return errors.join('\n');
