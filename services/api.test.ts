@@ -35,6 +35,12 @@ describe('answers', () => {
 
   it.each<[string, FakeAnswer, string, unknown]>([
     ['an HTML error page', { status: 500, text: '<h1>oops</h1>' }, 'API Error', {}],
+    ...[400, 408, 413, 429].map((status): [string, FakeAnswer, string, unknown] => [
+      `a proxy's HTML page for ${status}`,
+      { status, text: '<html><body>Request refused</body></html>' },
+      `The server refused the request (HTTP ${status}). Nothing was recorded; try again in a moment.`,
+      {},
+    ]),
     [
       'a rejected form',
       { status: 422, body: { message: 'The given data was invalid.', errors: { email: ['Taken'] } } },

@@ -103,6 +103,14 @@ export const CANCELLED_MESSAGE = 'The request was cancelled.';
 
 const SIGN_IN_PATHS = ['/login', '/verify-2fa', '/register'];
 
+/**
+ * A 4xx whose body is not JSON, such as a proxy's page for 408, 413 or 429: it says what
+ * happened. A 4xx is a refusal, so nothing was recorded.
+ */
+export function refusedMessage(status: number): string {
+  return `The server refused the request (HTTP ${status}). Nothing was recorded; try again in a moment.`;
+}
+
 /** The parsed body, or null when it is empty or not JSON. */
 function parseBody(text: string): { value: unknown } | null {
   if (text === '') return null;
@@ -239,7 +247,10 @@ export class ApiService {
 
     if ((status !== 401 && status !== 403) || (status === 403 && options.forbiddenRefusesRequest)) {
       if (status >= 200 && status <= 299) return body;
-      const message = messageMember(body, 'message') ?? messageMember(body, 'error') ?? 'API Error';
+      const message =
+        messageMember(body, 'message') ??
+        messageMember(body, 'error') ??
+        (parsed === null && status >= 400 && status <= 499 ? refusedMessage(status) : 'API Error');
       throw new ApiError(message, status, body, { bodyNotJson: parsed === null });
     }
 
