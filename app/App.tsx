@@ -11,6 +11,9 @@ import { AuthProvider } from '../state/AuthContext';
 import { ThemeProvider, useTheme } from '../state/ThemeContext';
 import { AppContent } from './AppContent';
 import { ConfigErrorScreen } from './ConfigErrorScreen';
+import { startSessionAlerts } from './sessionAlerts';
+
+startSessionAlerts();
 
 /** The in-app alerts of a browser, in the colours of the current palette. */
 function ThemedAlertHost() {

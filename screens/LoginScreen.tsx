@@ -14,7 +14,8 @@ import { biometrics } from '../platform/biometrics';
 import { emailKeyboard } from '../platform/emailKeyboard';
 import { log, messageOf } from '../services/log';
 import type { UserId } from '../services/session';
-import { useAuth, type SavedSignIn } from '../state/AuthContext';
+import { useAuth } from '../state/AuthContext';
+import type { SavedSignIn } from '../state/credentialVault';
 import { fontSize, lineHeight, loginPalette as COLORS, PRESSED_OPACITY, radius, spacing } from '../state/theme';
 import { useSingleAction } from '../state/useSingleAction';
 

@@ -46,6 +46,9 @@ jest.mock('../platform/realtime', () => ({ connectRealtime: jest.requireActual('
 
 global.fetch = fakeFetch as unknown as typeof fetch;
 
+// The session owner's events become alerts as in the app, whether or not a test draws the root.
+jest.requireActual<typeof import('../app/sessionAlerts')>('../app/sessionAlerts').startSessionAlerts();
+
 // The developer log is kept quiet in tests; tests that read it spy on it.
 jest.mock('../services/log', () => {
   const actual = jest.requireActual('../services/log');
