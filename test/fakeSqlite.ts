@@ -5,7 +5,9 @@ import initSqlJs, { type Database, type SqlValue } from 'sql.js';
 
 type Params = SqlValue[];
 
-const engine = initSqlJs();
+// Started at the first opening: a test file that opens no database (one run in a browser-like
+// environment, where sql.js would look for its WebAssembly file by URL) never loads it.
+let engine: ReturnType<typeof initSqlJs> | null = null;
 const databases = new Map<string, Database>();
 
 function rows<T>(db: Database, source: string, params: Params): T[] {
@@ -21,6 +23,7 @@ function rows<T>(db: Database, source: string, params: Params): T[] {
 }
 
 export async function openDatabaseAsync(name: string) {
+  engine ??= initSqlJs();
   const SQL = await engine;
   let db = databases.get(name);
   if (!db) {
