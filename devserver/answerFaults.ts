@@ -10,8 +10,8 @@ export type AnswerFault =
   | { kind: 'reset' }
   /** A gateway's HTML error page in place of the answer, after the request was carried out or not. */
   | { kind: 'gateway'; status: 502 | 504; carriedOut: boolean }
-  /** Carried out; the answer waits up to `ms`, or until the release. */
-  | { kind: 'hold'; ms: number };
+  /** Carried out; the answer waits up to `ms`, or until the release, and is then sent, or lost when `drop` is set. */
+  | { kind: 'hold'; ms: number; drop?: boolean };
 
 /** The longest hold a journey may ask for. */
 export const MAX_FAULT_HOLD_MS = 120_000;

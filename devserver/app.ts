@@ -200,6 +200,11 @@ export function createApp(settings: Settings, log: (line: string) => void = cons
         if (after?.kind === 'hold') {
           log(`[test] holding the answer to ${pathname} for up to ${after.ms} ms`);
           await faults.hold(after.ms);
+          if (after.drop) {
+            log(`${req.method} ${pathname} ${reply.status ?? 200}: held answer dropped (test hook)`);
+            res.destroy();
+            return;
+          }
         }
         // Every answer says what answered it, so that no one mistakes it for the business's server.
         const closing: Record<string, string> = faults.waiting ? { Connection: 'close' } : {};

@@ -20,9 +20,9 @@ function apiPathOf(value: unknown): string {
   return value;
 }
 
-/** The fault a journey asks for: { "kind": "drop" | "reset" | "gateway" | "hold", "status", "carried_out", "ms" }. */
+/** The fault a journey asks for: { "kind": "drop" | "reset" | "gateway" | "hold", "status", "carried_out", "ms", "drop" }. */
 function readFault(fields: Record<string, unknown>): AnswerFault {
-  const { kind, status, carried_out, ms } = fields;
+  const { kind, status, carried_out, ms, drop } = fields;
   if (kind === 'drop' || kind === 'reset') return { kind };
   if (kind === 'gateway') {
     if (status !== 502 && status !== 504) throw new HttpError(422, 'The status of a gateway fault must be 502 or 504.');
@@ -32,7 +32,7 @@ function readFault(fields: Record<string, unknown>): AnswerFault {
     if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 1 || ms > MAX_FAULT_HOLD_MS) {
       throw new HttpError(422, `The ms must be a whole number from 1 to ${MAX_FAULT_HOLD_MS}.`);
     }
-    return { kind, ms };
+    return { kind, ms, drop: drop === true };
   }
   throw new HttpError(422, 'The kind must be drop, reset, gateway or hold.');
 }
