@@ -68,6 +68,18 @@ describe('the record of postings', () => {
     expect(record.unsettled(session, 'mobilization', 'intent') !== null).toBe(state === 'unconfirmed');
   });
 
+  it('keeps an earlier try unconfirmed when a repeat fails before anything is sent', async () => {
+    const table = localTable('postings');
+    const record = new PostingRecord(table, () => NOON);
+    const session = record.begin('id:3');
+    await session.ready;
+    const first = await record.send(record.create(session, 'member', 'intent', []), () => Promise.reject(LOST));
+    const repeat = await record.send(first.entry, () => Promise.reject(new TypeError('The photo could not be read')));
+    expect(repeat.outcome).toBe('failed');
+    expect(record.unsettled(session, 'member', 'intent')?.key).toBe(first.entry.key);
+    expect((await stored(table))[0]?.[1]).toMatchObject({ state: 'unconfirmed', tries: 1 });
+  });
+
   it("drops at sign-in the entries of earlier days and texts that are not entries, and keeps today's", async () => {
     const table = localTable('postings');
     await table.set('id%3A3/old', JSON.stringify(entry({ key: 'old', createdAt: NOON - 13 * HOUR })));

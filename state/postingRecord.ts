@@ -8,7 +8,7 @@ import { useEffect } from 'react';
 
 import { localTable, type LocalTable } from '../platform/localStore';
 import { randomId } from '../platform/randomId';
-import { isOutcomeUnknown } from '../services/api';
+import { ApiError, isOutcomeUnknown } from '../services/api';
 import { log, messageOf } from '../services/log';
 import { isKeyRefusal } from '../services/outcome';
 import { isRecord } from '../services/readers';
@@ -188,7 +188,8 @@ export class PostingRecord {
   /**
    * Sends one try of the entry: its body under its key, stored as sending first. A success
    * records it; no definite answer, or a refusal that names the key (the server holds an
-   * earlier try), leaves it unconfirmed; any other failure is the server's refusal.
+   * earlier try), leaves it unconfirmed; any other failure is the server's refusal, except one
+   * before anything was sent, which leaves an earlier try as it was.
    */
   async send<Body>(entry: PostingEntry<Body>, send: (body: Body, key: string) => Promise<unknown>): Promise<SendResult<Body>> {
     const at = this.now();
@@ -198,7 +199,10 @@ export class PostingRecord {
       const recorded = await this.write(this.moved(sending, 'recorded', 'server', 200));
       return { outcome: 'recorded', entry: recorded, answer };
     } catch (failure) {
-      const status = isRecord(failure) && typeof failure.status === 'number' ? failure.status : undefined;
+      // Nothing went out (the body could not even be built): an earlier try stays as it was.
+      const notSent = !(failure instanceof ApiError) || failure.notSent;
+      if (notSent && entry.tries > 0) return { outcome: 'failed', entry: await this.write(entry), failure };
+      const status = failure instanceof ApiError ? failure.status : undefined;
       const unknown = isOutcomeUnknown(failure) || isKeyRefusal(failure);
       const moved = await this.write(this.moved(sending, unknown ? 'unconfirmed' : 'refused', unknown ? undefined : 'server', status));
       return unknown ? { outcome: 'unknown', entry: moved, failure } : { outcome: 'failed', entry: moved, failure };
