@@ -33,7 +33,7 @@ describe('the record of postings', () => {
       'id:3',
       'id:a/b',
       'email:kofi@example.com',
-      null,
+      'unnamed',
       null,
     ]);
     const table = localTable('postings');

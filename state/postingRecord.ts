@@ -102,13 +102,16 @@ export function startOfDay(now: number): number {
   return day.getTime();
 }
 
-/** The id under which a signed-in user's entries are kept: the user record's id, else its email. */
+/**
+ * The id under which a signed-in user's entries are kept: the user record's id, else its email;
+ * a record with neither still posts, its entries kept under one id for all such records.
+ */
 export function agentOf(user: UserRecord | null): string | null {
   if (!user) return null;
   const { id, email } = user;
   if ((typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '')) return `id:${id}`;
   if (typeof email === 'string' && email.trim() !== '') return `email:${email.trim().toLowerCase()}`;
-  return null;
+  return 'unnamed';
 }
 
 const prefixOf = (agent: string): string => `${encodeURIComponent(agent)}/`;
