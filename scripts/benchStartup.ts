@@ -22,7 +22,6 @@ import { makeFloorApp } from './floorApp';
 export const ONE_SCREEN_LIBRARIES = [
   'react-native-calendars',
   'pusher-js',
-  'react-native-element-dropdown',
   '@react-native-picker/picker',
   '@react-native-community/datetimepicker',
   'countries-list',
