@@ -4,7 +4,10 @@
 // shared on the phone, as the agent's day sheet.
 import { useEffect, useState, type ComponentProps, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, View } from 'react-native';
-import { Calendar, type DateData } from 'react-native-calendars';
+// The month calendar alone: the package's index also loads its agenda, timeline and list views
+// (with recyclerlistview and an optional moment), which the report never shows.
+import Calendar from 'react-native-calendars/src/calendar';
+import type { DateData } from 'react-native-calendars/src/types';
 
 import { Button } from '../../components/Button';
 import { DialogFrame } from '../../components/DialogFrame';
