@@ -1,0 +1,56 @@
+// Photos for the journeys and the bench, drawn by the browser itself as a camera or the photo
+// library would give them, and what the browser reads back from a stored one.
+import type { Page } from 'playwright-core';
+
+/**
+ * A JPEG of the given size: soft colour gradients with fine grain, so that it compresses about as
+ * a camera photo does (a 4,000 x 3,000 one is a few megabytes at quality 0.92).
+ */
+export async function cameraPhoto(page: Page, width: number, height: number): Promise<Buffer> {
+  const dataUrl = await page.evaluate(
+    // One plain parameter: the test transform would turn a destructured one into a call of a
+    // helper that the page does not have.
+    (size) => {
+      const w = size.width;
+      const h = size.height;
+      const canvas = document.createElement('canvas');
+      canvas.width = w;
+      canvas.height = h;
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('No canvas');
+      const image = context.createImageData(w, h);
+      let seed = 7;
+      const grain = (): number => {
+        seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+        return (seed % 48) - 24;
+      };
+      for (let y = 0; y < h; y += 1) {
+        for (let x = 0; x < w; x += 1) {
+          const at = (y * w + x) * 4;
+          image.data[at] = (x / w) * 200 + 30 + grain();
+          image.data[at + 1] = (y / h) * 160 + 60 + grain();
+          image.data[at + 2] = 128 + 90 * Math.sin((x + y) / 150) + grain();
+          image.data[at + 3] = 255;
+        }
+      }
+      context.putImageData(image, 0, 0);
+      return canvas.toDataURL('image/jpeg', 0.92);
+    },
+    { width, height },
+  );
+  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
+}
+
+/** The pixel size and the bytes of the picture at `address`, as the page's browser decodes it. */
+export function storedPhoto(page: Page, address: string): Promise<{ width: number; height: number; bytes: number; type: string }> {
+  // Promise chains rather than async functions, which the test transform would rewrite with helpers.
+  return page.evaluate(
+    (url) =>
+      fetch(url)
+        .then((answer) => answer.blob())
+        .then((blob) =>
+          createImageBitmap(blob).then((bitmap) => ({ width: bitmap.width, height: bitmap.height, bytes: blob.size, type: blob.type })),
+        ),
+    address,
+  );
+}
