@@ -1,6 +1,11 @@
 import { render, screen } from '@testing-library/react-native';
 
+import { loadCodeFirst } from '../test/codeLoad';
+
 type Global = { __DEV__: boolean };
+
+// Each test loads the app afresh; its modules' first transform comes before them.
+loadCodeFirst(() => jest.requireActual('./App'));
 
 describe('a build with a wrong server address', () => {
   const saved = process.env.EXPO_PUBLIC_API_URL;

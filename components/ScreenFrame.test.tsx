@@ -25,7 +25,7 @@ describe('the offline banner', () => {
     expect(screen.queryByText(BANNER)).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
-    await screen.findByText('Settings');
+    await screen.findByRole('heading', { name: 'Settings' });
     expect(screen.queryByText(BANNER)).toBeNull();
     act(() => network.setConnected(false));
     // The mobilization form below in the stack and the settings screen on top both carry it.

@@ -12,6 +12,7 @@ import { ReceiptHost } from '../screens/mobilization/ReceiptHost';
 import { AuthProvider, useAuth } from '../state/AuthContext';
 import { ThemeProvider } from '../state/ThemeContext';
 import type { MainScreenProps, MainStackParamList } from '../state/navigationTypes';
+import { loadCodeFirst } from './codeLoad';
 import { keyValueData, secureData } from './fakes';
 
 export const TEST_METRICS = {
@@ -20,6 +21,14 @@ export const TEST_METRICS = {
 };
 
 export const TEST_TOKEN = 'test-token-0001';
+
+// Every file that renders the signed-in area loads all of its code before its first test, so that no
+// test's time includes a module's first transform: the lazily loaded screens (opened by the test or
+// navigated to) and the area's chunk that the start-up loads.
+loadCodeFirst(async () => {
+  jest.requireActual('../app/screenGroups/signedInArea');
+  await Promise.all(MAIN_ROUTES.map((route) => loadScreen(MAIN_SCREENS[route])));
+});
 
 /** Puts a signed-in session into the phone's stores, as a previous run would have left it. */
 export function storeSession(user: Record<string, unknown> = { id: 7, name: 'Ama Mensah' }): void {

@@ -42,6 +42,7 @@ jest.mock('../platform/imagePicker', () => ({ imagePicker: jest.requireActual('.
 // The date picker is a native view; screens that use it replace it with a fake of their own.
 jest.mock('../platform/datePicker', () => ({ DatePicker: () => null }));
 jest.mock('../platform/upload', () => ({ sendWithProgress: jest.requireActual('./fakes').sendWithProgress }));
+jest.mock('expo-sqlite', () => jest.requireActual('./fakeSqlite'));
 jest.mock('../platform/realtime', () => ({ connectRealtime: jest.requireActual('./fakes').connectRealtime }));
 
 global.fetch = fakeFetch as unknown as typeof fetch;
@@ -57,6 +58,7 @@ jest.mock('../services/log', () => {
 
 beforeEach(() => {
   fakes.resetFakes();
+  jest.requireActual<typeof import('./fakeSqlite')>('./fakeSqlite').clearDatabases();
   resetFetch();
   jest.clearAllMocks();
 });
