@@ -30,7 +30,7 @@ interface SearchChoiceFieldProps<Item extends SearchChoiceItem> {
 }
 
 /** The items whose label holds `filter`, ignoring case and the white space around it. */
-export function filterItems<Item extends SearchChoiceItem>(items: Item[], filter: string): Item[] {
+function filterItems<Item extends SearchChoiceItem>(items: Item[], filter: string): Item[] {
   const wanted = filter.trim().toLocaleLowerCase();
   return wanted === '' ? items : items.filter((item) => item.label.toLocaleLowerCase().includes(wanted));
 }

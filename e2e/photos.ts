@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 export async function cameraPhoto(page: Page, width: number, height: number): Promise<Buffer> {
   const dataUrl = await page.evaluate(
     // One plain parameter: the test transform would turn a destructured one into a call of a
-    // helper that the page does not have.
+    // helper that the page does not have, as it would a named inner function.
     (size) => {
       const w = size.width;
       const h = size.height;
@@ -19,19 +19,18 @@ export async function cameraPhoto(page: Page, width: number, height: number): Pr
       const context = canvas.getContext('2d');
       if (!context) throw new Error('No canvas');
       const image = context.createImageData(w, h);
+      // Grain from a small linear congruential sequence, written out in the loop: a named inner
+      // function would be wrapped by the TypeScript runner in a helper that the page does not have.
       let seed = 7;
-      const grain = (): number => {
+      for (let at = 0; at < w * h * 4; at += 4) {
+        const x = (at / 4) % w;
+        const y = Math.floor(at / 4 / w);
         seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-        return (seed % 48) - 24;
-      };
-      for (let y = 0; y < h; y += 1) {
-        for (let x = 0; x < w; x += 1) {
-          const at = (y * w + x) * 4;
-          image.data[at] = (x / w) * 200 + 30 + grain();
-          image.data[at + 1] = (y / h) * 160 + 60 + grain();
-          image.data[at + 2] = 128 + 90 * Math.sin((x + y) / 150) + grain();
-          image.data[at + 3] = 255;
-        }
+        const grain = (seed % 48) - 24;
+        image.data[at] = (x / w) * 200 + 30 + grain;
+        image.data[at + 1] = (y / h) * 160 + 60 - grain;
+        image.data[at + 2] = 128 + 90 * Math.sin((x + y) / 150) + grain / 2;
+        image.data[at + 3] = 255;
       }
       context.putImageData(image, 0, 0);
       return canvas.toDataURL('image/jpeg', 0.92);
