@@ -3,8 +3,9 @@
 import type { Page } from 'playwright-core';
 
 /**
- * A JPEG of the given size: soft colour gradients with fine grain, so that it compresses about as
- * a camera photo does (a 4,000 x 3,000 one is a few megabytes at quality 0.92).
+ * A JPEG of the given size: soft colour gradients with fine grain and coarser detail, so that it
+ * compresses about as a camera photo does (a 4,000 x 3,000 one is about 4.4 MB at quality 0.92,
+ * 1.6 MB at 0.7).
  */
 export async function cameraPhoto(page: Page, width: number, height: number): Promise<Buffer> {
   const dataUrl = await page.evaluate(
@@ -27,9 +28,12 @@ export async function cameraPhoto(page: Page, width: number, height: number): Pr
         const y = Math.floor(at / 4 / w);
         seed = (seed * 1103515245 + 12345) & 0x7fffffff;
         const grain = (seed % 48) - 24;
-        image.data[at] = (x / w) * 200 + 30 + grain;
-        image.data[at + 1] = (y / h) * 160 + 60 - grain;
-        image.data[at + 2] = 128 + 90 * Math.sin((x + y) / 150) + grain / 2;
+        // Coarser detail in 5-pixel blocks, which, unlike the grain, outlives a resize as a
+        // photo's detail does.
+        const detail = ((((Math.floor(x / 5) * 73856093) ^ (Math.floor(y / 5) * 19349663)) >>> 0) % 40) - 20;
+        image.data[at] = (x / w) * 200 + 30 + grain + detail;
+        image.data[at + 1] = (y / h) * 160 + 60 - grain + detail;
+        image.data[at + 2] = 128 + 90 * Math.sin((x + y) / 150) + grain / 2 - detail;
         image.data[at + 3] = 255;
       }
       context.putImageData(image, 0, 0);

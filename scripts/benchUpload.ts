@@ -56,6 +56,17 @@ async function fillRequired(page: Page): Promise<void> {
 /** Runs the upload section and prints it. */
 export async function benchPhotoUpload({ browser, standIn }: { browser: Browser; standIn: StandIn }): Promise<void> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, colorScheme: 'light' });
+  // The browser knows the size of a form with files only as it sends it: the upload's progress
+  // events carry the body's whole size (fields, files and boundaries), kept here for the bench.
+  await context.addInitScript(() => {
+    const send = XMLHttpRequest.prototype.send;
+    XMLHttpRequest.prototype.send = function (body) {
+      this.upload.addEventListener('progress', (event) => {
+        (window as unknown as { uploadBytes?: number }).uploadBytes = event.total;
+      });
+      return send.call(this, body);
+    };
+  });
   try {
     const page = await context.newPage();
     await signIn(page, standIn, KOFI);
@@ -71,12 +82,9 @@ export async function benchPhotoUpload({ browser, standIn }: { browser: Browser;
       await page.getByLabel(`${label} preview`).waitFor();
     }
 
-    const [request] = await Promise.all([
-      page.waitForRequest((sent) => sent.method() === 'POST' && sent.url().endsWith('/admin/members/store')),
-      page.getByRole('button', { name: 'Create Customer Account' }).click(),
-    ]);
+    await page.getByRole('button', { name: 'Create Customer Account' }).click();
     await answerAlert(page, 'Success', /^Customer account created successfully!/);
-    const sent = (await request.sizes()).requestBodySize;
+    const sent = await page.evaluate(() => (window as unknown as { uploadBytes?: number }).uploadBytes ?? NaN);
     const met = sent <= TARGET_MEGABYTES * MEGABYTE;
     console.log(
       `upload, one personal account opening with three ${CAMERA.width.toLocaleString('en-GH')} x ${CAMERA.height.toLocaleString('en-GH')} camera photos: ` +
