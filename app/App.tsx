@@ -1,14 +1,19 @@
 // The root of the app: the session owner around the theme owner around the navigator (with the
-// receipt of a posting, see AppContent.tsx), and the browser's alerts drawn above every screen.
+// receipt of a posting, see AppContent.tsx) inside an error boundary, and the browser's alerts drawn
+// above every screen.
 import { StatusBar } from 'expo-status-bar';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ErrorBoundary } from '../components/ErrorBoundary';
 import { AlertHost } from '../platform/alert';
 import { configResult } from '../services/config';
 import { AuthProvider } from '../state/AuthContext';
 import { ThemeProvider, useTheme } from '../state/ThemeContext';
 import { AppContent } from './AppContent';
 import { ConfigErrorScreen } from './ConfigErrorScreen';
+import { startSessionAlerts } from './sessionAlerts';
+
+startSessionAlerts();
 
 /** The in-app alerts of a browser, in the colours of the current palette. */
 function ThemedAlertHost() {
@@ -34,7 +39,9 @@ export function App() {
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <AuthProvider>
         <ThemeProvider>
-          <AppContent />
+          <ErrorBoundary actionLabel="Try Again">
+            <AppContent />
+          </ErrorBoundary>
           <ThemedAlertHost />
         </ThemeProvider>
       </AuthProvider>

@@ -1,15 +1,17 @@
 // The signed-in area: twelve routes, the dashboard first. The dashboard is part of the start-up
-// bundle; every other screen is loaded when it is first opened (see lazyScreen.tsx).
+// bundle; every other screen is loaded when it is first opened (see lazyScreen.tsx). Each screen
+// has an error boundary of its own (screenBoundary.tsx).
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
 import type { MainScreenProps, MainStackParamList } from '../state/navigationTypes';
 import { lazyScreen } from './lazyScreen';
+import { screenBoundary } from './screenBoundary';
 
 /** Each route's screen, in the order of the stack. */
 export const MAIN_SCREENS: { [Route in keyof MainStackParamList]: ComponentType<MainScreenProps<Route>> } = {
-  Dashboard: DashboardScreen,
+  Dashboard: screenBoundary(DashboardScreen),
   AddAccount: lazyScreen(() => import('./screenGroups/pickerScreens').then((m) => m.AddAccountScreen)),
   AddGroupAccount: lazyScreen(() => import('./screenGroups/pickerScreens').then((m) => m.AddGroupAccountScreen)),
   Profile: lazyScreen(() => import('../screens/profile/ProfileScreen').then((m) => m.ProfileScreen)),

@@ -3,8 +3,9 @@ import { Text } from 'react-native';
 
 import { log } from '../services/log';
 import type { MainScreenProps, MainStackParamList } from '../state/navigationTypes';
-import { deferred } from '../test/deferred';
-import { setRoutes } from '../test/fakeFetch';
+import { ScreenFrame } from '../components/ScreenFrame';
+import { deferred, settle } from '../test/deferred';
+import { requestsTo, setRoutes } from '../test/fakeFetch';
 import { renderScreen } from '../test/render';
 import { lazyScreen } from './lazyScreen';
 import { LOAD_FAILED_MESSAGE } from './onDemand';
@@ -40,6 +41,24 @@ describe('a screen loaded at its first opening', () => {
     await act(async () => loads[1]!.resolve(LoadedScreen));
     expect(screen.getByText('Loaded Settings')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('reads the footer count once for a first opening: the screen reads it, not the loading frame before it', async () => {
+    function FramedScreen({ navigation }: Props) {
+      return (
+        <ScreenFrame navigation={navigation}>
+          <Text>Framed</Text>
+        </ScreenFrame>
+      );
+    }
+    const load = deferred<typeof FramedScreen>();
+    const Lazy = lazyScreen(() => load.promise);
+    await renderScreen('Settings', undefined, { component: Lazy });
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    await act(async () => load.resolve(FramedScreen));
+    expect(screen.getByText('Framed')).toBeOnTheScreen();
+    await settle();
+    expect(requestsTo('GET', '/messages/unreadCount')).toHaveLength(1);
   });
 
   it('loads once: a later opening draws the screen at once', async () => {

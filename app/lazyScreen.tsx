@@ -1,12 +1,13 @@
 // A screen whose code is loaded when it is first opened (see onDemand.tsx): until the code is there
 // the screen shows the frame's loading view; a chunk that cannot be fetched (a browser gone offline)
-// shows a message with a retry.
+// shows a message with a retry. Each is drawn inside its own error boundary.
 import type { ComponentType } from 'react';
 
 import { ListState } from '../components/ListState';
 import { ScreenFrame } from '../components/ScreenFrame';
 import type { MainNavigation } from '../state/navigationTypes';
 import { LoadFailed, onDemand, useOnDemand } from './onDemand';
+import { screenBoundary } from './screenBoundary';
 
 type ScreenProps = { navigation: MainNavigation };
 
@@ -29,12 +30,13 @@ export function lazyScreen<Props extends ScreenProps>(load: () => Promise<Compon
     const { state, retry } = useOnDemand(loader);
     if (state.kind === 'loaded') return <state.value {...props} />;
     return (
-      <ScreenFrame navigation={props.navigation}>
+      <ScreenFrame navigation={props.navigation} standIn>
         {state.kind === 'loading' ? <ListState loading emptyText="" /> : <LoadFailed onRetry={retry} />}
       </ScreenFrame>
     );
   }
-  LOADERS.set(LazyScreen, loader.start);
-  return LazyScreen;
+  const GuardedScreen = screenBoundary(LazyScreen);
+  LOADERS.set(GuardedScreen, loader.start);
+  return GuardedScreen;
 }
 

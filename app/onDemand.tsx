@@ -7,6 +7,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { Text, View } from 'react-native';
 
 import { Button } from '../components/Button';
+import { loadCode } from '../platform/codeLoad';
 import { log, messageOf } from '../services/log';
 import { useTheme } from '../state/ThemeContext';
 import { fontSize, makeStyleSheetFromTheme, spacing } from '../state/theme';
@@ -17,7 +18,8 @@ export type LoadState<Value> = { kind: 'idle' } | { kind: 'loading' } | { kind: 
 
 /**
  * A module loaded once on demand, its state shared by everyone who shows it: callers share one
- * load, and a failed load is logged and dropped, so that the next start fetches again.
+ * load, and a failed load is logged and dropped, so that the next start fetches again (in a
+ * browser also a chunk that came as something else than script, see platform/codeLoad.web.ts).
  */
 export interface OnDemand<Value> {
   /** Loads the value unless it is there or being loaded; resolves with it. */
@@ -39,7 +41,7 @@ export function onDemand<Value>(load: () => Promise<Value>): OnDemand<Value> {
       if (state.kind === 'loaded') return Promise.resolve(state.value);
       if (!pending) {
         publish({ kind: 'loading' });
-        pending = load().then(
+        pending = loadCode(load).then(
           (value) => {
             pending = null;
             publish({ kind: 'loaded', value });

@@ -48,13 +48,15 @@ interface AppFooterProps {
   navigation: MainNavigation;
   /** Told the bar's height each time it is laid out, so the host keeps room for it. */
   onHeight?: (height: number) => void;
+  /** Reads the unread count when the host comes to the front; a stand-in frame's bar does not. */
+  readsUnread?: boolean;
 }
 
 function logUnreadFailure(failure: unknown): void {
   log.error('Error fetching unread count', messageOf(failure));
 }
 
-export function AppFooter({ navigation, onHeight }: AppFooterProps) {
+export function AppFooter({ navigation, onHeight, readsUnread = true }: AppFooterProps) {
   const { theme } = useTheme();
   const styles = getStyles(theme);
   const insets = useSafeAreaInsets();
@@ -75,8 +77,8 @@ export function AppFooter({ navigation, onHeight }: AppFooterProps) {
 
   useFocusEffect(
     useCallback(() => {
-      void loadUnreadCount();
-    }, [loadUnreadCount]),
+      if (readsUnread) void loadUnreadCount();
+    }, [loadUnreadCount, readsUnread]),
   );
 
   const openMenu = (): void => {

@@ -32,6 +32,11 @@ interface ScreenFrameProps {
   children: ReactNode;
   /** The signed-in area's navigator: the footer bar is drawn, and room is kept for it. */
   navigation?: MainNavigation;
+  /**
+   * The frame stands in for a screen whose code is still loading: its footer bar leaves the unread
+   * count to the screen's own bar, so that a focus reads it once.
+   */
+  standIn?: boolean;
   /** Drawn above the content and not scrolled with it. */
   header?: ReactNode;
   /** The content scrolls inside the frame, with the room at its end. */
@@ -45,6 +50,7 @@ interface ScreenFrameProps {
 export function ScreenFrame({
   children,
   navigation,
+  standIn = false,
   header,
   scroll = false,
   refreshControl,
@@ -89,7 +95,7 @@ export function ScreenFrame({
         ) : (
           content
         )}
-        {navigation ? <AppFooter navigation={navigation} onHeight={setFooterHeight} /> : null}
+        {navigation ? <AppFooter navigation={navigation} onHeight={setFooterHeight} readsUnread={!standIn} /> : null}
       </View>
     </BottomRoom.Provider>
   );

@@ -21,3 +21,24 @@ test('a screen whose code cannot be fetched offline says so and opens with a ret
   await page.getByRole('button', { name: 'Profile', exact: true }).click();
   await page.getByRole('heading', { name: 'My Profile' }).waitFor();
 });
+
+test("a screen's code answered with a Wi-Fi sign-in page is a failed load, and the retry fetches it anew", async () => {
+  const { page, standIn } = journey;
+  const uncaught: string[] = [];
+  page.on('pageerror', (error) => uncaught.push(error.message));
+  await signIn(page, standIn, KOFI);
+
+  // A captive portal answers every request of the page's code with its own sign-in page.
+  const portal = '<!DOCTYPE html><html><body><h1>Sign in to the Wi-Fi</h1></body></html>';
+  await page.route('**/_expo/static/js/web/ChatsList-*.js*', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: portal }),
+  );
+  await page.getByRole('button', { name: /^Chat(, .+ unread)?$/ }).click();
+  await page.getByText('This screen could not be loaded. Check the connection and try again.').waitFor();
+  expect(uncaught).toEqual([]);
+
+  await page.unrouteAll();
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await page.getByRole('heading', { name: 'Chats' }).waitFor();
+  expect(uncaught).toEqual([]);
+});

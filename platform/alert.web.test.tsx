@@ -1,9 +1,23 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Modal, ScrollView } from 'react-native';
 
 import { AlertHost, showAlert } from './alert.web';
 
 const COLORS = { surface: '#FFFFFF', title: '#222222', message: '#444444', button: '#0b3d91', destructive: '#e74c3c' };
+
+describe('a long alert in a browser', () => {
+  it('scrolls its message inside the box, its button in reach', () => {
+    render(<AlertHost colors={COLORS} />);
+    act(() => showAlert('Error', 'A line of the server. '.repeat(40)));
+    const message = screen.getByText(/^A line of the server\./);
+    let parent = message.parent;
+    while (parent && parent.type !== ScrollView) parent = parent.parent;
+    expect(parent).not.toBeNull();
+    expect(within(parent!).queryByRole('button', { name: 'OK' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.queryByText('Error')).toBeNull();
+  });
+});
 
 describe('alerts in a browser', () => {
   it('shows alerts one after another, each button running its action and closing its alert', () => {

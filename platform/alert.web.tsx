@@ -1,7 +1,7 @@
 // Modal message boxes in a browser, where the toolkit's alert does nothing: alerts are queued and
 // drawn one at a time by AlertHost, which the root mounts once.
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton, AlertColors } from './alertTypes';
 
@@ -68,7 +68,12 @@ export function AlertHost({ colors }: { colors: AlertColors }) {
       <View style={styles.backdrop}>
         <View style={[styles.box, { backgroundColor: colors.surface }]} role="alertdialog" aria-modal aria-label={alert.title}>
           <Text style={[styles.title, { color: colors.title }]}>{alert.title}</Text>
-          {alert.message ? <Text style={[styles.message, { color: colors.message }]}>{alert.message}</Text> : null}
+          {alert.message ? (
+            // A long message scrolls inside the box, so that the buttons stay in reach.
+            <ScrollView style={styles.messageScroll}>
+              <Text style={[styles.message, { color: colors.message }]}>{alert.message}</Text>
+            </ScrollView>
+          ) : null}
           <View style={styles.buttons}>
             {alert.buttons.map((button, index) => (
               <Pressable
@@ -110,7 +115,9 @@ const styles = StyleSheet.create({
     minWidth: 260,
     maxWidth: 420,
     width: '100%',
+    maxHeight: '100%',
   },
+  messageScroll: { flexShrink: 1 },
   title: { fontSize: 18, fontWeight: 'bold', marginBottom: 8 },
   message: { fontSize: 15, marginBottom: 16 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },

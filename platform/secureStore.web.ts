@@ -7,4 +7,7 @@ export const secureStore = {
   getItem: (_key: string): Promise<string | null> => Promise.resolve(null),
   setItem: (_key: string, _value: string): Promise<void> => unavailable(),
   removeItem: (_key: string): Promise<void> => Promise.resolve(),
+  getBoundItem: (_key: string, _prompt: string): Promise<string | null> => Promise.resolve(null),
+  setBoundItem: (_key: string, _value: string, _prompt: string): Promise<void> => unavailable(),
+  removeBoundItem: (_key: string): Promise<void> => Promise.resolve(),
 };

@@ -3,7 +3,19 @@ import { Modal, TextInput } from 'react-native';
 
 import { App } from '../app/App';
 import { log } from '../services/log';
-import { alerts, biometricState, biometrics, keyValueData, secureData, tokenStore } from '../test/fakes';
+import {
+  alerts,
+  biometricState,
+  biometrics,
+  boundSecureData,
+  enrolNewBiometric,
+  keyValueData,
+  savedSignIn,
+  secureData,
+  secureStore,
+  setBoundItem,
+  tokenStore,
+} from '../test/fakes';
 import { requestsTo, setRoutes, type FakeAnswer } from '../test/fakeFetch';
 
 const USER = { id: 5, name: 'Esi Owusu' };
@@ -39,27 +51,34 @@ function loggedText(): string {
 }
 
 describe('biometric sign-in', () => {
+  function saveSignIn() {
+    secureData.set('saved_email', 'esi@example.com');
+    setBoundItem('saved_password', 'pa55-secret');
+  }
+
   it.each<[string, boolean, string | undefined, boolean, boolean]>([
     ['hardware and the flag "true"', true, 'true', true, true],
     ['hardware and the flag "false"', true, 'false', false, true],
     ['hardware and no flag', true, undefined, false, true],
     ['hardware and the flag "TRUE"', true, 'TRUE', false, true],
     ['no hardware and the flag "true"', false, 'true', false, false],
-  ])('with %s: the prompt at once and the button as the rules say', async (_case, hardware, flag, prompts, button) => {
+  ])('with %s: the bound prompt at once and the button as the rules say', async (_case, hardware, flag, prompts, button) => {
     biometricState.hardware = hardware;
     biometricState.result = { success: false, error: 'user_cancel' };
+    saveSignIn();
     if (flag !== undefined) keyValueData.set('@biometric_enabled', flag);
     await renderLogin();
-    expect(biometrics.authenticate).toHaveBeenCalledTimes(prompts ? 1 : 0);
-    if (prompts) expect(biometrics.authenticate).toHaveBeenCalledWith('Verify your identity', 'Enter password');
+    expect(secureStore.getBoundItem).toHaveBeenCalledTimes(prompts ? 1 : 0);
+    if (prompts) expect(secureStore.getBoundItem).toHaveBeenCalledWith('saved_password', 'Verify your identity');
+    // No prompt of its own beside the key's: one that any enrolled finger passes would open nothing.
+    expect(biometrics.authenticate).not.toHaveBeenCalled();
     expect(screen.queryByRole('button', { name: 'Login with Biometrics' }) !== null).toBe(button);
   });
 
-  it('signs in with the saved credentials, leaving the fields empty and the password out of the log', async () => {
+  it('signs in with the password the prompt opened, leaving the fields empty and the password out of the log', async () => {
     biometricState.hardware = true;
     keyValueData.set('@biometric_enabled', 'true');
-    secureData.set('saved_email', 'esi@example.com');
-    secureData.set('saved_password', 'pa55-secret');
+    saveSignIn();
     setRoutes({ 'POST /admin/login': SESSION, 'GET /admin/dashboard/stats': { body: { summary: {} } } });
     render(<App />);
     await waitFor(() => expect(alerts).toContainEqual(expect.objectContaining({ title: 'Success' })));
@@ -69,37 +88,58 @@ describe('biometric sign-in', () => {
       password: 'pa55-secret',
     });
     await waitFor(() => expect(screen.queryByRole('heading', { name: 'Login' })).toBeNull());
+    expect(secureStore.getBoundItem).toHaveBeenCalledTimes(1);
     expect(log.info).toHaveBeenCalledWith('Retrieved saved credentials:', 'esi@example.com');
     expect(loggedText()).not.toContain('pa55-secret');
   });
 
-  it.each<[string, () => void, 'warn' | 'error', unknown[]]>([
+  it.each<[string, () => void, unknown[]]>([
     [
       'the prompt is cancelled',
       () => {
         biometricState.result = { success: false, error: 'user_cancel' };
       },
-      'warn',
-      ['Biometric authentication failed:', { success: false, error: 'user_cancel' }],
+      ['Biometric authentication failed:', 'Could not Authenticate the user: User canceled the authentication'],
     ],
-    ['no password is saved', () => secureData.delete('saved_password'), 'warn', ['No saved credentials found for biometric login']],
-    [
-      'the biometric service fails',
-      () => biometrics.authenticate.mockRejectedValueOnce(new Error('sensor error')),
-      'error',
-      ['Error during biometric authentication:', 'sensor error'],
-    ],
-  ])('shows nothing and only logs when %s', async (_case, arrange, level, logged) => {
+    ['no sign-in is saved', () => secureData.delete('saved_email'), ['No saved credentials found for biometric login']],
+  ])('shows nothing and only logs when %s', async (_case, arrange, logged) => {
     biometricState.hardware = true;
-    secureData.set('saved_email', 'esi@example.com');
-    secureData.set('saved_password', 'pa55-secret');
+    saveSignIn();
     arrange();
     await renderLogin();
     fireEvent.press(screen.getByRole('button', { name: 'Login with Biometrics' }));
     await act(async () => undefined);
-    expect(log[level]).toHaveBeenCalledWith(...logged);
+    expect(log.warn).toHaveBeenCalledWith(...logged);
     expect(alerts).toEqual([]);
     expect(requestsTo('POST', '/admin/login')).toEqual([]);
+  });
+
+  it('after a new fingerprint drops the saved password and asks for a sign-in with the password', async () => {
+    biometricState.hardware = true;
+    keyValueData.set('@biometric_enabled', 'true');
+    saveSignIn();
+    enrolNewBiometric();
+    await renderLogin();
+    expect(alerts).toEqual([
+      {
+        title: 'Biometric Login',
+        message:
+          'The fingerprints or faces on this phone have changed, so the saved password was removed. ' +
+          'Sign in with your password and turn biometric login on again.',
+        buttons: undefined,
+      },
+    ]);
+    expect(savedSignIn()).toEqual({});
+    expect(boundSecureData.size).toBe(0);
+    expect(keyValueData.get('@biometric_enabled')).toBe('false');
+    expect(requestsTo('POST', '/admin/login')).toEqual([]);
+
+    // The next sign-in with the password binds it again to the phone's biometrics as they are now.
+    setRoutes({ 'POST /admin/login': SESSION, 'GET /admin/dashboard/stats': { body: { summary: {} } } });
+    typeCredentials('esi@example.com', 'pa55-secret');
+    pressLogin();
+    await waitFor(() => expect(savedSignIn()).toEqual({ saved_email: 'esi@example.com', saved_password: 'pa55-secret' }));
+    expect(keyValueData.get('@biometric_enabled')).toBe('true');
   });
 });
 
@@ -278,6 +318,7 @@ describe('second-factor dialog', () => {
   });
 
   it('a right code signs in with the pending user id, saves the typed credentials and keeps the code out of the log', async () => {
+    biometricState.hardware = true;
     await askForCode();
     let answer: (value: FakeAnswer) => void = () => undefined;
     addVerifyRoute(() => new Promise<FakeAnswer>((resolve) => (answer = resolve)));
@@ -291,7 +332,7 @@ describe('second-factor dialog', () => {
     await act(async () => answer(SESSION));
     expect(alerts).toEqual([{ title: 'Success', message: 'Logged in successfully', buttons: undefined }]);
     expect(requestsTo('POST', '/admin/verify-2fa')[0]?.body).toMatchObject({ user_id: 41, code: '246810' });
-    expect(secureData.get('saved_email')).toBe('esi@example.com');
+    await waitFor(() => expect(savedSignIn()).toEqual({ saved_email: 'esi@example.com', saved_password: 'secret' }));
     expect(loggedText()).not.toMatch(/246810|secret/);
   });
 });

@@ -15,11 +15,15 @@ import { emailKeyboard } from '../platform/emailKeyboard';
 import { log, messageOf } from '../services/log';
 import type { UserId } from '../services/session';
 import { useAuth } from '../state/AuthContext';
+import type { SavedSignIn } from '../state/credentialVault';
 import { fontSize, lineHeight, loginPalette as COLORS, PRESSED_OPACITY, radius, spacing } from '../state/theme';
 import { useSingleAction } from '../state/useSingleAction';
 
 const CODE_COUNTDOWN_SECONDS = 60;
 const CODE_FOCUS_DELAY_MS = 100;
+const BIOMETRICS_CHANGED =
+  'The fingerprints or faces on this phone have changed, so the saved password was removed. ' +
+  'Sign in with your password and turn biometric login on again.';
 
 /** The failure's own message, or the fallback when it has none. */
 function failureMessage(failure: unknown, fallback: string): string {
@@ -27,7 +31,7 @@ function failureMessage(failure: unknown, fallback: string): string {
 }
 
 export function LoginScreen() {
-  const { login, verify2FA, isBiometricEnabled, savedCredentials } = useAuth();
+  const { login, verify2FA, isBiometricEnabled, unlockSavedSignIn } = useAuth();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [errorText, setErrorText] = useState<string | null>(null);
@@ -70,26 +74,28 @@ export function LoginScreen() {
     await busyAction.run(() => signIn(loginEmail, loginPassword));
   };
 
+  // Reading the saved password is the biometric check itself: the phone's key opens only to a
+  // strong biometric of its owner, so there is one prompt and no separate check to get round.
   const handleBiometricLogin = async (): Promise<void> => {
     log.info('Attempting biometric login...');
+    let saved: SavedSignIn;
     try {
-      const result = await biometrics.authenticate('Verify your identity', 'Enter password');
-      log.info('Biometric authentication result:', result);
-      if (!result.success) {
-        log.warn('Biometric authentication failed:', result);
-        return;
-      }
-      const { email: savedEmail, password: savedPassword } = await savedCredentials();
-      log.info('Retrieved saved credentials:', savedEmail);
-      if (savedEmail && savedPassword) {
-        log.info('Logging in using saved credentials from biometric...');
-        await handleLogin(savedEmail, savedPassword);
-      } else {
-        log.warn('No saved credentials found for biometric login');
-      }
+      saved = await unlockSavedSignIn();
     } catch (failure) {
-      log.error('Error during biometric authentication:', messageOf(failure));
+      log.warn('Biometric authentication failed:', messageOf(failure));
+      return;
     }
+    if (saved.kind === 'invalidated') {
+      showAlert('Biometric Login', BIOMETRICS_CHANGED);
+      return;
+    }
+    if (saved.kind === 'none') {
+      log.warn('No saved credentials found for biometric login');
+      return;
+    }
+    log.info('Retrieved saved credentials:', saved.email);
+    log.info('Logging in using saved credentials from biometric...');
+    await handleLogin(saved.email, saved.password);
   };
 
   const verify = async (typedCode: string): Promise<void> => {

@@ -35,6 +35,12 @@ describe('answers', () => {
 
   it.each<[string, FakeAnswer, string, unknown]>([
     ['an HTML error page', { status: 500, text: '<h1>oops</h1>' }, 'API Error', {}],
+    ...[400, 408, 413, 429].map((status): [string, FakeAnswer, string, unknown] => [
+      `a proxy's HTML page for ${status}`,
+      { status, text: '<html><body>Request refused</body></html>' },
+      `The server refused the request (HTTP ${status}). Nothing was recorded; try again in a moment.`,
+      {},
+    ]),
     [
       'a rejected form',
       { status: 422, body: { message: 'The given data was invalid.', errors: { email: ['Taken'] } } },
@@ -50,6 +56,12 @@ describe('answers', () => {
     ],
     ['a message that is not a text', { status: 400, body: { message: 42 } }, 'API Error', { message: 42 }],
     ['a JSON list', { status: 409, body: ['x'] }, 'API Error', ['x']],
+    [
+      'a message of 100 KB, cut to a few hundred characters',
+      { status: 400, body: { message: 'm'.repeat(100_000) } },
+      `${'m'.repeat(299)}…`,
+      { message: 'm'.repeat(100_000) },
+    ],
   ])('an error status with %s fails with its message, status and body', async (_case, answer, message, body) => {
     setRoutes({ 'POST /thing': answer });
     const failure = await failureOf(new ApiService(BASE_URL).post('/thing'));

@@ -1,38 +1,21 @@
-// The one HTTP client of the app: joins paths to the server's base URL, adds the JSON Accept
-// header and the bearer token, turns answers into results or ApiError, recognises a rejected
-// session and ends a session after 30 minutes without a request.
+// The one HTTP client of the app: joins paths to the server's base URL, sends them with the
+// bearer token through the transport (transport.ts), turns answers into results or ApiError,
+// recognises a rejected session and ends a session after 30 minutes without a request.
 import { configResult } from './config';
-import { textMember } from './readers';
+import { messageMember } from './readers';
+import { ApiError, send, UPLOAD_TIME_LIMIT, type TransportRequest } from './transport';
 import { toFormData, type MultipartPart } from '../platform/multipart';
-import { sendWithProgress, type RawAnswer, type TransferProgress } from '../platform/upload';
+import type { TransferProgress } from '../platform/upload';
 
-/** What else is known of a failure, beside its message, status and body. */
-export interface ApiErrorFacts {
-  /** No answer arrived within the request's time limit; the server may still have acted on it. */
-  timedOut?: boolean;
-  /** The failure answer's body was empty or not JSON; `body` is the empty object standing in for it. */
-  bodyNotJson?: boolean;
-  /** The request was refused before anything was sent. */
-  notSent?: boolean;
-}
-
-export class ApiError extends Error {
-  readonly status?: number;
-  readonly body?: unknown;
-  readonly timedOut: boolean;
-  readonly bodyNotJson: boolean;
-  readonly notSent: boolean;
-
-  constructor(message: string, status?: number, body?: unknown, { timedOut = false, bodyNotJson = false, notSent = false }: ApiErrorFacts = {}) {
-    super(message);
-    this.name = 'ApiError';
-    this.status = status;
-    this.body = body;
-    this.timedOut = timedOut;
-    this.bodyNotJson = bodyNotJson;
-    this.notSent = notSent;
-  }
-}
+export {
+  ApiError,
+  CANCELLED_MESSAGE,
+  POST_TIME_LIMIT,
+  READ_TIME_LIMIT,
+  TIMED_OUT_MESSAGE,
+  UPLOAD_TIME_LIMIT,
+  type ApiErrorFacts,
+} from './transport';
 
 /** The header that lets a server recognise a request sent again and answer it without acting twice. */
 export const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key';
@@ -54,22 +37,18 @@ export function isOutcomeUnknown(failure: unknown): boolean {
   return GATEWAY_STATUSES.includes(status) || failure.bodyNotJson;
 }
 
-export interface RequestOptions {
-  method?: string;
-  headers?: Record<string, string>;
-  body?: string | FormData;
-  /** Ends the request early; combined with the time limit. */
-  signal?: AbortSignal;
-  /** Milliseconds until the request is given up; by default READ_TIME_LIMIT for GET, else POST_TIME_LIMIT. */
-  timeLimit?: number;
+export interface RequestOptions extends TransportRequest {
   /**
    * Made by the app by itself, not after an action of the agent (a seen report of a message that
    * arrived, a read after a reconnection): it is refused after the idle limit like any other, but
    * does not restart the idle timer, so an open screen cannot keep an unattended phone signed in.
    */
   background?: boolean;
-  /** Told how far the body has been sent; the request then goes through the progress-reporting transport. */
-  onProgress?: (progress: TransferProgress) => void;
+  /**
+   * A 403 refuses this one request (a private channel that is not the agent's, say) and leaves the
+   * session as it is; a 401 still ends it.
+   */
+  forbiddenRefusesRequest?: boolean;
 }
 
 export interface UploadOptions {
@@ -80,76 +59,19 @@ export interface UploadOptions {
 /** What `get` and `post` pass on to `request`. */
 export type CallOptions = Pick<RequestOptions, 'timeLimit' | 'background' | 'headers'>;
 
-// The phone's HTTP stack sets no time limit, so on a dropped connection a request would wait for
-// good. A read is small: 30 s is ample on a slow connection. A posting is small too but changes
-// money or records: it gets twice as long before the agent is told it is unknown. An upload
-// carries up to three photos (about 1 to 3 MB each at JPEG quality 0.7): 5 minutes lets about
-// 9 MB through at 250 kbit/s, a weak 3G uplink.
-export const READ_TIME_LIMIT = 30_000;
-export const POST_TIME_LIMIT = 60_000;
-export const UPLOAD_TIME_LIMIT = 300_000;
-
 export type QueryParams = Record<string, string | number | boolean>;
 
 export const INACTIVITY_EXPIRED_MESSAGE = 'Session expired due to inactivity. Please log in again.';
 export const SESSION_REJECTED_MESSAGE = 'Session expired. Please log in again.';
-export const TIMED_OUT_MESSAGE = 'The server did not answer in time. Please check your connection and try again.';
-export const CANCELLED_MESSAGE = 'The request was cancelled.';
 
 const SIGN_IN_PATHS = ['/login', '/verify-2fa', '/register'];
 
-/** The parsed body, or null when it is empty or not JSON. */
-function parseBody(text: string): { value: unknown } | null {
-  if (text === '') return null;
-  try {
-    return { value: JSON.parse(text) as unknown };
-  } catch {
-    return null;
-  }
-}
-
 /**
- * The signal of one request: aborted when its time limit passes or when the caller's own signal
- * is. `failure` tells which, once it has happened.
+ * A 4xx whose body is not JSON, such as a proxy's page for 408, 413 or 429: it says what
+ * happened. A 4xx is a refusal, so nothing was recorded.
  */
-function limitRequest(timeLimit: number, callerSignal: AbortSignal | undefined) {
-  const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, timeLimit);
-  const forward = (): void => controller.abort();
-  if (callerSignal?.aborted) controller.abort();
-  else callerSignal?.addEventListener('abort', forward);
-  return {
-    signal: controller.signal,
-    failure(): ApiError | null {
-      if (timedOut) return new ApiError(TIMED_OUT_MESSAGE, undefined, undefined, { timedOut: true });
-      return controller.signal.aborted ? new ApiError(CANCELLED_MESSAGE) : null;
-    },
-    end(): void {
-      clearTimeout(timer);
-      callerSignal?.removeEventListener('abort', forward);
-    },
-  };
-}
-
-/** The answer through fetch; a body that cannot be read is empty, unless the request was ended. */
-async function fetchAnswer(url: string, init: RequestInit & { signal: AbortSignal }): Promise<RawAnswer> {
-  const response = await fetch(url, init);
-  if (response.status === 204) return { status: 204, text: '' };
-  try {
-    return { status: response.status, text: await response.text() };
-  } catch (failure) {
-    if (init.signal.aborted) throw failure;
-    return { status: response.status, text: '' };
-  }
-}
-
-function transportMessage(failure: unknown): string {
-  if (failure instanceof Error && failure.message) return failure.message;
-  return typeof failure === 'string' && failure ? failure : 'Network request failed';
+export function refusedMessage(status: number): string {
+  return `The server refused the request (HTTP ${status}). Nothing was recorded; try again in a moment.`;
 }
 
 export class ApiService {
@@ -211,40 +133,26 @@ export class ApiService {
     }
 
     const token = this.authToken;
-    const headers = this.buildHeaders(options.headers, token);
-    const method = options.method ?? 'GET';
-    const limit = limitRequest(options.timeLimit ?? (method === 'GET' ? READ_TIME_LIMIT : POST_TIME_LIMIT), options.signal);
-
-    const url = this.baseURL + path;
-    const init = { method, headers, body: options.body, signal: limit.signal };
-    let answer: RawAnswer;
-    try {
-      answer = options.onProgress
-        ? await sendWithProgress(url, { ...init, onProgress: options.onProgress })
-        : await fetchAnswer(url, init);
-    } catch (failure) {
-      throw limit.failure() ?? new ApiError(transportMessage(failure));
-    } finally {
-      limit.end();
-    }
-    const { status } = answer;
+    const { status, parsed } = await send(this.baseURL + path, options, token);
     if (status === 204) return null;
-    const parsed = parseBody(answer.text);
     const body = parsed ? parsed.value : {};
 
-    if (status !== 401 && status !== 403) {
+    if ((status !== 401 && status !== 403) || (status === 403 && options.forbiddenRefusesRequest)) {
       if (status >= 200 && status <= 299) return body;
-      const message = textMember(body, 'message') ?? textMember(body, 'error') ?? 'API Error';
+      const message =
+        messageMember(body, 'message') ??
+        messageMember(body, 'error') ??
+        (parsed === null && status >= 400 && status <= 499 ? refusedMessage(status) : 'API Error');
       throw new ApiError(message, status, body, { bodyNotJson: parsed === null });
     }
 
     if (SIGN_IN_PATHS.some((segment) => path.includes(segment))) {
-      throw new ApiError(textMember(body, 'message') ?? 'Invalid email or password.', status, body);
+      throw new ApiError(messageMember(body, 'message') ?? 'Invalid email or password.', status, body);
     }
     // Only a request made with the session now held can end it: a late answer to a request of an
     // earlier session, or of none, says nothing about the one that has started since.
     if (token === null || token !== this.authToken || this.onAuthFail === null) {
-      throw new ApiError(textMember(body, 'message') ?? 'Unauthorized access.', status, body);
+      throw new ApiError(messageMember(body, 'message') ?? 'Unauthorized access.', status, body);
     }
     this.onAuthFail();
     throw new ApiError(SESSION_REJECTED_MESSAGE, status, body);
@@ -271,19 +179,6 @@ export class ApiService {
     const form = await toFormData(parts);
     const { headers, onProgress } = options;
     return this.request(path, { method: 'POST', headers, body: form, timeLimit: UPLOAD_TIME_LIMIT, onProgress });
-  }
-
-  private buildHeaders(callerHeaders: Record<string, string> | undefined, token: string | null): Record<string, string> {
-    const headers: Record<string, string> = { Accept: 'application/json' };
-    const put = (name: string, value: string): void => {
-      for (const existing of Object.keys(headers)) {
-        if (existing.toLowerCase() === name.toLowerCase()) delete headers[existing];
-      }
-      headers[name] = value;
-    };
-    for (const [name, value] of Object.entries(callerHeaders ?? {})) put(name, value);
-    if (token !== null) put('Authorization', `Bearer ${token}`);
-    return headers;
   }
 
   private startTimer(lastActivity: number): void {

@@ -2,7 +2,7 @@
 // the readers of their answers. The dashboard and the profile both read these endpoints.
 import { apiService, ApiError } from './api';
 import { log } from './log';
-import { isRecord, nonEmptyText, textMember } from './readers';
+import { isRecord, messageMember } from './readers';
 
 export interface AttendanceStatus {
   checked_in: boolean;
@@ -82,7 +82,7 @@ export async function fetchProfileAttendance(): Promise<AttendanceStatus> {
 /** The text `message` inside the `data` of a check-in or check-out answer, if any. */
 export function readActionMessage(body: unknown): string | undefined {
   const data = isRecord(body) ? body.data : undefined;
-  return isRecord(data) ? nonEmptyText(data.message) : undefined;
+  return messageMember(data, 'message');
 }
 
 /** Posts a check-in or check-out; gives the answer's message, if any. */
@@ -92,5 +92,5 @@ export async function postAttendance(endpoint: AttendanceEndpoint): Promise<stri
 
 /** The `message` of a failed posting's body, if any. */
 export function attendanceFailureMessage(failure: unknown): string | undefined {
-  return failure instanceof ApiError ? textMember(failure.body, 'message') : undefined;
+  return failure instanceof ApiError ? messageMember(failure.body, 'message') : undefined;
 }

@@ -156,6 +156,7 @@ export async function authorizeChannel(socketId: string, channelName: string): P
     body: new URLSearchParams({ socket_id: socketId, channel_name: channelName }).toString(),
     timeLimit: READ_TIME_LIMIT,
     background: true,
+    forbiddenRefusesRequest: true,
   });
   return readChannelAuth(answer);
 }

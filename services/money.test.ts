@@ -1,4 +1,4 @@
-import { groupedMoney, moneyAsText, twoDecimalMoney, twoDecimalMoneyOrZero } from './money';
+import { groupedMoney, moneyAsText, sentMoney, twoDecimalMoney, twoDecimalMoneyOrZero } from './money';
 
 describe('twoDecimalMoneyOrZero', () => {
   it.each<[unknown, string]>([
@@ -18,6 +18,10 @@ describe('twoDecimalMoneyOrZero', () => {
     ['1,200.00', 'GHS 0.00'],
     [Number.NaN, 'GHS 0.00'],
     [Number.POSITIVE_INFINITY, 'GHS 0.00'],
+    ['NaN', 'GHS 0.00'],
+    ['Infinity', 'GHS 0.00'],
+    ['-Infinity', 'GHS 0.00'],
+    ['1e999', 'GHS 0.00'],
     [true, 'GHS 0.00'],
   ])('%p gives %p', (value, text) => {
     expect(twoDecimalMoneyOrZero(value)).toBe(text);
@@ -40,6 +44,8 @@ describe('groupedMoney', () => {
     [undefined, 'GHS 0.00'],
     [null, 'GHS 0.00'],
     ['n/a', 'GHS 0.00'],
+    ['NaN', 'GHS 0.00'],
+    ['Infinity', 'GHS 0.00'],
     [{}, 'GHS 0.00'],
   ])('writes %p as %p', (value, text) => {
     expect(groupedMoney(value)).toBe(text);
@@ -57,5 +63,27 @@ describe('the other two rules', () => {
   it('keep a text as it stands and write a number with two decimals, ungrouped', () => {
     expect([moneyAsText('1,200.5'), moneyAsText('')]).toEqual(['GHS 1,200.5', 'GHS ']);
     expect([twoDecimalMoney(2500), twoDecimalMoney(1.005)]).toEqual(['GHS 2500.00', 'GHS 1.00']);
+  });
+
+  it('write no amount that is not a finite number: "—" where no default is given', () => {
+    expect([twoDecimalMoney(Number.NaN), twoDecimalMoney(Number.POSITIVE_INFINITY)]).toEqual(['—', '—']);
+  });
+});
+
+describe('sentMoney', () => {
+  it.each<[unknown, string]>([
+    ['1500.5', 'GHS 1500.5'],
+    [0, 'GHS 0'],
+    ['0.00', 'GHS 0.00'],
+    [' 12 ', 'GHS 12'],
+    ['NaN', '—'],
+    ['Infinity', '—'],
+    ['-Infinity', '—'],
+    ['1e999', '—'],
+    ['', '—'],
+    ['abc', '—'],
+    [null, '—'],
+  ])('writes the amount %p as sent when it is a finite number: %p', (value, text) => {
+    expect(sentMoney(value)).toBe(text);
   });
 });

@@ -1,7 +1,7 @@
 // Money texts: "GHS " followed by an amount. Each screen writes its amounts by one of the rules
 // below, named by what they do; the rounding of every rule is the exact two-decimal rule of
 // `toTwoDecimals`, so no engine's locale data can change a figure.
-import { readFigure, toTwoDecimals } from './readers';
+import { readFigure, readText, toTwoDecimals } from './readers';
 
 const CURRENCY = 'GHS ';
 
@@ -10,9 +10,25 @@ export function moneyAsText(text: string): string {
   return `${CURRENCY}${text}`;
 }
 
-/** "GHS " and the amount with exactly two decimals, no grouping: the mobilization and the receipt. */
+/** Stands in for an amount that is no finite number where no default is given. */
+export const NO_AMOUNT = '—';
+
+/**
+ * "GHS " and a server's amount as it was sent, when it reads as a finite number (`readFigure`);
+ * anything else ("NaN", "Infinity", an empty text) has no default and gives "—": the report cards
+ * and the day sheet's lines.
+ */
+export function sentMoney(value: unknown): string {
+  const text = readText(value);
+  return text !== null && readFigure(text) !== null ? moneyAsText(text.trim()) : NO_AMOUNT;
+}
+
+/**
+ * "GHS " and the amount with exactly two decimals, no grouping: the mobilization and the receipt.
+ * An amount that is no finite number gives "—".
+ */
 export function twoDecimalMoney(amount: number): string {
-  return moneyAsText(toTwoDecimals(amount));
+  return Number.isFinite(amount) ? moneyAsText(toTwoDecimals(amount)) : NO_AMOUNT;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { readFieldErrors, readNumber, readRecords, toShortestDecimal, toTwoDecimals } from './readers';
+import { readFieldErrors, readNumber, readRecords, SERVER_TEXT_LIMIT, shortText, toShortestDecimal, toTwoDecimals } from './readers';
 
 describe('toTwoDecimals', () => {
   it.each([
@@ -134,5 +134,19 @@ describe('readRecords', () => {
 
   it.each([null, undefined, {}, 'list', 3])('reads %p as no records', (list) => {
     expect(readRecords(list, () => 1)).toEqual([]);
+  });
+});
+
+describe('a server text as a screen shows it', () => {
+  it.each<[string, string, string]>([
+    ['a short text as it is', 'The account is closed.', 'The account is closed.'],
+    ['a text of exactly the limit as it is', 'x'.repeat(SERVER_TEXT_LIMIT), 'x'.repeat(SERVER_TEXT_LIMIT)],
+    ['a longer text cut to the limit, ending in "…"', 'y'.repeat(100_000), `${'y'.repeat(SERVER_TEXT_LIMIT - 1)}…`],
+  ])('keeps %s', (_case, text, shown) => {
+    expect(shortText(text)).toBe(shown);
+  });
+
+  it('cuts the field messages of a 422 answer too', () => {
+    expect(readFieldErrors({ errors: { name: ['z'.repeat(5000)] } })).toEqual({ name: [`${'z'.repeat(SERVER_TEXT_LIMIT - 1)}…`] });
   });
 });

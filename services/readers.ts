@@ -27,6 +27,21 @@ export function textMember(body: unknown, key: string): string | undefined {
   return isRecord(body) ? nonEmptyText(body[key]) : undefined;
 }
 
+/** How much of a server's message a screen shows: a few lines of a dialog. */
+export const SERVER_TEXT_LIMIT = 300;
+
+/** A server's text as a screen shows it: a longer one is cut to the limit, ending in "…". */
+export function shortText(text: string): string {
+  if (text.length <= SERVER_TEXT_LIMIT) return text;
+  return `${text.slice(0, SERVER_TEXT_LIMIT - 1).trimEnd()}…`;
+}
+
+/** A message member of a server's body (`message`, `error`) as `textMember` reads it, cut by `shortText`. */
+export function messageMember(body: unknown, key: string): string | undefined {
+  const text = textMember(body, key);
+  return text === undefined ? undefined : shortText(text);
+}
+
 /**
  * A figure as a number: a finite JSON number, or a text that as a whole is a number (blanks
  * around it allowed); null otherwise. The dashboard and report figures are read this way.
@@ -39,8 +54,8 @@ export function readFigure(value: unknown): number | null {
 }
 
 /**
- * The field messages of a 422 answer's `errors` object: each field with its messages, a single
- * text taken as one message; fields without a text message are left out.
+ * The field messages of a 422 answer's `errors` object: each field with its messages (each cut by
+ * `shortText`), a single text taken as one message; fields without a text message are left out.
  */
 export function readFieldErrors(body: unknown): Record<string, string[]> {
   const errors = isRecord(body) ? body.errors : undefined;
@@ -48,7 +63,9 @@ export function readFieldErrors(body: unknown): Record<string, string[]> {
   const fields: Record<string, string[]> = {};
   for (const [field, value] of Object.entries(errors)) {
     const list = Array.isArray(value) ? value : [value];
-    const messages = list.filter((message): message is string => typeof message === 'string' && message !== '');
+    const messages = list
+      .filter((message): message is string => typeof message === 'string' && message !== '')
+      .map(shortText);
     if (messages.length > 0) fields[field] = messages;
   }
   return fields;

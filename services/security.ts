@@ -1,7 +1,7 @@
 // The agent's account security: password and mobile number changes, the mobile verification code,
 // and turning on two-factor sign-in, with the reader of their success messages.
 import { apiService, ApiError } from './api';
-import { isRecord, textMember } from './readers';
+import { isRecord, messageMember } from './readers';
 
 export interface PasswordChange {
   current_password: string;
@@ -14,7 +14,7 @@ export type ProfileUserId = string | number;
 /** The text `message` inside the answer's `data`, else inside `data.data`, if either has one. */
 export function readSecurityMessage(body: unknown): string | undefined {
   const data = isRecord(body) ? body.data : undefined;
-  return textMember(data, 'message') ?? textMember(isRecord(data) ? data.data : undefined, 'message');
+  return messageMember(data, 'message') ?? messageMember(isRecord(data) ? data.data : undefined, 'message');
 }
 
 /**
@@ -22,7 +22,7 @@ export function readSecurityMessage(body: unknown): string | undefined {
  * failure's own message, else the operation's fixed text.
  */
 export function securityFailureMessage(failure: unknown, fixed: string): string {
-  const bodyMessage = failure instanceof ApiError ? textMember(failure.body, 'message') : undefined;
+  const bodyMessage = failure instanceof ApiError ? messageMember(failure.body, 'message') : undefined;
   const ownMessage = failure instanceof Error && failure.message !== '' ? failure.message : undefined;
   return bodyMessage ?? ownMessage ?? fixed;
 }

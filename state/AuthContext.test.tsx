@@ -4,9 +4,21 @@ import { AppState } from 'react-native';
 import { apiService } from '../services/api';
 import { log } from '../services/log';
 import { NO_SESSION_MESSAGE } from '../services/session';
-import { alerts, device, keyValueData, secureData, secureStore, tokenStore } from '../test/fakes';
+import {
+  alerts,
+  biometricState,
+  device,
+  FakeRealtimeClient,
+  keyValueData,
+  savedSignIn,
+  secureData,
+  secureStore,
+  setBoundItem,
+  tokenStore,
+} from '../test/fakes';
 import { requests, requestsTo, setRoutes, type FakeAnswer } from '../test/fakeFetch';
 import { AuthProvider, useAuth, type AuthContextValue } from './AuthContext';
+import { watchChannel } from './realtimeSession';
 
 const USER = { id: 7, name: 'Ama Mensah', email: 'ama@example.com' };
 const PASSWORD = 'pa55-Secret!';
@@ -35,6 +47,9 @@ function loggedText(): string {
 
 describe('sign-in', () => {
   it('stores the session, saves the credentials and never logs a secret', async () => {
+    biometricState.hardware = true;
+    // An earlier version kept the password unbound; the new save leaves only the bound one.
+    secureData.set('saved_password', 'old-unbound');
     setRoutes({ 'POST /admin/login': { body: { token: TOKEN, user: USER } }, 'GET /me': { body: {} } });
     await renderOwner();
     await act(async () => {
@@ -50,8 +65,10 @@ describe('sign-in', () => {
     expect(secureData.get('auth_token')).toBe(TOKEN);
     expect(keyValueData.get('auth_token')).toBeUndefined();
     expect(JSON.parse(keyValueData.get('user_data') ?? 'null')).toEqual(USER);
-    expect(secureData.get('saved_email')).toBe(' ama@example.com');
-    expect(secureData.get('saved_password')).toBe(PASSWORD);
+    expect(savedSignIn()).toEqual({ saved_email: ' ama@example.com', saved_password: PASSWORD });
+    expect(secureData.has('saved_password')).toBe(false);
+    // The password is written under the biometric's key, never beside the email in the open store.
+    expect(secureStore.setItem).not.toHaveBeenCalledWith('saved_password', expect.anything());
     expect(keyValueData.get('@biometric_enabled')).toBe('true');
 
     await act(() => apiService.get('/me'));
@@ -113,28 +130,29 @@ describe('sign-in', () => {
     expect(alerts).toHaveLength(0);
   });
 
-  it.each<[string, 'email' | 'password', Record<string, string>]>([
+  it.each<[string, 'email' | 'password' | 'prompt', Record<string, string>]>([
     ['the email cannot be written', 'email', { saved_email: 'old@example.com', saved_password: 'old-pass' }],
     ['the password cannot be written', 'password', { saved_email: 'old@example.com', saved_password: 'old-pass' }],
     ['the password cannot be written on a first sign-in', 'password', {}],
+    ['the prompt that binds the password is cancelled', 'prompt', { saved_email: 'old@example.com', saved_password: 'old-pass' }],
   ])('still signs in when %s, keeping the earlier credentials as they were', async (_case, failing, earlier) => {
-    for (const [key, value] of Object.entries(earlier)) secureData.set(key, value);
+    biometricState.hardware = true;
+    if (earlier.saved_email) secureData.set('saved_email', earlier.saved_email);
+    if (earlier.saved_password) setBoundItem('saved_password', earlier.saved_password);
     const fail = () => Promise.reject(new Error('keystore locked'));
     if (failing === 'email') secureStore.setItem.mockImplementationOnce(fail);
-    else {
-      secureStore.setItem
-        .mockImplementationOnce(async (key, value) => {
-          secureData.set(key, value);
-        })
-        .mockImplementationOnce(fail);
-    }
+    else if (failing === 'password') secureStore.setBoundItem.mockImplementationOnce(fail);
+    else biometricState.result = { success: false, error: 'user_cancel' };
     setRoutes({ 'POST /admin/login': { body: { token: TOKEN, user: USER } } });
     await renderOwner();
     await act(() => auth.login('ama@example.com', PASSWORD));
     expect(auth.user).toEqual(USER);
-    expect(Object.fromEntries([...secureData].filter(([key]) => key.startsWith('saved_')))).toEqual(earlier);
+    expect(savedSignIn()).toEqual(earlier);
     expect(keyValueData.has('@biometric_enabled')).toBe(false);
-    expect(log.error).toHaveBeenCalledWith('Failed to save credentials for biometric login:', 'keystore locked');
+    expect(log.error).toHaveBeenCalledWith(
+      'Failed to save credentials for biometric login:',
+      failing === 'prompt' ? 'Could not Authenticate the user: User canceled the authentication' : 'keystore locked',
+    );
   });
 
   it('keeps a sign-in that finished before the stored session was read', async () => {
@@ -153,7 +171,7 @@ describe('sign-in', () => {
 describe('second factor', () => {
   it('completes a biometric sign-in without saving the empty credentials again', async () => {
     secureData.set('saved_email', 'ama@example.com');
-    secureData.set('saved_password', PASSWORD);
+    setBoundItem('saved_password', PASSWORD);
     keyValueData.set('@biometric_enabled', 'false');
     setRoutes({ 'POST /admin/verify-2fa': { body: { token: TOKEN, user: USER } } });
     await renderOwner();
@@ -165,6 +183,7 @@ describe('second factor', () => {
     expect(requestsTo('POST', '/admin/verify-2fa')[0]?.body).toEqual({ user_id: 12, code: CODE, device_name: 'Test Phone' });
     expect(secureData.get('auth_token')).toBe(TOKEN);
     expect(secureStore.setItem).toHaveBeenCalledTimes(0);
+    expect(secureStore.setBoundItem).toHaveBeenCalledTimes(0);
     expect(keyValueData.get('@biometric_enabled')).toBe('false');
     expect(loggedText()).not.toMatch(new RegExp(`${CODE}|${TOKEN}|${PASSWORD}`));
   });
@@ -184,7 +203,7 @@ describe('sign-out and session end', () => {
   async function signedIn() {
     secureData.set('auth_token', TOKEN);
     secureData.set('saved_email', 'ama@example.com');
-    secureData.set('saved_password', PASSWORD);
+    setBoundItem('saved_password', PASSWORD);
     keyValueData.set('user_data', JSON.stringify(USER));
     keyValueData.set('@biometric_enabled', 'true');
     await renderOwner();
@@ -196,19 +215,21 @@ describe('sign-out and session end', () => {
     expect(auth.token).toBeNull();
     expect(secureData.has('auth_token')).toBe(false);
     expect(keyValueData.has('user_data')).toBe(false);
-    expect(secureData.get('saved_email')).toBe('ama@example.com');
-    expect(secureData.get('saved_password')).toBe(PASSWORD);
+    expect(savedSignIn()).toEqual({ saved_email: 'ama@example.com', saved_password: PASSWORD });
     expect(keyValueData.get('@biometric_enabled')).toBe('true');
     expect(apiService.authToken).toBeNull();
   }
 
-  it('tells the server, then forgets the session but keeps the saved credentials', async () => {
+  it('tells the server, then forgets the session but keeps the saved credentials, and frees the real-time client', async () => {
     await signedIn();
+    const client = new FakeRealtimeClient({ key: 'k', cluster: 'eu', forceTLS: true, authorize: async () => 'auth' });
+    watchChannel('private-chatify.7', { event: 'messaging', onEvent: jest.fn(), onSubscribed: jest.fn(), onRefused: jest.fn() }, () => client);
     setRoutes({ 'POST /logout': { body: { message: 'Logged out' } } });
     await act(() => auth.logout());
     expect(requestsTo('POST', '/logout')[0]?.headers.Authorization).toBe(`Bearer ${TOKEN}`);
     expectSignedOutKeepingCredentials();
     expect(alerts).toHaveLength(0);
+    expect(client.freed).toBe(true);
   });
 
   it('signs out locally when the server is unreachable', async () => {

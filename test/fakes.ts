@@ -19,6 +19,39 @@ export const keyValueStore = {
   }),
 };
 
+/**
+ * Items bound to the biometric, kept apart from `secureData` as the phone keeps them under a key
+ * of their own: each remembers the enrolment it was written under, and a new enrolment
+ * (`enrolNewBiometric`) invalidates it.
+ */
+export const boundSecureData = new Map<string, { value: string; enrolment: number }>();
+
+/** Keeps a bound item as a write after a passed prompt would. */
+export function setBoundItem(key: string, value: string): void {
+  boundSecureData.set(key, { value, enrolment: biometricState.enrolment });
+}
+
+/** A fingerprint or face enrolled on the phone: every bound key written before it is invalidated. */
+export function enrolNewBiometric(): void {
+  biometricState.enrolment += 1;
+}
+
+/** The saved sign-in as the phone holds it: the email, and the bound password while its key is valid. */
+export function savedSignIn(): Record<string, string> {
+  const email = secureData.get('saved_email');
+  const password = boundSecureData.get('saved_password');
+  return {
+    ...(email === undefined ? {} : { saved_email: email }),
+    ...(password === undefined || password.enrolment !== biometricState.enrolment ? {} : { saved_password: password.value }),
+  };
+}
+
+/** The key's own prompt, as the phone shows it: passed, cancelled or impossible. */
+function boundPrompt(): void {
+  if (!biometricState.hardware) throw new Error('No hardware available for biometric authentication');
+  if (!biometricState.result.success) throw new Error('Could not Authenticate the user: User canceled the authentication');
+}
+
 export const secureStore = {
   getItem: jest.fn(async (key: string) => secureData.get(key) ?? null),
   setItem: jest.fn(async (key: string, value: string) => {
@@ -26,6 +59,20 @@ export const secureStore = {
   }),
   removeItem: jest.fn(async (key: string) => {
     secureData.delete(key);
+  }),
+  // An invalidated key fails before any prompt shows, and the store answers nothing.
+  getBoundItem: jest.fn(async (key: string, _prompt: string) => {
+    const item = boundSecureData.get(key);
+    if (!item || item.enrolment !== biometricState.enrolment) return null;
+    boundPrompt();
+    return item.value;
+  }),
+  setBoundItem: jest.fn(async (key: string, value: string, _prompt: string) => {
+    boundPrompt();
+    setBoundItem(key, value);
+  }),
+  removeBoundItem: jest.fn(async (key: string) => {
+    boundSecureData.delete(key);
   }),
 };
 
@@ -60,9 +107,11 @@ export function pressAlertButton(title: string, text: string): void {
   button.onPress?.();
 }
 
-export const biometricState: { hardware: boolean; result: BiometricResult } = {
+/** The phone's biometrics: the hardware, how the next prompt ends, and the count of enrolments. */
+export const biometricState: { hardware: boolean; result: BiometricResult; enrolment: number } = {
   hardware: false,
   result: { success: true },
+  enrolment: 0,
 };
 
 export const biometrics = {
@@ -111,8 +160,13 @@ export class FakeRealtimeClient {
   readonly handlers = new Map<string, Map<string, Handler[]>>();
   /** The handlers told of each successful subscription, by channel. */
   readonly subscribedHandlers = new Map<string, (() => void)[]>();
+  /** The handlers told of each refused subscription, by channel. */
+  readonly refusedHandlers = new Map<string, (() => void)[]>();
   readonly unsubscribed: string[] = [];
   disconnected = false;
+  /** Connections opened again after a disconnection. */
+  connects = 0;
+  freed = false;
 
   constructor(options: RealtimeConnectOptions) {
     this.options = options;
@@ -122,6 +176,7 @@ export class FakeRealtimeClient {
     const events = new Map<string, Handler[]>();
     this.handlers.set(channelName, events);
     this.subscribedHandlers.set(channelName, []);
+    this.refusedHandlers.set(channelName, []);
     return {
       name: channelName,
       bind: (event: string, handler: Handler) => {
@@ -130,17 +185,21 @@ export class FakeRealtimeClient {
       onSubscribed: (handler: () => void) => {
         this.subscribedHandlers.get(channelName)?.push(handler);
       },
+      onRefused: (handler: () => void) => {
+        this.refusedHandlers.get(channelName)?.push(handler);
+      },
       unbindAll: () => {
         events.clear();
         this.subscribedHandlers.set(channelName, []);
+        this.refusedHandlers.set(channelName, []);
       },
     };
   }
 
   /**
    * Subscribes as the real client does, at the start and again after each reconnection: asks the
-   * app's authoriser through the client's own glue and, when it grants the channel, tells the
-   * subscription handlers. Gives what the client's callback was told.
+   * app's authoriser through the client's own glue and tells the subscription handlers, or the
+   * refusal handlers when it does not grant the channel. Gives what the client's callback was told.
    */
   async authorize(channelName: string, socketId = '1234.5678'): Promise<{ error: Error | null; auth: string | null }> {
     const { channelAuthorizer } = jest.requireActual<typeof import('../platform/realtime')>('../platform/realtime');
@@ -149,7 +208,8 @@ export class FakeRealtimeClient {
         resolve({ error, auth: data?.auth ?? null }),
       );
     });
-    if (outcome.error === null) for (const handler of this.subscribedHandlers.get(channelName) ?? []) handler();
+    const told = outcome.error === null ? this.subscribedHandlers : this.refusedHandlers;
+    for (const handler of told.get(channelName) ?? []) handler();
     return outcome;
   }
 
@@ -157,8 +217,18 @@ export class FakeRealtimeClient {
     this.unsubscribed.push(channelName);
   }
 
+  connect(): void {
+    this.disconnected = false;
+    this.connects += 1;
+  }
+
   disconnect(): void {
     this.disconnected = true;
+  }
+
+  free(): void {
+    this.disconnected = true;
+    this.freed = true;
   }
 
   /** Delivers an event as the server would. */
@@ -217,10 +287,12 @@ export function resetFakes(): void {
   uploadTraffic.running = [];
   keyValueData.clear();
   secureData.clear();
+  boundSecureData.clear();
   alerts.length = 0;
   realtimeClients.length = 0;
   biometricState.hardware = false;
   biometricState.result = { success: true };
+  biometricState.enrolment = 0;
   device.name = 'Test Phone';
   share.offered = true;
   network.connected = true;

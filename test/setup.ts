@@ -47,6 +47,9 @@ jest.mock('../platform/realtime', () => ({ connectRealtime: jest.requireActual('
 
 global.fetch = fakeFetch as unknown as typeof fetch;
 
+// The session owner's events become alerts as in the app, whether or not a test draws the root.
+jest.requireActual<typeof import('../app/sessionAlerts')>('../app/sessionAlerts').startSessionAlerts();
+
 // The developer log is kept quiet in tests; tests that read it spy on it.
 jest.mock('../services/log', () => {
   const actual = jest.requireActual('../services/log');
@@ -65,10 +68,11 @@ beforeEach(() => {
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
-// A session left signed in would keep its 30-minute inactivity timer running after the test, and
-// a request left unanswered its time limit.
+// A session left signed in would keep its 30-minute inactivity timer running after the test (and
+// its real-time client for the next test), and a request left unanswered its time limit.
 afterEach(() => {
   jest.requireActual<typeof import('../services/api')>('../services/api').apiService.setAuthToken(null);
+  jest.requireActual<typeof import('../state/realtimeSession')>('../state/realtimeSession').endRealtimeSession();
   endUnansweredRequests();
 });
 

@@ -1,4 +1,4 @@
-import { ApiError } from '../../services/api';
+import { ApiError, refusedMessage } from '../../services/api';
 import {
   buildMemberParts,
   EMPTY_ACCOUNT_FORM,
@@ -174,6 +174,11 @@ describe('texts of the screen', () => {
       'Taken\nInvalid\nToo short',
     ],
     ['the plain text for a body without either', new ApiError('API Error', 500, {}), 'Failed to create account'],
+    [
+      "what happened for a refusal whose body is a proxy's page",
+      new ApiError(refusedMessage(413), 413, {}, { bodyNotJson: true }),
+      'The server refused the request (HTTP 413). Nothing was recorded; try again in a moment.',
+    ],
     ['the plain text for a failure without a body', new ApiError('Network request failed'), 'Failed to create account'],
     ['the plain text for a failure that is not an ApiError', new Error('boom'), 'Failed to create account'],
   ])('takes the failure message from %s', (_case, failure, message) => {

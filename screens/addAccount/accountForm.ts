@@ -1,9 +1,9 @@
 // The personal account form without the drawing: its entries, the tests they must pass (first
 // failure wins), the multipart form they become and the texts of the answers.
 import type { MultipartPart } from '../../platform/multipart';
-import { ApiError } from '../../services/api';
 import type { FilesUploaded } from '../../services/onboarding';
-import { readFieldErrors, readFigure, readNumber, textMember, toShortestDecimal } from '../../services/readers';
+import { refusalMessage } from '../../services/outcome';
+import { readFigure, readNumber, toShortestDecimal } from '../../services/readers';
 
 export const ID_TYPES = ['National ID', 'NHIS Card', 'Voters ID', 'Drivers License', 'Passport'] as const;
 
@@ -176,12 +176,5 @@ export const ACCOUNT_UNCONFIRMED_CONSEQUENCE =
 
 /** The server's message, else its field errors one per line, else the plain failure text. */
 export function failureMessage(failure: unknown): string {
-  const body = failure instanceof ApiError ? failure.body : undefined;
-  if (body !== undefined) {
-    const message = textMember(body, 'message');
-    if (message) return message;
-    const errors = Object.values(readFieldErrors(body)).flat();
-    if (errors.length > 0) return errors.join('\n');
-  }
-  return 'Failed to create account';
+  return refusalMessage(failure, 'Failed to create account');
 }

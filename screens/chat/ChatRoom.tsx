@@ -14,7 +14,7 @@ import { ScreenFrame } from '../../components/ScreenFrame';
 import { ScreenTitle } from '../../components/ScreenTitle';
 import { Text } from '../../components/Text';
 import { TextField } from '../../components/TextField';
-import { connectRealtime, type RealtimeChannel, type RealtimeClient } from '../../platform/realtime';
+import { connectRealtime } from '../../platform/realtime';
 import { configResult } from '../../services/config';
 import { log, messageOf } from '../../services/log';
 import {
@@ -31,6 +31,7 @@ import { useAuth } from '../../state/AuthContext';
 import { useTheme } from '../../state/ThemeContext';
 import type { MainScreenProps } from '../../state/navigationTypes';
 import { makeStyleSheetFromTheme, radius, spacing } from '../../state/theme';
+import { watchChannel } from '../../state/realtimeSession';
 import { useLatestLoad } from '../../state/useLatestLoad';
 import {
   acceptedSends,
@@ -44,6 +45,8 @@ import {
   unreadIds,
   updateById,
 } from './chatMessages';
+
+const LIVE_REFUSED_NOTICE = 'No live updates here: new messages show when you open this conversation again.';
 
 /** The current user's id, or null when "/me" fails or gives none. */
 async function loadCurrentUserId(): Promise<ChatId | null> {
@@ -89,6 +92,8 @@ function Conversation({ route }: MainScreenProps<'ChatRoom'>) {
   }, []);
   // Bumped when the keyboard hides, so the list is drawn again with the same messages.
   const [redraw, setRedraw] = useState(0);
+  // The channel was refused: the room works on, without messages arriving by themselves.
+  const [liveRefused, setLiveRefused] = useState(false);
 
   // The conversation, once the current user is known.
   useEffect(() => {
@@ -122,9 +127,8 @@ function Conversation({ route }: MainScreenProps<'ChatRoom'>) {
   // The real-time channel, once the current user is known and a session token is held.
   useEffect(() => {
     if (selfId === null || !token || !configResult.ok) return undefined;
+    const { realtime } = configResult.config;
     let active = true;
-    let client: RealtimeClient | null = null;
-    let channel: RealtimeChannel | null = null;
 
     // The seen reports of arrivals, collected into one request: a burst of messages costs one.
     const seenReports = seenBatcher((ids) => {
@@ -163,26 +167,25 @@ function Conversation({ route }: MainScreenProps<'ChatRoom'>) {
       if (sameId(message.from_id, partnerId) && message.id !== undefined) seenReports.add([message.id]);
     };
 
-    const cleanupPusher = (): void => {
-      if (channel && client) {
-        channel.unbindAll();
-        client.unsubscribe(channel.name);
-      }
-      client?.disconnect();
-      channel = null;
-      client = null;
-    };
-
+    // The first subscription comes with the opening read; each later one follows a reconnection.
+    let subscriptions = 0;
+    let unwatch: (() => void) | null = null;
     try {
-      client = connectRealtime({ ...configResult.config.realtime, authorize: authorizeChannel });
-      channel = client.subscribe(`private-chatify.${selfId}`);
-      channel.bind('messaging', handleIncomingMessage);
-      // The first subscription comes with the opening read; each later one follows a reconnection.
-      let subscriptions = 0;
-      channel.onSubscribed(() => {
-        subscriptions += 1;
-        if (active && subscriptions > 1) void readAgain();
-      });
+      unwatch = watchChannel(
+        `private-chatify.${selfId}`,
+        {
+          event: 'messaging',
+          onEvent: handleIncomingMessage,
+          onSubscribed: () => {
+            subscriptions += 1;
+            if (active && subscriptions > 1) void readAgain();
+          },
+          onRefused: () => {
+            if (active) setLiveRefused(true);
+          },
+        },
+        () => connectRealtime({ ...realtime, authorize: authorizeChannel }),
+      );
     } catch (failure) {
       log.error('❌ Error initializing Pusher:', messageOf(failure));
     }
@@ -190,7 +193,7 @@ function Conversation({ route }: MainScreenProps<'ChatRoom'>) {
     return () => {
       active = false;
       seenReports.cancel();
-      cleanupPusher();
+      unwatch?.();
     };
   }, [selfId, token, partnerId, nextLocalTime]);
 
@@ -248,6 +251,11 @@ function Conversation({ route }: MainScreenProps<'ChatRoom'>) {
 
   return (
     <ScreenFrame header={<ScreenTitle>{name}</ScreenTitle>} keyboard>
+      {liveRefused ? (
+        <Text preset="caption" tone="secondaryText" align="center" style={styles.notice}>
+          {LIVE_REFUSED_NOTICE}
+        </Text>
+      ) : null}
       <FlatList
         inverted
         data={messages}
@@ -272,6 +280,7 @@ function Conversation({ route }: MainScreenProps<'ChatRoom'>) {
 
 const getStyles = makeStyleSheetFromTheme((theme) => ({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.background },
+  notice: { paddingHorizontal: spacing.md, paddingVertical: spacing.xs },
   list: { padding: spacing.md, gap: spacing.sm },
   bubble: { maxWidth: '75%', borderRadius: radius.md, paddingVertical: spacing.sm, paddingHorizontal: spacing.md },
   ownBubble: { alignSelf: 'flex-end', backgroundColor: theme.success },

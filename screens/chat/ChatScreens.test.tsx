@@ -6,7 +6,7 @@ import { log } from '../../services/log';
 import type { MainScreenProps } from '../../state/navigationTypes';
 import { fakeBackButton } from '../../test/backButton';
 import { heldRoute, settle } from '../../test/deferred';
-import { connectRealtime, realtimeClients, type FakeRealtimeClient } from '../../test/fakes';
+import { alerts, connectRealtime, realtimeClients, type FakeRealtimeClient } from '../../test/fakes';
 import { addRoutes, BASE_URL, requestsTo, setRoutes, type FakeAnswer, type RecordedRequest } from '../../test/fakeFetch';
 import { renderScreen, TEST_TOKEN } from '../../test/render';
 import { ChatRoom } from './ChatRoom';
@@ -157,6 +157,8 @@ const emit = (client: FakeRealtimeClient, data: unknown) =>
     client.emit(CHANNEL, 'messaging', data);
   });
 
+const LIVE_OFF = 'No live updates here: new messages show when you open this conversation again.';
+
 describe('ChatRoom', () => {
   it('loads the conversation, reports the partner messages as seen and marks own messages', async () => {
     serveRoom();
@@ -285,19 +287,34 @@ describe('ChatRoom', () => {
     ['an empty object', { body: {} }],
     ['a number for auth', { body: { auth: 5 } }],
     ['a server error', { status: 500, body: { message: 'Server Error' } }],
+    ['a refused channel (403)', { status: 403, body: { message: 'Forbidden' } }],
   ])('an authorisation answered with %s fails towards the client, and the room goes on without real time', async (_case, answer) => {
     serveRoom();
     addRoutes({ 'POST /messages/pusher-auth': answer });
     const client = await openRoom();
     await screen.findByText('Are you coming?');
-    const outcome = await client.authorize(CHANNEL);
+    expect(screen.queryByText(LIVE_OFF)).toBeNull();
+    const outcome = await act(() => client.authorize(CHANNEL));
     expect(outcome.auth).toBeNull();
     expect(outcome.error).toBeInstanceOf(Error);
+    // The session goes on: no sign-out, and the room says that it gets no live updates.
+    expect(alerts).toEqual([]);
+    expect(apiService.authToken).not.toBeNull();
+    expect(screen.getByText(LIVE_OFF)).toBeOnTheScreen();
 
     fireEvent.changeText(screen.getByPlaceholderText('Type a message...'), 'Still here');
     fireEvent.press(screen.getByRole('button', { name: 'Send' }));
     await waitFor(() => expect(markOf('Still here').text).toBe('✔✔'));
     expect(screen.getByText('Are you coming?')).toBeOnTheScreen();
+  });
+
+  it('ends the session when the authorisation is answered 401', async () => {
+    serveRoom();
+    addRoutes({ 'POST /messages/pusher-auth': { status: 401, body: { message: 'Unauthenticated.' } } });
+    const client = await openRoom();
+    await act(() => client.authorize(CHANNEL));
+    expect(alerts).toEqual([expect.objectContaining({ title: 'Session expired' })]);
+    expect(apiService.authToken).toBeNull();
   });
 
   it('starts from an empty room when the route is opened again with another partner', async () => {
@@ -322,8 +339,10 @@ describe('ChatRoom', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Switch' }));
     expect(await screen.findByRole('heading', { name: 'Yaw Boateng' })).toBeOnTheScreen();
-    await waitFor(() => expect(realtimeClients).toHaveLength(2));
-    expect(realtimeClients[0]?.disconnected).toBe(true);
+    // The session's one client: the first room's subscription ended, the second room's begun.
+    await waitFor(() => expect(realtimeClients[0]?.unsubscribed).toEqual([CHANNEL]));
+    expect(realtimeClients).toHaveLength(1);
+    expect(realtimeClients[0]?.handlers.get(CHANNEL)?.get('messaging')).toHaveLength(1);
     expect(screen.queryByText('Early bird')).toBeNull();
 
     // The first partner's answer comes late, and is not shown in the second partner's room.
@@ -435,5 +454,13 @@ describe('ChatRoom', () => {
     expect(client.handlers.get(CHANNEL)?.size).toBe(0);
     await emit(client, { from_id: 2, to_id: 1, message: { id: 40, message: 'Late' } });
     expect(requestsTo('POST', '/messages/seen')).toHaveLength(0);
+
+    // Opening the room again connects the same client again rather than making another.
+    fireEvent.press(await screen.findByRole('button', { name: 'Ama Owusu' }));
+    await screen.findByRole('heading', { name: 'Ama Owusu' });
+    await waitFor(() => expect(client.disconnected).toBe(false));
+    expect(realtimeClients).toHaveLength(1);
+    expect(client.connects).toBe(1);
+    expect(client.handlers.get(CHANNEL)?.get('messaging')).toHaveLength(1);
   });
 });

@@ -586,6 +586,16 @@ describe('a posting without a definite answer', () => {
   it.each<[string, FakeAnswer, string]>([
     ['a 422 with its message', { status: 422, body: { message: 'Insufficient balance' } }, 'Insufficient balance'],
     ['a 500 with a JSON body', { status: 500, body: { message: 'Server Error' } }, 'Server Error'],
+    [
+      'a 422 with field messages only',
+      { status: 422, body: { errors: { amount: ['The amount may not be greater than the balance.'], account_id: 'Account is frozen.' } } },
+      'The amount may not be greater than the balance.\nAccount is frozen.',
+    ],
+    [
+      "a proxy's HTML page for 429",
+      { status: 429, text: '<html><body><h1>Too Many Requests</h1></body></html>' },
+      'The server refused the request (HTTP 429). Nothing was recorded; try again in a moment.',
+    ],
   ])("after %s shows the server's refusal, and the next try asks nothing and has a key of its own", async (_case, answer, message) => {
     serve({ mobilization: answer });
     await prepareDeposit();

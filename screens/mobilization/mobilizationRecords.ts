@@ -3,6 +3,7 @@
 import type { MobilizationBody, MobilizationType, SavingsAccount } from '../../services/ledger';
 import { messageOf } from '../../services/log';
 import { twoDecimalMoney } from '../../services/money';
+import { refusalMessage } from '../../services/outcome';
 import { readNumber, toTwoDecimals } from '../../services/readers';
 import type { UserRecord } from '../../services/session';
 import { userName } from '../../state/session';
@@ -124,9 +125,9 @@ export function checkSubmission(form: MobilizationForm): SubmissionCheck {
   };
 }
 
-/** What the agent is told when the server refused a posting. */
+/** What the agent is told when the server refused a posting: its message, else its field messages. */
 export function submitFailureMessage(failure: unknown): string {
-  return messageOf(failure) || 'Submission failed';
+  return refusalMessage(failure, messageOf(failure) || 'Submission failed');
 }
 
 /** What makes two postings the same for the agent: the account, the type and the amount in cents. */
@@ -135,13 +136,15 @@ export function postingIntent(body: MobilizationBody): string {
 }
 
 const TYPE_WORDS: Record<MobilizationType, string> = { Deposit: 'deposit', Withdraw: 'withdrawal' };
+/** A deposit goes to the account, a withdrawal comes from it. */
+const DIRECTION_WORDS: Record<MobilizationType, string> = { Deposit: 'to', Withdraw: 'from' };
 
 /** The question asked before a posting whose earlier try has no definite answer is sent again. */
 export function postAgainMessage(account: SavingsAccount, body: MobilizationBody): string {
   const name = holderName(account);
   const holder = name === '' ? '' : ` (${name})`;
   return (
-    `The ${TYPE_WORDS[body.transaction_type]} of ${twoDecimalMoney(body.amount)} to account ` +
+    `The ${TYPE_WORDS[body.transaction_type]} of ${twoDecimalMoney(body.amount)} ${DIRECTION_WORDS[body.transaction_type]} account ` +
     `${account.account_number}${holder} may already have been recorded. Post it again?`
   );
 }

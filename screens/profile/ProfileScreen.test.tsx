@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import { log } from '../../services/log';
-import { alerts, pressAlertButton, secureData } from '../../test/fakes';
+import { alerts, biometricState, pressAlertButton, savedSignIn, secureData, setBoundItem } from '../../test/fakes';
 import { heldRoute, settle } from '../../test/deferred';
 import { requests, requestsTo, setRoutes, type FakeAnswer, type Route } from '../../test/fakeFetch';
 import { renderScreen } from '../../test/render';
@@ -210,13 +210,17 @@ describe('account security', () => {
       { saved_email: 'Kofi@example.com', saved_password: 'new-pass' },
     ],
     ['saves none when none was saved', {}, {}],
+    // A password whose key a new fingerprint invalidated is bound again under the key of now.
+    ['binds the new password when the saved one was lost with its key', { saved_email: 'kofi@example.com' }, { saved_email: 'kofi@example.com', saved_password: 'new-pass' }],
     [
       "leaves another agent's saved sign-in as it was",
       { saved_email: 'ama@example.com', saved_password: 'ama-pass' },
       { saved_email: 'ama@example.com', saved_password: 'ama-pass' },
     ],
   ])('a successful password change %s for biometric sign-in', async (_case, saved, expected) => {
-    for (const [key, value] of Object.entries(saved)) secureData.set(key, value);
+    biometricState.hardware = true;
+    if (saved.saved_email) secureData.set('saved_email', saved.saved_email);
+    if (saved.saved_password) setBoundItem('saved_password', saved.saved_password);
     serve({ 'POST /customer/update-password': { body: {} } });
     await renderScreen('Profile', undefined, { user: { id: 7, name: 'Kofi Mensah', email: 'kofi@example.com' } });
     await screen.findByRole('heading', { name: 'My Profile' });
@@ -227,8 +231,7 @@ describe('account security', () => {
     await press('Update Password');
     expect(alerts.at(-1)).toEqual({ title: 'Success', message: 'Password updated successfully' });
     await settle();
-    const savedNow = Object.fromEntries([...secureData].filter(([key]) => key.startsWith('saved_')));
-    expect(savedNow).toEqual(expected);
+    expect(savedSignIn()).toEqual(expected);
     expect(JSON.stringify((log.info as jest.Mock).mock.calls)).not.toContain('new-pass');
   });
 

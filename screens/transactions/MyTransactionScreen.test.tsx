@@ -92,6 +92,22 @@ describe('the report', () => {
     expect(bodies()[1]).toMatchObject({ transaction_type: '' });
   });
 
+  it('shows "—" for an amount that is no finite number, and "GHS 0.00" for such a total', async () => {
+    serve({
+      body: {
+        transactions: [{ ...REPORT.transactions[0], net_amount: 'NaN', commission: 'Infinity' }],
+        totals: { balance: 'NaN', withdrawal: 'Infinity', deposit: 3001, commission: '-Infinity' },
+      },
+    });
+    await open();
+    await filter();
+    await rowsShown(1);
+    expect(screen.getByText('Amount: —')).toBeOnTheScreen();
+    expect(screen.getByText('Commission: —')).toBeOnTheScreen();
+    expect(screen.queryByText(/NaN|Infinity/)).toBeNull();
+    totalsRead('GHS 0.00', 'GHS 0.00', 'GHS 3,001.00', 'GHS 0.00');
+  });
+
   it('sends the range in tap order and shows the cards as sent, the duplicate marked, and grouped totals', async () => {
     serve();
     await open();

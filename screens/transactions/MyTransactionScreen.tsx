@@ -15,7 +15,7 @@ import { Text } from '../../components/Text';
 import { ToggleGroup, type ToggleOption } from '../../components/ToggleGroup';
 import { canShareDocuments } from '../../platform/share';
 import { log, messageOf } from '../../services/log';
-import { groupedMoney, moneyAsText } from '../../services/money';
+import { groupedMoney, sentMoney } from '../../services/money';
 import {
   EMPTY_REPORT,
   fetchTransactionsReport,
@@ -211,8 +211,8 @@ export function MyTransactionScreen({ navigation, route }: MainScreenProps<'MyTr
         <Text preset="caption">Account: {item.account_name}</Text>
         <Text preset="caption">Account No: {item.account_number}</Text>
         <Text preset="caption">Type: {item.type}</Text>
-        <Text preset="caption">Amount: {moneyAsText(item.net_amount)}</Text>
-        <Text preset="caption">Commission: {moneyAsText(item.commission)}</Text>
+        <Text preset="caption">Amount: {sentMoney(item.net_amount)}</Text>
+        <Text preset="caption">Commission: {sentMoney(item.commission)}</Text>
         <Text preset="caption">Status: {item.status}</Text>
       </View>
     </View>

@@ -118,8 +118,9 @@ describe('the day sheet', () => {
       ),
     );
     expect(html).not.toMatch(/<b>|"x/);
-    // Agent, branch, day (title, heading and line), both times, and the six texts of the line.
-    expect(html.match(/&lt;b&gt;&amp;&quot;x&lt;\/b&gt;/g)).toHaveLength(13);
+    // Agent, branch, day (title, heading and line), both times, and the four texts of the line;
+    // its two amounts are no numbers, so they show "—".
+    expect(html.match(/&lt;b&gt;&amp;&quot;x&lt;\/b&gt;/g)).toHaveLength(11);
     expect(html).toContain(`<meta http-equiv="Content-Security-Policy" content="default-src 'none'; style-src 'unsafe-inline'">`);
     expect(html).not.toMatch(/(src|href)=|url\(|@import/);
   });

@@ -6,7 +6,7 @@ import { printHtml } from '../../platform/print';
 import { shareHtmlAsPdf } from '../../platform/share';
 import { fetchAttendanceStatus, type AttendanceStatus } from '../../services/attendance';
 import { log, messageOf } from '../../services/log';
-import { groupedMoney, moneyAsText } from '../../services/money';
+import { groupedMoney, sentMoney } from '../../services/money';
 import { escapeHtml, htmlDocument } from '../../services/printDocument';
 import { fetchProfile } from '../../services/profile';
 import { nonEmptyText } from '../../services/readers';
@@ -50,7 +50,6 @@ export interface TypeCounts {
 }
 
 const given = (text: string | null | undefined): string => nonEmptyText(text) ?? NOT_GIVEN;
-const money = (text: string): string => (text === '' ? NOT_GIVEN : moneyAsText(text));
 const pad = (n: number): string => String(n).padStart(2, '0');
 
 const TIME_OF_DAY = /(?:^|\D)(\d{1,2}:\d{2}(?::\d{2})?)(?!\d)/;
@@ -67,8 +66,8 @@ export function daySheetRows(transactions: ReportTransaction[]): DaySheetRow[] {
     accountNumber: given(line.account_number),
     name: given(line.account_name),
     type: given(line.type),
-    amount: money(line.net_amount),
-    commission: money(line.commission),
+    amount: sentMoney(line.net_amount),
+    commission: sentMoney(line.commission),
     duplicate: line.is_duplicate,
   }));
 }
