@@ -15,7 +15,7 @@ export const MAIN_SCREENS: { [Route in keyof MainStackParamList]: ComponentType<
   AddAccount: lazyScreen(() => import('./screenGroups/pickerScreens').then((m) => m.AddAccountScreen)),
   AddGroupAccount: lazyScreen(() => import('./screenGroups/pickerScreens').then((m) => m.AddGroupAccountScreen)),
   Profile: lazyScreen(() => import('../screens/profile/ProfileScreen').then((m) => m.ProfileScreen)),
-  MyTransactions: lazyScreen(() => import('./screenGroups/pickerScreens').then((m) => m.MyTransactionScreen)),
+  MyTransactions: lazyScreen(() => import('../screens/transactions/MyTransactionScreen').then((m) => m.MyTransactionScreen)),
   Mobilization: lazyScreen(() => import('../screens/mobilization/MobilizationScreen').then((m) => m.MobilizationScreen)),
   AccountStatus: lazyScreen(() => import('./screenGroups/customerLists').then((m) => m.AccountStatusScreen)),
   Settings: lazyScreen(() => import('./screenGroups/pickerScreens').then((m) => m.SettingsScreen)),

@@ -1,6 +1,6 @@
 // The look that every form field shares: an optional label above, and a bordered box of a tappable
 // height in the palette's colours, in which a value is typed, chosen from a list or picked from a
-// calendar. The text field, the choice field, the searchable drop-down and the date field all draw
+// calendar. The text field, the choice field, the searchable choice and the date field all draw
 // their box from here.
 import type { ReactNode } from 'react';
 import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';

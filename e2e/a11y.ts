@@ -31,7 +31,7 @@ export const FIXED_COLOUR_PAIRS: readonly { text: string; background: string }[]
   { text: '#fff8f0', background: '#f39c12' },
   // White on the light filterInactive grey: the customer lists' unselected filter button.
   { text: '#ffffff', background: '#888888' },
-  // The light placeholder grey on the light background: the country drop-down's placeholder.
+  // The light placeholder grey on the light background: the country field's placeholder.
   { text: '#888888', background: '#fff8f0' },
 ];
 

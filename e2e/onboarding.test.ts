@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { expectAccessible } from './a11y';
 import { KOFI, answerAlert, apiCall, apiToken, signIn } from './app';
 import { setUpJourney } from './journey';
+import { cameraPhoto, storedPhoto } from './photos';
 import type { StandIn } from './standIn';
 
 const journey = setUpJourney();
@@ -17,21 +18,8 @@ async function summaryOf(standIn: StandIn, token: string): Promise<Summary> {
   return answer.summary;
 }
 
-/** A small JPEG drawn by the browser itself, as a camera or the photo library would give it. */
-async function makeJpeg(page: Page): Promise<Buffer> {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 64;
-    canvas.height = 48;
-    const context = canvas.getContext('2d');
-    if (context) {
-      context.fillStyle = '#2e86de';
-      context.fillRect(0, 0, 64, 48);
-    }
-    return canvas.toDataURL('image/jpeg', 0.7);
-  });
-  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
-}
+/** A small photo, for the forms whose photos only need to be there. */
+const makeJpeg = (page: Page): Promise<Buffer> => cameraPhoto(page, 64, 48);
 
 /** Presses a button that opens the browser's file chooser and gives it the photo. */
 async function choosePhoto(page: Page, trigger: Locator, photo: Buffer, name = 'photo.jpg'): Promise<void> {
@@ -46,13 +34,13 @@ async function openFromMenu(page: Page, entry: 'Open Personal Account' | 'Open G
 
 const select = (page: Page, label: string) => page.locator(`select[aria-label="${label}"]`);
 
-test('a personal account with a photo from the file chooser', async () => {
+test('a personal account with a camera-sized photo from the file chooser, sent made small', async () => {
   const { page, standIn } = journey;
   const token = await apiToken(standIn, KOFI);
   const before = await summaryOf(standIn, token);
 
   await signIn(page, standIn, KOFI);
-  const photo = await makeJpeg(page);
+  const photo = await cameraPhoto(page, 4000, 3000);
   await openFromMenu(page, 'Open Personal Account');
   await page.getByText('Add New Customer').waitFor();
 
@@ -65,6 +53,8 @@ test('a personal account with a photo from the file chooser', async () => {
   await page.getByText('Select Country').click();
   await page.getByPlaceholder('Search...').fill('Ghana');
   await page.getByText('Ghana (+233)').click();
+  await page.getByPlaceholder('Search...').waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Country Code *: Ghana (+233)' }).waitFor();
   await page.getByPlaceholder('Mobile Number (digits only) *').fill('0241234567');
   await select(page, 'Gender *').selectOption('Female');
   await page.getByPlaceholder('Address *', { exact: true }).fill('Kaneshie, Accra');
@@ -87,7 +77,10 @@ test('a personal account with a photo from the file chooser', async () => {
   await page.getByText('Fri May 04 1990').waitFor();
 
   await choosePhoto(page, page.getByRole('button', { name: 'Gallery' }).first(), photo);
-  await page.getByLabel('Passport Photo preview').waitFor();
+  // The preview is the photo as it will be sent: 1,600 pixels on its long edge.
+  const preview = page.getByLabel('Passport Photo preview').locator('img');
+  await preview.waitFor({ state: 'attached' });
+  expect(await preview.evaluate((image: HTMLImageElement) => image.decode().then(() => [image.naturalWidth, image.naturalHeight]))).toEqual([1600, 1200]);
   await expectAccessible(page, 'personal account form, filled');
 
   await page.getByRole('button', { name: 'Create Customer Account' }).click();
@@ -102,10 +95,11 @@ test('a personal account with a photo from the file chooser', async () => {
   const created = members.data.find((member) => member.email === 'abena.boateng@example.com');
   expect(created).toMatchObject({ first_name: 'Abena', country_code: '+233', dob: '1990-05-04', gender: 'Female' });
   expect(created?.ghana_card_front_url).toBeNull();
-  // The stored photo is the file chosen, byte for byte.
-  const stored = await fetch(String(created?.photo_url));
-  expect(stored.headers.get('content-type')).toBe('image/jpeg');
-  expect(Buffer.from(await stored.arrayBuffer()).equals(photo)).toBe(true);
+  // The stored photo is the small one: a JPEG 1,600 pixels on its long edge, far smaller than the
+  // camera's file.
+  const stored = await storedPhoto(page, String(created?.photo_url));
+  expect(stored).toMatchObject({ width: 1600, height: 1200, type: 'image/jpeg' });
+  expect(stored.bytes).toBeLessThan(photo.length / 4);
 });
 
 async function fillGroup(page: Page, photo: Buffer, signatories: string[]): Promise<void> {

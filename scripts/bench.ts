@@ -1,7 +1,8 @@
 // Measures the long customer lists and the start-up. The lists: the "My Customers" search per
 // keystroke over 5,000 and 50,000 members, and how many rows the web build puts in the page after
 // loading 5,000 members from a stand-in seeded with a large agent (DEVSERVER_LARGE_AGENT). The
-// start-up: see benchStartup.ts; the chat room's real-time client: see benchRealtime.ts.
+// start-up: see benchStartup.ts; the chat room's real-time client: see benchRealtime.ts; the bytes
+// of an account opening with camera photos: see benchUpload.ts.
 //   npm run bench              every figure, the start-up ones beside a blank app
 //   npm run bench -- --quick   a few rounds, no blank app and no Android export (CI: it must run)
 import net from 'node:net';
@@ -17,6 +18,7 @@ import { searchIndex, searchMembers } from '../screens/customers/customerLists';
 import { readMembers, type MemberRecord } from '../services/members';
 import { benchRealtime } from './benchRealtime';
 import { benchStartup, exportBundle } from './benchStartup';
+import { benchPhotoUpload } from './benchUpload';
 
 const QUICK = process.argv.includes('--quick');
 const LARGE_AGENT = 5000;
@@ -100,6 +102,7 @@ async function benchStartupSection(): Promise<void> {
   const browser = await launchBrowser();
   try {
     await benchStartup({ quick: QUICK, dist: E2E_DIST, standIn, browser });
+    await benchPhotoUpload({ standIn, browser });
   } finally {
     await browser.close();
     await standIn.stop();

@@ -20,21 +20,19 @@ import { makeFloorApp } from './floorApp';
 
 /** Libraries that serve one screen each: none may be in a script loaded before the sign-in screen. */
 export const ONE_SCREEN_LIBRARIES = [
-  'react-native-calendars',
   'pusher-js',
-  'react-native-element-dropdown',
   '@react-native-picker/picker',
   '@react-native-community/datetimepicker',
   'countries-list',
   'expo-device',
+  'expo-image-manipulator',
   'lodash',
-  'moment',
-  'xdate',
-  'recyclerlistview',
 ];
 
 const TARGET_ENTRY_RATIO = 1.15;
 const TARGET_COLD_START_RATIO = 1.15;
+const TARGET_ALL_CHUNKS_RATIO = 1.6;
+const TARGET_HERMES_RATIO = 1.35;
 const TARGET_FIRST_OPENING_MS = 300;
 
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
@@ -277,6 +275,10 @@ export async function benchStartup({ quick, dist, standIn, browser }: StartupOpt
       `start-up, web JS before the sign-in screen (${app.entryScripts.length} scripts): ${kb(app.entryRaw)}${ratio(app.entryRaw, floor?.entryRaw)}, ` +
         `gzip ${kb(app.entryGzip)}${ratio(app.entryGzip, floor?.entryGzip)}; all chunks ${kb(app.allChunks)}${ratio(app.allChunks, floor?.allChunks)}`,
     );
+    if (floor) {
+      const chunks = app.allChunks / floor.allChunks;
+      console.log(`start-up target: web JS of all chunks ${chunks.toFixed(2)}x (at most ${TARGET_ALL_CHUNKS_RATIO}x: ${chunks <= TARGET_ALL_CHUNKS_RATIO ? 'met' : 'missed'})`);
+    }
     console.log(`start-up, web assets: ${kb(assets.total)}, fonts: ${assets.fonts.join(', ') || 'none'}`);
     console.log(`start-up, one-screen libraries in the entry scripts: ${libraries.join(', ') || 'none'}`);
 
@@ -317,7 +319,11 @@ export async function benchStartup({ quick, dist, standIn, browser }: StartupOpt
       exportBundle(floorRoot, 'android', floorAndroid);
       const appBytes = hermesBytecodeSize(appAndroid);
       const floorBytes = hermesBytecodeSize(floorAndroid);
-      console.log(`start-up, Android Hermes bytecode: ${kb(appBytes)}${ratio(appBytes, floorBytes)}; the floor ${kb(floorBytes)}`);
+      const hermes = appBytes / floorBytes;
+      console.log(
+        `start-up, Android Hermes bytecode: ${kb(appBytes)}${ratio(appBytes, floorBytes)}; the floor ${kb(floorBytes)} ` +
+          `(at most ${TARGET_HERMES_RATIO}x: ${hermes <= TARGET_HERMES_RATIO ? 'met' : 'missed'})`,
+      );
     }
 
     const openings: string[] = [];

@@ -1,9 +1,9 @@
 // A hardware back button for screen tests. The test platform's BackHandler ignores its handlers,
 // so they are collected here as the app (and the navigator) registers them, and pressBack offers
 // a press to the latest first, as Android does.
-import { BackHandler } from 'react-native';
+import { BackHandler, type HardwareBackPressEvent } from 'react-native';
 
-type BackPressHandler = () => boolean | null | undefined;
+type BackPressHandler = (event: HardwareBackPressEvent) => boolean | null | undefined;
 
 export interface FakeBackButton {
   /** Offers one press; true when a handler consumed it. */
@@ -40,7 +40,11 @@ export function fakeBackButton(): FakeBackButton {
   });
 
   return {
-    pressBack: () => [...handlers].reverse().some((handler) => handler() === true),
+    pressBack: () => {
+      // The event Android's BackHandler gives each handler: its type and the press's time.
+      const event: HardwareBackPressEvent = { type: 'hardwareBackPress', timeStamp: Date.now() };
+      return [...handlers].reverse().some((handler) => handler(event) === true);
+    },
     exitApp,
   };
 }

@@ -85,10 +85,10 @@ beforeEach(() => {
 // The toolkit loads each view's module when it is first read. Left alone, that happens in the first
 // test of every file, and on a fresh clone, where each module is also transformed, loading the views
 // and the virtualised list took a large part of jest's 5 s limit under load. Reading them, and the
-// renderer (the largest module of all), here puts that time before any test.
+// test renderer that draws them (the largest module of all), here puts that time before any test.
 void [ActivityIndicator, Animated, Appearance, AppState, BackHandler, FlatList, Image, ImageBackground];
 void [KeyboardAvoidingView, Modal, Pressable, RefreshControl, ScrollView, Switch, Text, TextInput, View];
-jest.requireActual('react-native/Libraries/Renderer/shims/ReactNative');
+jest.requireActual('react-test-renderer');
 
 // Screens render through real navigators; under a full parallel run they can take over a second.
 // A wait gives up a second before jest's 5 s limit for a test, so that a query that never

@@ -64,6 +64,13 @@ const itemsOf = (label: string) => (screen.getByLabelText(label).props.items as 
 const button = (name: string) => screen.getByRole('button', { name });
 const lastAlert = () => alerts.at(-1);
 
+/** Opens the country list, narrows it by `search` and chooses the item labelled `label`. */
+function chooseCountry(search: string, label: string): void {
+  fireEvent.press(screen.getByRole('button', { name: /^Country Code \*: / }));
+  fireEvent.changeText(screen.getByPlaceholderText('Search...'), search);
+  fireEvent.press(screen.getByRole('button', { name: label }));
+}
+
 function fillRequired(): void {
   type('First Name *', 'Kwame');
   type('Last Name *', 'Asante');
@@ -71,7 +78,7 @@ function fillRequired(): void {
   type('Password (min 6 characters) *', 'secret1');
   choose('Branch *', '2');
   choose('Savings Product *', '5');
-  fireEvent(screen.getByTestId('country-code'), 'change', { key: 'GH', label: 'Ghana (+233)', value: '+233' });
+  chooseCountry('gha', 'Ghana (+233)');
   type('Mobile Number (digits only) *', '0241234567');
   choose('Gender *', 'Male');
   type('Address *', 'Adum, Kumasi');
@@ -101,14 +108,32 @@ describe('the pick lists', () => {
     expect(screen.getByText('Select Country')).toBeOnTheScreen();
   });
 
-  it('shows the country chosen when two share a dial code', async () => {
+  it('offers the countries in a list narrowed by the search, and shows the one chosen when two share a dial code', async () => {
     serve({
-      'GET /countries': { body: { CA: { country: 'Canada', dial_code: '+1' }, US: { country: 'United States', dial_code: '+1' } } },
+      'GET /countries': {
+        body: {
+          CA: { country: 'Canada', dial_code: '+1' },
+          US: { country: 'United States', dial_code: '+1' },
+          GH: { country: 'Ghana', dial_code: '+233' },
+        },
+      },
     });
     await open();
-    fireEvent(screen.getByTestId('country-code'), 'change', { key: 'US', label: 'United States (+1)', value: '+1' });
-    expect(screen.getByText('United States (+1)')).toBeOnTheScreen();
-    expect(screen.queryByText('Canada (+1)')).toBeNull();
+    fireEvent.press(button('Country Code *: Select Country'));
+    expect(screen.getByRole('button', { name: 'Canada (+1)' })).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByPlaceholderText('Search...'), ' +1');
+    expect(screen.queryByRole('button', { name: 'Ghana (+233)' })).toBeNull();
+    fireEvent.changeText(screen.getByPlaceholderText('Search...'), 'STATES');
+    expect(screen.queryByRole('button', { name: 'Canada (+1)' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'United States (+1)' }));
+    expect(screen.queryByPlaceholderText('Search...')).toBeNull();
+    expect(button('Country Code *: United States (+1)')).toBeOnTheScreen();
+
+    // Opened again, the list starts whole, the chosen country marked.
+    fireEvent.press(button('Country Code *: United States (+1)'));
+    expect(screen.getByPlaceholderText('Search...')).toHaveDisplayValue('');
+    expect(screen.getByRole('button', { name: 'United States (+1)', selected: true })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Canada (+1)', selected: false })).toBeOnTheScreen();
   });
 
   it('are all emptied when one fails, with the failure logged and no alert', async () => {

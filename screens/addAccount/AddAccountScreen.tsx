@@ -3,13 +3,13 @@
 // when the entries pass their tests.
 import { useState } from 'react';
 import { Image, View } from 'react-native';
-import { Dropdown } from 'react-native-element-dropdown';
 
 import { Button } from '../../components/Button';
 import { ChoiceField } from '../../components/ChoiceField';
-import { FieldButton, FieldShell, useFieldLook } from '../../components/FieldShell';
+import { FieldButton } from '../../components/FieldShell';
 import { ListState } from '../../components/ListState';
 import { ScreenFrame } from '../../components/ScreenFrame';
+import { SearchChoiceField } from '../../components/SearchChoiceField';
 import { ScreenTitle } from '../../components/ScreenTitle';
 import { Text } from '../../components/Text';
 import { TextField } from '../../components/TextField';
@@ -33,7 +33,7 @@ import { UNCONFIRMED_TITLE, unconfirmedMessage } from '../../services/outcome';
 import type { MainScreenProps } from '../../state/navigationTypes';
 import { submitOpening } from '../../state/openingSubmission';
 import { useTheme } from '../../state/ThemeContext';
-import { BACKDROP, makeStyleSheetFromTheme, radius, spacing } from '../../state/theme';
+import { makeStyleSheetFromTheme, radius, spacing } from '../../state/theme';
 import { useLatestLoad } from '../../state/useLatestLoad';
 import { useSingleAction } from '../../state/useSingleAction';
 import { useUploadProgress } from '../../state/useUploadProgress';
@@ -78,10 +78,9 @@ async function fetchOptions(): Promise<PickLists> {
 export function AddAccountScreen({ navigation }: MainScreenProps<'AddAccount'>) {
   const { theme } = useTheme();
   const styles = getStyles(theme);
-  const look = useFieldLook();
   const [form, setForm] = useState<AccountForm>(EMPTY_ACCOUNT_FORM);
   // The chosen country itself: several countries share a dial code, so the code alone cannot say
-  // which one the drop-down shows. The form clears the choice by clearing the code.
+  // which one the field shows. The form clears the choice by clearing the code.
   const [countryKey, setCountryKey] = useState<string | null>(null);
   // The latest date allowed while the date picker is shown; null while it is hidden.
   const [pickerLatest, setPickerLatest] = useState<Date | null>(null);
@@ -179,7 +178,7 @@ export function AddAccountScreen({ navigation }: MainScreenProps<'AddAccount'>) 
   const countryItems = countries.map((country) => ({
     key: country.code,
     label: `${country.name} (${country.dial_code})`,
-    value: country.dial_code,
+    dialCode: country.dial_code,
   }));
 
   return (
@@ -217,34 +216,17 @@ export function AddAccountScreen({ navigation }: MainScreenProps<'AddAccount'>) 
         ]}
         onChange={update('savingsProductId')}
       />
-      <FieldShell label="Country Code *">
-        <Dropdown
-          testID="country-code"
-          accessibilityLabel="Country Code *"
-          data={countryItems}
-          labelField="label"
-          valueField="key"
-          value={form.countryCode === '' ? null : countryKey}
-          placeholder="Select Country"
-          search
-          searchPlaceholder="Search..."
-          maxHeight={300}
-          onChange={(item) => {
-            setCountryKey(item.key);
-            update('countryCode')(item.value);
-          }}
-          style={look.box}
-          containerStyle={styles.dropdownList}
-          placeholderStyle={look.placeholder}
-          selectedTextStyle={look.value}
-          inputSearchStyle={look.value}
-          itemTextStyle={look.value}
-          activeColor={theme.filterInactive}
-          iconColor={theme.text}
-          searchPlaceholderTextColor={theme.placeholder}
-          backgroundColor={BACKDROP}
-        />
-      </FieldShell>
+      <SearchChoiceField
+        label="Country Code *"
+        placeholder="Select Country"
+        searchPlaceholder="Search..."
+        items={countryItems}
+        selectedKey={form.countryCode === '' ? null : countryKey}
+        onChoose={(item) => {
+          setCountryKey(item.key);
+          update('countryCode')(item.dialCode);
+        }}
+      />
       <TextField
         placeholder="Mobile Number (digits only) *"
         keyboardType="numeric"
@@ -359,7 +341,6 @@ const getStyles = makeStyleSheetFromTheme((theme) => ({
   loading: { flex: 1, justifyContent: 'center' },
   content: { padding: spacing.lg, gap: spacing.md },
   section: { marginTop: spacing.md },
-  dropdownList: { backgroundColor: theme.card, borderColor: theme.placeholder },
   slot: { gap: spacing.sm },
   slotButtons: { flexDirection: 'row', gap: spacing.md },
   slotButton: { flex: 1 },

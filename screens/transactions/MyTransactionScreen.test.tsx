@@ -132,6 +132,23 @@ describe('the report', () => {
     totalsRead('GHS 2,999.50', 'GHS 0.00', 'GHS 3,001.00', 'GHS 1.50');
   });
 
+  it('marks the period tapped on the calendar, the days between included, and keeps it across months', async () => {
+    serve();
+    await open();
+    fireEvent.press(button('Select Date Range'));
+    tapDay('05');
+    tapDay('03');
+    fireEvent.press(button(`${thisMonth('05')} → ${thisMonth('03')}`));
+    const day = (date: string) => screen.getByTestId(`calendar.day_${thisMonth(date)}`);
+    for (const date of ['03', '04', '05']) expect(day(date)).toBeSelected();
+    for (const date of ['02', '06']) expect(day(date)).not.toBeSelected();
+
+    fireEvent.press(button('Next month'));
+    expect(screen.queryByTestId(`calendar.day_${thisMonth('04')}`)).toBeNull();
+    fireEvent.press(button('Previous month'));
+    expect(day('04')).toBeSelected();
+  });
+
   it('keeps a range open after one tap, and a third tap starts again', async () => {
     serve();
     await open();

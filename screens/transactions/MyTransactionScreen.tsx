@@ -4,11 +4,11 @@
 // shared on the phone, as the agent's day sheet.
 import { useEffect, useState, type ComponentProps, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, View } from 'react-native';
-import { Calendar, type DateData } from 'react-native-calendars';
 
 import { Button } from '../../components/Button';
 import { DialogFrame } from '../../components/DialogFrame';
 import { FieldButton } from '../../components/FieldShell';
+import { MonthCalendar } from '../../components/MonthCalendar';
 import { ScreenFrame, useBottomRoom } from '../../components/ScreenFrame';
 import { ScreenTitle } from '../../components/ScreenTitle';
 import { Text } from '../../components/Text';
@@ -28,7 +28,7 @@ import { useAuth } from '../../state/AuthContext';
 import type { MainScreenProps } from '../../state/navigationTypes';
 import { userName } from '../../state/session';
 import { useTheme } from '../../state/ThemeContext';
-import { makeStyleSheetFromTheme, radius, spacing, TOUCH_TARGET, type ThemePalette } from '../../state/theme';
+import { makeStyleSheetFromTheme, radius, spacing, TOUCH_TARGET } from '../../state/theme';
 import { useLatestLoad } from '../../state/useLatestLoad';
 import { useSingleAction } from '../../state/useSingleAction';
 import { daySheetHtml, printDaySheet, shareDaySheet, sheetAttendance, sheetBranch } from './daySheet';
@@ -89,13 +89,6 @@ function arrivalOf(params: Arrival['params']): Arrival {
 }
 
 type SheetOutput = 'print' | 'share';
-
-function calendarMarks(range: DateRange, theme: ThemePalette) {
-  const marks = periodMarks(range);
-  return Object.fromEntries(
-    Object.entries(marks).map(([date, mark]) => [date, { ...mark, color: theme.primary, textColor: theme.background }]),
-  );
-}
 
 export function MyTransactionScreen({ navigation, route }: MainScreenProps<'MyTransactions'>) {
   const { theme } = useTheme();
@@ -159,8 +152,8 @@ export function MyTransactionScreen({ navigation, route }: MainScreenProps<'MyTr
     await (output === 'print' ? printDaySheet(html) : shareDaySheet(html));
   });
 
-  const handleDayPress = (day: DateData): void => {
-    const next = rangeAfterTap(range, day.dateString);
+  const handleDayPress = (day: string): void => {
+    const next = rangeAfterTap(range, day);
     setRange(next.range);
     if (next.close) setCalendarOpen(false);
   };
@@ -265,20 +258,7 @@ export function MyTransactionScreen({ navigation, route }: MainScreenProps<'MyTr
         closeOnBackdrop
         onRequestClose={() => setCalendarOpen(false)}
       >
-        <Calendar
-          testID="calendar"
-          markingType="period"
-          markedDates={calendarMarks(range, theme)}
-          onDayPress={handleDayPress}
-          theme={{
-            calendarBackground: theme.card,
-            dayTextColor: theme.text,
-            monthTextColor: theme.text,
-            textDisabledColor: theme.placeholder,
-            todayTextColor: theme.primary,
-            arrowColor: theme.primary,
-          }}
-        />
+        <MonthCalendar testID="calendar" today={dayOf(new Date())} marks={periodMarks(range)} onDayPress={handleDayPress} />
         <Button label="Close" onPress={() => setCalendarOpen(false)} />
       </DialogFrame>
     </ScreenFrame>

@@ -1,0 +1,19 @@
+// Metro as Expo sets it up, with one change for the web build: the drop-down picker's items take
+// react-native-web as a whole namespace for its one element function (a namespace import, which
+// the toolkit's import rewriting cannot narrow), and that put every view of the toolkit into the
+// chunk of the screens with a picker. The import is answered with that function alone.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+const PICKER_FOLDER = path.join('node_modules', '@react-native-picker', 'picker');
+const PICKER_ELEMENT = path.join(__dirname, 'metro', 'pickerElement.js');
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && moduleName === 'react-native-web/dist/index' && context.originModulePath.includes(PICKER_FOLDER)) {
+    return { type: 'sourceFile', filePath: PICKER_ELEMENT };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
+
+module.exports = config;
