@@ -6,10 +6,18 @@ import type { StandIn } from './standIn';
 export const KOFI = { name: 'Kofi Mensah', email: 'kofi.mensah@example.com', password: 'kofi-demo-2468' };
 export const AMA = { name: 'Ama Owusu', email: 'ama.owusu@example.com', password: 'ama-demo-1357' };
 
-/** Waits for the in-app alert with this title and message, then presses one of its buttons. */
+/**
+ * Waits for the in-app alert with this title and message, then presses one of its buttons. When it
+ * never shows, the failure says what the page showed instead.
+ */
 export async function answerAlert(page: Page, title: string, message: string | RegExp, button = 'OK'): Promise<void> {
   const dialog = page.getByRole('alertdialog', { name: title });
-  await dialog.getByText(message).waitFor();
+  try {
+    await dialog.getByText(message).waitFor();
+  } catch (failure) {
+    const shown = await page.locator('body').innerText().catch(() => '(the page could not be read)');
+    throw new Error(`${failure instanceof Error ? failure.message : String(failure)}\nThe page showed:\n${shown}`);
+  }
   await dialog.getByRole('button', { name: button }).click();
   await dialog.waitFor({ state: 'detached' });
 }
