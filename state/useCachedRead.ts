@@ -48,9 +48,11 @@ export interface CachedRead<T> {
 export interface CachedReadOptions {
   /** Without it, nothing is read (a key not complete yet); defaults to true. */
   enabled?: boolean;
+  /** Told of every failed read that was sent (for the log). */
+  onError?: (failure: unknown) => void;
 }
 
-export function useCachedRead<T>(key: QueryKey, read: () => Promise<T>, { enabled = true }: CachedReadOptions = {}): CachedRead<T> {
+export function useCachedRead<T>(key: QueryKey, read: () => Promise<T>, { enabled = true, onError }: CachedReadOptions = {}): CachedRead<T> {
   // A visit begins when the screen is opened and whenever it is focused again.
   const [visitStart, setVisitStart] = useState(() => Date.now());
   const [pulled, setPulled] = useState(false);
@@ -62,7 +64,12 @@ export function useCachedRead<T>(key: QueryKey, read: () => Promise<T>, { enable
         apiService.noteActivity();
         throw new OfflineError();
       }
-      return { value: await read(), readAt: Date.now() };
+      try {
+        return { value: await read(), readAt: Date.now() };
+      } catch (failure) {
+        onError?.(failure);
+        throw failure;
+      }
     },
     enabled,
   });
