@@ -61,7 +61,8 @@ async function aDaysScreens(page: Page): Promise<void> {
   await page.getByRole('heading', { name: 'My Profile' }).waitFor();
   await page.getByRole('button', { name: 'Logout', exact: true }).waitFor();
   await page.goBack();
-  await page.getByRole('button', { name: 'Chat', exact: true }).click();
+  // The footer's item is named with its unread count when there is one.
+  await page.getByRole('button', { name: /^Chat(, .+ unread)?$/ }).click();
   await page.getByRole('heading', { name: 'Chats' }).waitFor();
   await page.goBack();
   await page.getByText(KOFI.name).waitFor();
