@@ -2,7 +2,7 @@
 // keystroke over 5,000 and 50,000 members, and how many rows the web build puts in the page after
 // loading 5,000 members from a stand-in seeded with a large agent (DEVSERVER_LARGE_AGENT). The
 // start-up: see benchStartup.ts; the chat room's real-time client: see benchRealtime.ts; the bytes
-// of an account opening with camera photos: see benchUpload.ts.
+// of an account opening with camera photos: see benchUpload.ts; the offline figures: benchOffline.ts.
 //   npm run bench              every figure, the start-up ones beside a blank app
 //   npm run bench -- --quick   a few rounds, no blank app and no Android export (CI: it must run)
 import net from 'node:net';
@@ -16,6 +16,7 @@ import { E2E_DIST, ROOT } from '../e2e/paths';
 import { startStandIn } from '../e2e/standIn';
 import { searchIndex, searchMembers } from '../screens/customers/customerLists';
 import { readMembers, type MemberRecord } from '../services/members';
+import { benchOffline } from './benchOffline';
 import { benchRealtime } from './benchRealtime';
 import { benchStartup, exportBundle } from './benchStartup';
 import { benchPhotoUpload } from './benchUpload';
@@ -166,6 +167,7 @@ async function benchBrowser(): Promise<void> {
         `a keystroke to the next frame: median ${ms(median(keystrokes))}, max ${ms(Math.max(...keystrokes))} ` +
         `(${keystrokes.map((time) => time.toFixed(1)).join(", ")})`,
     );
+    await benchOffline({ quick: QUICK, standIn, browser });
   } finally {
     await browser.close();
     await standIn.stop();

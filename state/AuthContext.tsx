@@ -25,6 +25,7 @@ import {
   type SavedSignIn,
 } from './credentialVault';
 import { recordIdleTime, type IdleTimeRecord } from './idleTimer';
+import { agentOf, removeAgentReads } from './readCache';
 import { endRealtimeSession } from './realtimeSession';
 import { raiseSessionEvent } from './sessionEvents';
 import { clearStoredSession, readStoredSession, storeSession as keepSession } from './sessionStore';
@@ -195,6 +196,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const logout = useCallback(async () => {
     const endingToken = sessionToken.current;
+    const endingAgent = agentOf(user);
     if (endingToken !== null) {
       try {
         await postLogout();
@@ -205,7 +207,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       if (sessionToken.current !== null && sessionToken.current !== endingToken) return;
     }
     await clearLocalSession();
-  }, [clearLocalSession]);
+    // Signing out, unlike an idle expiry, takes the agent's kept answers off the phone.
+    if (endingAgent !== null) await removeAgentReads(endingAgent);
+  }, [clearLocalSession, user]);
 
   const replaceSavedPassword = useCallback((password: string) => replaceSaved(password, user?.email), [user]);
 

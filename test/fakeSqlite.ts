@@ -1,13 +1,19 @@
 // The calls of `expo-sqlite` that the app makes, run by sql.js (SQLite compiled to WebAssembly), so
 // that tests run the same SQL as the phone. Databases live for the test file; `clearDatabases`
 // empties their tables between tests.
-import initSqlJs, { type Database, type SqlValue } from 'sql.js';
+import initSqlJs, { type Database, type SqlJsStatic, type SqlValue } from 'sql.js';
 
 type Params = SqlValue[];
 
-// Started at the first opening: a test file that opens no database (one run in a browser-like
-// environment, where sql.js would look for its WebAssembly file by URL) never loads it.
-let engine: ReturnType<typeof initSqlJs> | null = null;
+// Loaded before the tests of a file (see setup.ts), or at the first opening; a browser-like test
+// environment, where the engine cannot load, never loads it unless it opens a database.
+let engine: Promise<SqlJsStatic> | null = null;
+
+/** Loads the engine, which takes real time, so that the first opening in a test is as quick as any. */
+export async function loadEngine(): Promise<void> {
+  engine ??= initSqlJs();
+  await engine;
+}
 const databases = new Map<string, Database>();
 
 function rows<T>(db: Database, source: string, params: Params): T[] {
