@@ -1,5 +1,5 @@
-// The root of the app: the session owner around the owner of the agent's reads, around the theme
-// owner around the navigator (with the receipt of a posting, see AppContent.tsx) inside an error
+// The root of the app: the session owner around the theme owner around the navigator (with the
+// receipt of a posting and the owner of the agent's reads, see AppContent.tsx) inside an error
 // boundary, and the browser's alerts drawn above every screen.
 import { StatusBar } from 'expo-status-bar';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -8,7 +8,6 @@ import { ErrorBoundary } from '../components/ErrorBoundary';
 import { AlertHost } from '../platform/alert';
 import { configResult } from '../services/config';
 import { AuthProvider } from '../state/AuthContext';
-import { ReadsProvider } from '../state/ReadsProvider';
 import { ThemeProvider, useTheme } from '../state/ThemeContext';
 import { AppContent } from './AppContent';
 import { ConfigErrorScreen } from './ConfigErrorScreen';
@@ -39,14 +38,12 @@ export function App() {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <AuthProvider>
-        <ReadsProvider>
-          <ThemeProvider>
-            <ErrorBoundary actionLabel="Try Again">
-              <AppContent />
-            </ErrorBoundary>
-            <ThemedAlertHost />
-          </ThemeProvider>
-        </ReadsProvider>
+        <ThemeProvider>
+          <ErrorBoundary actionLabel="Try Again">
+            <AppContent />
+          </ErrorBoundary>
+          <ThemedAlertHost />
+        </ThemeProvider>
       </AuthProvider>
       <StatusBar style="auto" />
     </SafeAreaProvider>

@@ -24,7 +24,14 @@ const Root = createNativeStackNavigator<RootStackParamList>();
 /** The signed-in area's screens once its code is there. */
 function SignedIn() {
   const { state, retry } = useOnDemand(signedInArea);
-  if (state.kind === 'loaded') return <state.value.MainStack />;
+  if (state.kind === 'loaded') {
+    const { ReadsProvider, MainStack } = state.value;
+    return (
+      <ReadsProvider>
+        <MainStack />
+      </ReadsProvider>
+    );
+  }
   if (state.kind === 'failed') return <LoadFailed onRetry={retry} />;
   return <LoadingScreen />;
 }

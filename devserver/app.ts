@@ -174,11 +174,21 @@ export function createApp(settings: Settings, log: (line: string) => void = cons
     const gateway = (status: 502 | 504): void =>
       send(res, { status, body: Buffer.from(gatewayPage(status)), headers: { 'Content-Type': 'text/html' } }, { ...cors, Connection: 'close', ...stamp });
 
+    // What makes a request the same one sent again: its method, path and idempotency key.
+    const identity = `${req.method} ${pathname} ${String(req.headers['idempotency-key'] ?? '')}`;
+    if (apiPath !== null && faults.repeatsDropped(identity)) {
+      log(`${req.method} ${pathname}: sent again at once after its answer was dropped, lost too (test hook)`);
+      res.destroy();
+      return;
+    }
     const first = apiPath === null ? null : faults.takeFirst(apiPath);
     if (first) {
       log(`${req.method} ${pathname}: ${first.kind} before it was carried out (test hook)`);
       if (first.kind === 'gateway') gateway(first.status);
-      else res.destroy();
+      else {
+        faults.noteDropped(identity);
+        res.destroy();
+      }
       return;
     }
     handle(req)
@@ -189,6 +199,7 @@ export function createApp(settings: Settings, log: (line: string) => void = cons
         const after = apiPath === null ? null : faults.takeAfter(apiPath);
         if (after?.kind === 'drop') {
           log(`${req.method} ${pathname} ${reply.status ?? 200}: answer dropped (test hook)`);
+          faults.noteDropped(identity);
           res.destroy();
           return;
         }
@@ -202,6 +213,7 @@ export function createApp(settings: Settings, log: (line: string) => void = cons
           await faults.hold(after.ms);
           if (after.drop) {
             log(`${req.method} ${pathname} ${reply.status ?? 200}: held answer dropped (test hook)`);
+            faults.noteDropped(identity);
             res.destroy();
             return;
           }

@@ -7,7 +7,8 @@ import { useEffect, useMemo, type ReactNode } from 'react';
 
 import { subscribeToConnection } from '../platform/network';
 import { useAuth } from './AuthContext';
-import { agentOf, agentPersister, dropExpiredReads, setSignedInAgent } from './readCache';
+import { agentOf, dropExpiredReads, setSignedInAgent } from './readCache';
+import { agentPersister } from './readPersister';
 
 /**
  * Reads are never retried (a failure shows at once); every opening, focus and reconnection of a

@@ -2,9 +2,9 @@
 // restarts: one entry per read (a 5,000-member list is one entry of about 4.4 MB, so never one blob
 // for all of them), under the signed-in agent's own prefix. An agent's entries are removed when that
 // agent signs out and kept across an idle expiry and a restart; entries older than seven days are
-// never shown and are removed.
-import { experimental_createQueryPersister, type AsyncStorage, type PersistedQuery } from '@tanstack/query-persist-client-core';
-import type { Query, QueryFunctionContext, QueryKey } from '@tanstack/react-query';
+// never shown and are removed. The persister that reads and writes them is in readPersister.ts, with
+// the query library, which the sign-in screen does not load.
+import type { AsyncStorage, PersistedQuery } from '@tanstack/query-persist-client-core';
 
 import { log, messageOf } from '../services/log';
 import type { UserRecord } from '../services/session';
@@ -13,7 +13,7 @@ import { localTable } from '../platform/localStore';
 export const READ_CACHE_MAX_AGE = 7 * 24 * 60 * 60 * 1000;
 
 /** Raised when the shape of the stored entries changes, so that older entries are dropped. */
-const CACHE_VERSION = '1';
+export const CACHE_VERSION = '1';
 
 const table = localTable('queries');
 
@@ -25,7 +25,7 @@ export function setSignedInAgent(agent: string | null): void {
   signedInAgent = agent;
 }
 
-function agentStorage(agent: string): AsyncStorage {
+export function agentStorage(agent: string): AsyncStorage {
   return {
     getItem: (key) => table.get(key),
     setItem: async (key, value) => {
@@ -50,49 +50,15 @@ export function agentOf(user: UserRecord | null): string | null {
  * The stored text of an answer: the version and the time of the answer first, so that the sweep of
  * old entries reads them without parsing a whole member list.
  */
-function serialize({ buster, queryHash, queryKey, state }: PersistedQuery): string {
+export function serialize({ buster, queryHash, queryKey, state }: PersistedQuery): string {
   return JSON.stringify({ buster, answeredAt: state.dataUpdatedAt, queryHash, queryKey, state });
 }
 
 const HEAD = /^\{"buster":"([^"\\]*)","answeredAt":(\d{1,16}),/;
 
 /** The keys of one agent's entries begin with this; the persister adds "-" and the read's hash. */
-function agentPrefix(agent: string): string {
+export function agentPrefix(agent: string): string {
   return `agent/${agent}`;
-}
-
-/**
- * The persister of one agent's reads: a read with no answer yet is answered from the phone when an
- * answer is kept, and then read from the server; every answer from the server is kept.
- */
-export function agentPersister(agent: string) {
-  const { persisterFn } = experimental_createQueryPersister({
-    storage: agentStorage(agent),
-    prefix: agentPrefix(agent),
-    maxAge: READ_CACHE_MAX_AGE,
-    buster: CACHE_VERSION,
-    serialize,
-    // Read again below, where the outcome is the query's state and not a promise nobody awaits.
-    refetchOnRestore: false,
-  });
-  return async <T, K extends QueryKey>(
-    queryFn: (context: QueryFunctionContext<K>) => T | Promise<T>,
-    context: QueryFunctionContext<K>,
-    query: Query,
-  ): Promise<T> => {
-    let sent = false;
-    const data = await persisterFn(
-      (fnContext: QueryFunctionContext<K>) => {
-        sent = true;
-        return queryFn(fnContext);
-      },
-      context,
-      query,
-    );
-    // After the task in which the kept answer's own time is put back.
-    if (!sent) setTimeout(() => void query.fetch().catch(() => undefined), 0);
-    return data;
-  };
 }
 
 /** Removes every kept answer of the agent (at sign-out). */
