@@ -18,12 +18,12 @@ export const MAX_FAULT_HOLD_MS = 120_000;
 
 /**
  * How long the same request sent again is lost too after its answer was dropped. A browser sends a
- * request again by itself, at once and on a new connection, when the connection it took was one it
- * had kept open and that connection closes without an answer; on a lossy network that repeat may
- * be lost as well, and a journey that drops an answer means the app to see the loss. The app's own
- * repeat comes only after the agent has answered its question, seconds later.
+ * request again by itself, within milliseconds and on a new connection, when the connection it took
+ * was one it had kept open and that connection closes without an answer; a journey that drops an
+ * answer means the app to see the loss, so that repeat is lost as well. The app's own repeat comes
+ * only after the agent has answered its question, well after this.
  */
-export const DROPPED_REPEAT_MS = 2_000;
+export const DROPPED_REPEAT_MS = 500;
 
 const GATEWAY_PAGES: Record<502 | 504, string> = {
   502: '<html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>',

@@ -219,7 +219,9 @@ export function createApp(settings: Settings, log: (line: string) => void = cons
           }
         }
         // Every answer says what answered it, so that no one mistakes it for the business's server.
-        const closing: Record<string, string> = faults.waiting ? { Connection: 'close' } : {};
+        // With the test hooks open no connection is kept either: a browser keeps spare connections
+        // for reuse and repeats a request by itself when one of them closes without an answer.
+        const closing: Record<string, string> = settings.testHooks || faults.waiting ? { Connection: 'close' } : {};
         send(res, reply, { ...cors, ...closing, ...stamp });
         const status = reply.status ?? 200;
         if (pathname.startsWith('/api') || status >= 400) log(`${req.method} ${pathname} ${status} ${Date.now() - started}ms`);
