@@ -16,15 +16,6 @@ export type AnswerFault =
 /** The longest hold a journey may ask for. */
 export const MAX_FAULT_HOLD_MS = 120_000;
 
-/**
- * How long the same request sent again is lost too after its answer was dropped. A browser sends a
- * request again by itself, within milliseconds and on a new connection, when the connection it took
- * was one it had kept open and that connection closes without an answer; a journey that drops an
- * answer means the app to see the loss, so that repeat is lost as well. The app's own repeat comes
- * only after the agent has answered its question, well after this.
- */
-export const DROPPED_REPEAT_MS = 500;
-
 const GATEWAY_PAGES: Record<502 | 504, string> = {
   502: '<html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>',
   504: '<html><head><title>504 Gateway Time-out</title></head><body><h1>504 Gateway Time-out</h1></body></html>',
@@ -42,8 +33,6 @@ function strikesFirst(fault: AnswerFault): boolean {
 export class AnswerFaults {
   private readonly next = new Map<string, AnswerFault>();
   private readonly held = new Set<() => void>();
-  /** The requests whose answers were dropped, by what identifies them, until when a repeat is lost too. */
-  private readonly dropped = new Map<string, number>();
 
   constructor(private readonly log: (line: string) => void) {}
 
@@ -74,20 +63,6 @@ export class AnswerFaults {
     return fault;
   }
 
-  /** The answer to the request that `identity` names was dropped: a repeat soon after is lost too. */
-  noteDropped(identity: string, now: number = Date.now()): void {
-    this.dropped.set(identity, now + DROPPED_REPEAT_MS);
-  }
-
-  /** Whether this request repeats one whose answer was dropped moments ago. */
-  repeatsDropped(identity: string, now: number = Date.now()): boolean {
-    const until = this.dropped.get(identity);
-    if (until === undefined) return false;
-    if (now <= until) return true;
-    this.dropped.delete(identity);
-    return false;
-  }
-
   /** Waits up to `ms` or until the release. */
   hold(ms: number): Promise<void> {
     return new Promise<void>((resolve) => {
@@ -111,7 +86,6 @@ export class AnswerFaults {
   /** Forgets the faults not yet met and lets the held answers go. */
   clear(): void {
     this.next.clear();
-    this.dropped.clear();
     this.release();
   }
 }

@@ -174,21 +174,11 @@ export function createApp(settings: Settings, log: (line: string) => void = cons
     const gateway = (status: 502 | 504): void =>
       send(res, { status, body: Buffer.from(gatewayPage(status)), headers: { 'Content-Type': 'text/html' } }, { ...cors, Connection: 'close', ...stamp });
 
-    // What makes a request the same one sent again: its method, path and idempotency key.
-    const identity = `${req.method} ${pathname} ${String(req.headers['idempotency-key'] ?? '')}`;
-    if (apiPath !== null && faults.repeatsDropped(identity)) {
-      log(`${req.method} ${pathname}: sent again at once after its answer was dropped, lost too (test hook)`);
-      res.destroy();
-      return;
-    }
     const first = apiPath === null ? null : faults.takeFirst(apiPath);
     if (first) {
       log(`${req.method} ${pathname}: ${first.kind} before it was carried out (test hook)`);
       if (first.kind === 'gateway') gateway(first.status);
-      else {
-        faults.noteDropped(identity);
-        res.destroy();
-      }
+      else res.destroy();
       return;
     }
     handle(req)
@@ -199,7 +189,6 @@ export function createApp(settings: Settings, log: (line: string) => void = cons
         const after = apiPath === null ? null : faults.takeAfter(apiPath);
         if (after?.kind === 'drop') {
           log(`${req.method} ${pathname} ${reply.status ?? 200}: answer dropped (test hook)`);
-          faults.noteDropped(identity);
           res.destroy();
           return;
         }
@@ -213,14 +202,14 @@ export function createApp(settings: Settings, log: (line: string) => void = cons
           await faults.hold(after.ms);
           if (after.drop) {
             log(`${req.method} ${pathname} ${reply.status ?? 200}: held answer dropped (test hook)`);
-            faults.noteDropped(identity);
             res.destroy();
             return;
           }
         }
         // Every answer says what answered it, so that no one mistakes it for the business's server.
-        // With the test hooks open no connection is kept either: a browser keeps spare connections
-        // for reuse and repeats a request by itself when one of them closes without an answer.
+        // With the test hooks open no connection is kept for reuse at all: a browser repeats a request
+        // by itself when a connection it kept open, or one it opened ahead and left waiting, closes
+        // without an answer, so a dropped answer would come back through the repeat.
         const closing: Record<string, string> = settings.testHooks || faults.waiting ? { Connection: 'close' } : {};
         send(res, reply, { ...cors, ...closing, ...stamp });
         const status = reply.status ?? 200;

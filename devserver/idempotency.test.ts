@@ -1,7 +1,6 @@
 /** @jest-environment node */
 import { request } from 'node:http';
 
-import { DROPPED_REPEAT_MS } from './answerFaults';
 import { createApp, type App } from './app';
 import { demoSignIns, personalAccounts } from './fixture';
 import { testSettings } from './testSettings';
@@ -211,11 +210,8 @@ describe('the test hooks that put a fault on an answer', () => {
     expect(armed.status).toBe(200);
     await expect(post({ account_id: account!.id, amount: 5, transaction_type: 'Deposit' }, 'key-dropped')).rejects.toThrow();
     expect(balance()).toBe(before + 500);
-    // Sent again at once, as a browser does by itself, it is lost too.
-    await expect(post({ account_id: account!.id, amount: 5, transaction_type: 'Deposit' }, 'key-dropped')).rejects.toThrow();
-    // Sent again under its key later, as the app does when the agent asks, it gets the answer that was lost.
-    const clock = jest.spyOn(Date, 'now').mockReturnValue(Date.now() + DROPPED_REPEAT_MS + 1);
-    const again = await post({ account_id: account!.id, amount: 5, transaction_type: 'Deposit' }, 'key-dropped').finally(() => clock.mockRestore());
+    // Sent again under its key, the posting gets the answer that was lost.
+    const again = await post({ account_id: account!.id, amount: 5, transaction_type: 'Deposit' }, 'key-dropped');
     expect(again).toMatchObject({ status: 201, replayed: true });
     expect(balance()).toBe(before + 500);
   });
