@@ -8,7 +8,9 @@ import { useEffect, useMemo, type ReactNode } from 'react';
 import { subscribeToConnection } from '../platform/network';
 import { useAuth } from './AuthContext';
 import { agentOf, dropExpiredReads, setSignedInAgent } from './readCache';
+import { useQueryRead } from './queryRead';
 import { agentPersister } from './readPersister';
+import { ReadHookContext } from './useCachedRead';
 
 /**
  * Reads are never retried (a failure shows at once); every opening, focus and reconnection of a
@@ -29,6 +31,15 @@ export function createReadClient(agent: string | null): QueryClient {
   });
 }
 
+/** Screens under it read through `client`. */
+export function ReadsClientProvider({ client, children }: { client: QueryClient; children: ReactNode }) {
+  return (
+    <QueryClientProvider client={client}>
+      <ReadHookContext.Provider value={useQueryRead}>{children}</ReadHookContext.Provider>
+    </QueryClientProvider>
+  );
+}
+
 export function ReadsProvider({ children }: { children: ReactNode }) {
   const { user } = useAuth();
   const agent = agentOf(user);
@@ -44,5 +55,5 @@ export function ReadsProvider({ children }: { children: ReactNode }) {
   // The answers held in memory go with the agent's session.
   useEffect(() => () => client.clear(), [client]);
 
-  return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+  return <ReadsClientProvider client={client}>{children}</ReadsClientProvider>;
 }
