@@ -39,7 +39,8 @@ export function useSingleAction<A extends unknown[] = []>(
   const run = useCallback(
     async (...args: A): Promise<void> => {
       if (running.current) return;
-      if (lock && !lock.take()) {
+      const ticket = lock?.take();
+      if (ticket === null) {
         onLockedRef.current?.();
         return;
       }
@@ -49,7 +50,7 @@ export function useSingleAction<A extends unknown[] = []>(
         await actionRef.current(...args);
       } finally {
         running.current = false;
-        lock?.release();
+        if (ticket) lock?.release(ticket);
         if (mounted.current) setBusy(false);
       }
     },

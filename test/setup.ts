@@ -72,10 +72,10 @@ afterEach(() => {
   endUnansweredRequests();
 });
 
-// The app-wide posting owner starts each test as a new run would: no receipt, no posting
-// unconfirmed (a posting that the previous test left unanswered has failed by now).
+// The app-wide receipt owner starts each test as a new run would: no receipt. The record of
+// postings is in the local store, emptied above.
 beforeEach(() => {
-  jest.requireActual<typeof import('../screens/mobilization/posting')>('../screens/mobilization/posting').moneyPostings.reset();
+  jest.requireActual<typeof import('../screens/mobilization/posting')>('../screens/mobilization/posting').moneyReceipts.reset();
 });
 
 // The toolkit loads each view's module when it is first read. Left alone, that happens in the first

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { localTable } from '../../platform/localStore';
 import type { MultipartPart } from '../../platform/multipart';
 import { apiService, UPLOAD_TIME_LIMIT } from '../../services/api';
 import { log } from '../../services/log';
@@ -313,21 +314,67 @@ describe('an opening without a definite answer', () => {
     expect(screen.getByPlaceholderText('Address *')).toHaveDisplayValue('Adum, Kumasi');
   });
 
-  it('sends the same entries again under the same key, and changed entries or a try after a refusal under a new one', async () => {
+  it('sends the same customer again under the same key from a new form after a restart; changed entries ask and send the first ones', async () => {
     const answers: FakeAnswer[] = [{ status: 504, text: '' }, { status: 504, text: '' }, { status: 422, body: { message: 'Taken' } }];
+    serve({ 'POST /admin/members/store': () => answers.shift() ?? CREATED });
+    const upload = jest.spyOn(apiService, 'upload');
+    await open();
+    fillRequired();
+    await submit();
+    // The app is closed and opened again: a new form with the same customer's entries.
+    screen.unmount();
+    await open();
+    fillRequired();
+    await submit();
+    expect(alerts.map((alert) => alert.title)).toEqual(['Not confirmed', 'Not confirmed']);
+
+    type('Address *', 'Bantama, Kumasi');
+    await submit();
+    expect(lastAlert()).toMatchObject({
+      title: 'Send again?',
+      message:
+        'The account of Kwame Asante may already have been created: check the customer lists first. Send it again? ' +
+        'The entries first sent are sent again, not those changed since.',
+    });
+    await act(async () => pressAlertButton('Send again?', 'Send Again'));
+    await settle();
+    expect(lastAlert()).toMatchObject({ title: 'Error', message: 'Taken' });
+    // Refused: the next try is a new opening.
+    await submit();
+    const [first, afterRestart, again, afterRefusal] = keys();
+    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    expect([afterRestart, again]).toEqual([first, first]);
+    expect(afterRefusal).not.toBe(first);
+    const sent = upload.mock.calls.map(([, parts]) =>
+      Object.fromEntries(parts.map((part) => [part.name, part.kind === 'text' ? part.value : part.uri])),
+    );
+    expect(sent[2]).toEqual(sent[0]);
+    expect(sent[3]).toMatchObject({ address: 'Bantama, Kumasi', password: 'secret1' });
+    expect(lastAlert()).toMatchObject({ title: 'Success' });
+    // The customer's password is never written to the phone's record.
+    const stored = await localTable('postings').list('');
+    expect(stored).toHaveLength(2);
+    expect(JSON.stringify(stored)).not.toContain('secret1');
+  });
+
+  it('"It Was Created" settles the opening without sending, and another customer is a new opening', async () => {
+    const answers: FakeAnswer[] = [{ status: 504, text: '' }];
     serve({ 'POST /admin/members/store': () => answers.shift() ?? CREATED });
     await open();
     fillRequired();
     await submit();
-    await submit();
     type('Address *', 'Bantama, Kumasi');
     await submit();
+    await act(async () => pressAlertButton('Send again?', 'It Was Created'));
+    await settle();
+    expect(keys()).toHaveLength(1);
+    expect(screen.getByPlaceholderText('First Name *')).toHaveDisplayValue('');
+    fillRequired();
+    type('First Name *', 'Kojo');
     await submit();
-    const [first, again, changed, afterRefusal] = keys();
-    expect(first).toMatch(/^[0-9a-f-]{36}$/);
-    expect(again).toBe(first);
-    expect(new Set([first, changed, afterRefusal]).size).toBe(3);
-    expect(lastAlert()).toMatchObject({ title: 'Success' });
+    expect(alerts.filter((alert) => alert.title === 'Send again?')).toHaveLength(1);
+    const [first, other] = keys();
+    expect(other).not.toBe(first);
   });
 });
 

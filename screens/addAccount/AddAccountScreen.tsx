@@ -17,7 +17,6 @@ import { UploadProgress } from '../../components/UploadProgress';
 import { showAlert } from '../../platform/alert';
 import { DatePicker } from '../../platform/datePicker';
 import { imagePicker } from '../../platform/imagePicker';
-import { randomId } from '../../platform/randomId';
 import { log, messageOf } from '../../services/log';
 import {
   createMember,
@@ -32,7 +31,7 @@ import {
 } from '../../services/onboarding';
 import { UNCONFIRMED_TITLE, unconfirmedMessage } from '../../services/outcome';
 import type { MainScreenProps } from '../../state/navigationTypes';
-import { UnconfirmedIntents } from '../../state/postingOwner';
+import { submitOpening } from '../../state/openingSubmission';
 import { useTheme } from '../../state/ThemeContext';
 import { BACKDROP, makeStyleSheetFromTheme, radius, spacing } from '../../state/theme';
 import { useLatestLoad } from '../../state/useLatestLoad';
@@ -45,6 +44,8 @@ import {
   failureMessage,
   ID_TYPES,
   IMAGE_SLOTS,
+  MEMBER_IDENTITY,
+  MEMBER_SECRETS,
   successMessage,
   validateForm,
   type AccountForm,
@@ -85,8 +86,6 @@ export function AddAccountScreen({ navigation }: MainScreenProps<'AddAccount'>) 
   // The latest date allowed while the date picker is shown; null while it is hidden.
   const [pickerLatest, setPickerLatest] = useState<Date | null>(null);
   const lists = useLatestLoad(fetchOptions, { initial: NO_LISTS, immediate: [] });
-  // The same entries sent again after an unknown outcome are the same opening, under the same key.
-  const [intents] = useState(() => new UnconfirmedIntents());
   const upload = useUploadProgress();
   const { branches, products, countries } = lists.data;
 
@@ -136,10 +135,20 @@ export function AddAccountScreen({ navigation }: MainScreenProps<'AddAccount'>) 
     const parts = buildMemberParts(form);
     for (const { slot, logText } of IMAGE_SLOTS) if (form.images[slot]) log.info(logText);
     log.info('Submitting member data with files');
-    const intent = JSON.stringify(parts);
-    const result = await intents.send(intent, intents.keyOf(intent) ?? randomId(), (idempotencyKey) =>
-      upload.track((onProgress) => createMember(parts, { idempotencyKey, onProgress })),
-    );
+    // The same customer sent again after an unknown outcome is the same opening, under the same key.
+    const result = await submitOpening({
+      kind: 'member',
+      parts,
+      identity: MEMBER_IDENTITY,
+      secret: MEMBER_SECRETS,
+      name: `${form.firstName.trim()} ${form.lastName.trim()}`,
+      send: (sent, idempotencyKey) => upload.track((onProgress) => createMember(sent, { idempotencyKey, onProgress })),
+    });
+    if (result.outcome === 'settled') {
+      setForm(EMPTY_ACCOUNT_FORM);
+      return;
+    }
+    if (result.outcome === 'cancelled' || result.outcome === 'signedOut') return;
     if (result.outcome === 'recorded') {
       log.info('Member creation response:', result.answer);
       showAlert('Success', successMessage(readFilesUploaded(result.answer)), [

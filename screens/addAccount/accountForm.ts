@@ -123,6 +123,11 @@ function positiveAmount(text: string): string | null {
   return Number.isFinite(amount) && amount > 0 ? toShortestDecimal(amount) : null;
 }
 
+/** The parts that say who a new customer is: the same ones again are the same opening. */
+export const MEMBER_IDENTITY = ['first_name', 'last_name', 'email', 'country_code', 'mobile'];
+/** The customer's password is never written to the phone's record of openings. */
+export const MEMBER_SECRETS = ['password'];
+
 /** The parts of the personal form, in the order the server takes them. */
 export function buildMemberParts(form: AccountForm): MultipartPart[] {
   const parts: MultipartPart[] = [];

@@ -13,12 +13,11 @@ import { TextField } from '../../components/TextField';
 import { UploadProgress } from '../../components/UploadProgress';
 import { showAlert } from '../../platform/alert';
 import { imagePicker } from '../../platform/imagePicker';
-import { randomId } from '../../platform/randomId';
 import { messageOf } from '../../services/log';
 import { createGroupAccount, fetchSavingsProducts, productLabel, type SavingsProduct } from '../../services/onboarding';
 import { UNCONFIRMED_TITLE, unconfirmedMessage } from '../../services/outcome';
 import type { MainScreenProps } from '../../state/navigationTypes';
-import { UnconfirmedIntents } from '../../state/postingOwner';
+import { submitOpening } from '../../state/openingSubmission';
 import { useTheme } from '../../state/ThemeContext';
 import { makeStyleSheetFromTheme, radius, spacing } from '../../state/theme';
 import { useLatestLoad } from '../../state/useLatestLoad';
@@ -29,6 +28,7 @@ import {
   emptyGroupForm,
   GROUP_UNCONFIRMED_CONSEQUENCE,
   emptySignatory,
+  GROUP_IDENTITY,
   removeSignatory,
   SIGNATORY_FIELDS,
   validateGroupForm,
@@ -54,8 +54,6 @@ export function AddGroupAccountScreen({ navigation }: MainScreenProps<'AddGroupA
     onError: alertProductFailure,
   });
 
-  // The same entries sent again after an unknown outcome are the same opening, under the same key.
-  const [intents] = useState(() => new UnconfirmedIntents());
   const upload = useUploadProgress();
 
   const update = (key: 'groupName' | 'address' | 'phone' | 'email' | 'savingsProductId') => (value: string) =>
@@ -93,16 +91,22 @@ export function AddGroupAccountScreen({ navigation }: MainScreenProps<'AddGroupA
       return;
     }
     const parts = buildGroupParts(form);
-    const intent = JSON.stringify(parts);
-    const result = await intents.send(intent, intents.keyOf(intent) ?? randomId(), (idempotencyKey) =>
-      upload.track((onProgress) => createGroupAccount(parts, { idempotencyKey, onProgress })),
-    );
-    if (result.outcome === 'recorded') {
+    // The same group sent again after an unknown outcome is the same opening, under the same key.
+    const result = await submitOpening({
+      kind: 'group',
+      parts,
+      identity: GROUP_IDENTITY,
+      name: form.groupName.trim(),
+      send: (sent, idempotencyKey) => upload.track((onProgress) => createGroupAccount(sent, { idempotencyKey, onProgress })),
+    });
+    if (result.outcome === 'settled') {
+      setForm(emptyGroupForm());
+    } else if (result.outcome === 'recorded') {
       showAlert('Success', 'Group account created successfully!');
       setForm(emptyGroupForm());
     } else if (result.outcome === 'unknown') {
       showAlert(UNCONFIRMED_TITLE, unconfirmedMessage(result.failure, GROUP_UNCONFIRMED_CONSEQUENCE));
-    } else {
+    } else if (result.outcome === 'failed') {
       showAlert('Error', messageOf(result.failure));
     }
   });

@@ -93,6 +93,9 @@ const jpeg = (name: string, uri: string, fileName: string): MultipartPart => ({
   type: 'image/jpeg',
 });
 
+/** The parts that say which group is opened: the same ones again are the same opening. */
+export const GROUP_IDENTITY = ['group_name', 'phone', 'email'];
+
 /** The parts of a form that passed its tests; signatories are counted from 0 by their place in the list. */
 export function buildGroupParts(form: GroupForm): MultipartPart[] {
   const text = (name: string, value: string): MultipartPart => ({ kind: 'text', name, value });

@@ -624,7 +624,11 @@ describe('posting the same thing again', () => {
     expect(alerts.at(-1)).toEqual({
       title: 'Post again?',
       message: QUESTION,
-      buttons: [expect.objectContaining({ text: 'Cancel', style: 'cancel' }), expect.objectContaining({ text: 'Post Again' })],
+      buttons: [
+        expect.objectContaining({ text: 'Cancel', style: 'cancel' }),
+        expect.objectContaining({ text: 'Post Again' }),
+        expect.objectContaining({ text: 'It Was Recorded' }),
+      ],
     });
     await act(async () => pressAlertButton('Post again?', 'Cancel'));
     await settle();

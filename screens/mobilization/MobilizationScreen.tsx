@@ -82,11 +82,15 @@ export function MobilizationScreen({ navigation, route }: MainScreenProps<'Mobil
   const [amountText, setAmountText] = useState('');
   const [type, setType] = useState<FormType>(routeType);
   const [description, setDescription] = useState(() => (routeType === '' ? '' : defaultDescription(routeType)));
-  const { data: rate } = useLatestLoad(fetchCommissionRate, {
+  const commissionRate = useLatestLoad(fetchCommissionRate, {
     initial: 0,
     immediate: [],
     onError: logCommissionFailure,
   });
+  const rate = commissionRate.data;
+  // A withdrawal waits for its rate, so that it never goes out with a commission of a rate not
+  // yet known; a rate that failed to load stays 0.
+  const waitsForRate = type === 'Withdraw' && commissionRate.isFirstLoad;
   // Only the answer to the latest lookup is applied, so an answer for a text that is no longer in
   // the field never shows (or receives money for) the wrong customer.
   const lookup = useLatestLoad(findAccount, { initial: null });
@@ -119,6 +123,7 @@ export function MobilizationScreen({ navigation, route }: MainScreenProps<'Mobil
   };
 
   const submission = useSingleAction(async () => {
+    if (waitsForRate) return;
     const check = checkSubmission({ accountNumber, found, amountText, type, commissionText: commission, description });
     if (!check.ok) {
       showAlert('Validation', check.message);
@@ -180,9 +185,10 @@ export function MobilizationScreen({ navigation, route }: MainScreenProps<'Mobil
         <TextField placeholder="Description" multiline value={description} onChangeText={setDescription} />
 
         <Button
-          label="SUBMIT"
+          label={waitsForRate ? 'Loading rate…' : 'SUBMIT'}
           busyLabel="SUBMITTING..."
           busy={submission.busy}
+          disabled={waitsForRate}
           onPress={() => void submission.run()}
         />
       </View>

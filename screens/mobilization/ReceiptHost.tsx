@@ -1,6 +1,7 @@
 // The receipt dialog of the last recorded posting, mounted once above the screens, so that a
 // posting whose answer arrives after the agent left its form still shows its receipt over
-// whatever screen is open. Printing and sharing each run one at a time.
+// whatever screen is open. Printing and sharing each run one at a time. Mounted for the whole
+// run, it also follows the signed-in agent for the record of postings.
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { Button } from '../../components/Button';
@@ -8,17 +9,19 @@ import { DialogFrame } from '../../components/DialogFrame';
 import { Text } from '../../components/Text';
 import { canShareDocuments } from '../../platform/share';
 import { moneyAsText } from '../../services/money';
-import { useReceiptView } from '../../state/postingOwner';
+import { usePostingAgent } from '../../state/postingRecord';
+import { useReceiptView } from '../../state/receiptOwner';
 import { useSingleAction } from '../../state/useSingleAction';
-import { moneyPostings } from './posting';
+import { moneyReceipts } from './posting';
 import { printReceipt, shareReceipt } from './printReceipt';
 
 export function ReceiptHost() {
-  const { receipt, shown } = useReceiptView(moneyPostings);
+  usePostingAgent();
+  const { receipt, shown } = useReceiptView(moneyReceipts);
   // A second tap while the print dialog or the share sheet is being opened does nothing.
   const printing = useSingleAction(() => printReceipt(receipt));
   const sharing = useSingleAction(() => shareReceipt(receipt));
-  const close = (): void => moneyPostings.closeReceipt();
+  const close = (): void => moneyReceipts.closeReceipt();
 
   if (!shown || !receipt) return null;
   return (

@@ -139,7 +139,7 @@ describe('makeReceipt', () => {
       { type: 'Deposit', amount: '0.13', commission: '0.00', newBalance: '1000.13' },
     ],
   ])('writes %s', (_case, body, expected) => {
-    expect(makeReceipt({ account, body, refId: 'ZEV00000000', date, performedBy: 'Ama Mensah' })).toEqual({
+    expect(makeReceipt({ account, body, refId: 'ZEV00000000', date, performedBy: 'Ama Mensah', answer: {} })).toEqual({
       refId: 'ZEV00000000',
       accountNumber: '1002003001',
       accountName: 'Kwame Asante',
@@ -152,7 +152,20 @@ describe('makeReceipt', () => {
 
   it('can show a balance below zero', () => {
     const body = { account_id: 41, amount: 1000, transaction_type: 'Withdraw' as const, commission: 25, description: 'x' };
-    expect(makeReceipt({ account, body, refId: 'ZEV1', date, performedBy: 'System' }).newBalance).toBe('-25.00');
+    expect(makeReceipt({ account, body, refId: 'ZEV1', date, performedBy: 'System', answer: {} }).newBalance).toBe('-25.00');
+  });
+
+  // The lookup said 1000.00; a colleague's posting since, or a repeat answered with the first
+  // answer, make the server's balance the true one.
+  it.each<[string, unknown, string]>([
+    ['a number at the top level', { new_balance: 785 }, '785.00'],
+    ['a numeric text under data', { data: { new_balance: '1633.50' } }, '1633.50'],
+    ['none', { message: 'Recorded' }, '1050.00'],
+    ['a text that is not a number', { data: { new_balance: 'n/a' } }, '1050.00'],
+    ['an answer that is not an object', 'OK', '1050.00'],
+  ])("takes the server's new balance when the answer gives it: %s", (_case, answer, newBalance) => {
+    const body = { account_id: 41, amount: 50, transaction_type: 'Deposit' as const, commission: 0, description: 'x' };
+    expect(makeReceipt({ account, body, refId: 'ZEV1', date, performedBy: 'System', answer }).newBalance).toBe(newBalance);
   });
 });
 

@@ -3,7 +3,7 @@
 import type { MobilizationBody, MobilizationType, SavingsAccount } from '../../services/ledger';
 import { messageOf } from '../../services/log';
 import { twoDecimalMoney } from '../../services/money';
-import { readNumber, toTwoDecimals } from '../../services/readers';
+import { isRecord, readFigure, readNumber, toTwoDecimals } from '../../services/readers';
 import type { UserRecord } from '../../services/session';
 import { userName } from '../../state/session';
 
@@ -38,6 +38,8 @@ export const POSTING_IN_FLIGHT_MESSAGE = 'A transaction is still being sent. Ple
 export const POSTING_UNCONFIRMED_CONSEQUENCE =
   'The transaction may still have been recorded: check the transactions report before trying again.';
 export const POST_AGAIN_TITLE = 'Post again?';
+export const POST_AGAIN_BUTTON = 'Post Again';
+export const RECORDED_BUTTON = 'It Was Recorded';
 
 /** "{first_name} {last_name}"; a missing part is left out, and no holder gives "". */
 export function holderName(account: SavingsAccount): string {
@@ -136,20 +138,36 @@ export function postingIntent(body: MobilizationBody): string {
 
 const TYPE_WORDS: Record<MobilizationType, string> = { Deposit: 'deposit', Withdraw: 'withdrawal' };
 
-/** The question asked before a posting whose earlier try has no definite answer is sent again. */
-export function postAgainMessage(account: SavingsAccount, body: MobilizationBody): string {
+/**
+ * The question asked before a posting whose earlier try has no definite answer is sent again. The
+ * earlier try's body is what goes out again; when the description typed now differs, it says so.
+ */
+export function postAgainMessage(account: SavingsAccount, first: MobilizationBody, now: MobilizationBody): string {
   const name = holderName(account);
   const holder = name === '' ? '' : ` (${name})`;
-  return (
-    `The ${TYPE_WORDS[body.transaction_type]} of ${twoDecimalMoney(body.amount)} to account ` +
-    `${account.account_number}${holder} may already have been recorded. Post it again?`
-  );
+  const question =
+    `The ${TYPE_WORDS[first.transaction_type]} of ${twoDecimalMoney(first.amount)} to account ` +
+    `${account.account_number}${holder} may already have been recorded. Post it again?`;
+  if (first.description === now.description) return question;
+  return `${question} It is sent again as it was first sent, with the description "${first.description}".`;
 }
 
 /** The balance after the transaction, from the balance the lookup gave. */
 export function newBalance(account: SavingsAccount, body: MobilizationBody): number {
   const balance = account.current_balance;
   return body.transaction_type === 'Deposit' ? balance + body.amount : balance - (body.amount + body.commission);
+}
+
+/**
+ * The account's balance after the posting as the server gives it: a numeric `new_balance` of the
+ * answer, at its top level or under `data` (a number, or a text that is a number as a whole);
+ * null when the answer has none.
+ */
+export function readServerBalance(answer: unknown): number | null {
+  if (!isRecord(answer)) return null;
+  const top = readFigure(answer.new_balance);
+  if (top !== null) return top;
+  return isRecord(answer.data) ? readFigure(answer.data.new_balance) : null;
 }
 
 const REF_ID_CHARACTERS = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ';
@@ -174,9 +192,12 @@ export interface ReceiptInput {
   refId: string;
   date: Date;
   performedBy: string;
+  /** The posting's answer: its balance, when it gives one, is the receipt's. */
+  answer: unknown;
 }
 
-export function makeReceipt({ account, body, refId, date, performedBy: doneBy }: ReceiptInput): MobilizationReceipt {
+/** The receipt; its new balance is the server's when the answer gives it, else the one computed from the lookup. */
+export function makeReceipt({ account, body, refId, date, performedBy: doneBy, answer }: ReceiptInput): MobilizationReceipt {
   return {
     refId,
     accountNumber: account.account_number,
@@ -187,6 +208,6 @@ export function makeReceipt({ account, body, refId, date, performedBy: doneBy }:
     description: body.description,
     date: date.toLocaleString(),
     performedBy: doneBy,
-    newBalance: toTwoDecimals(newBalance(account, body)),
+    newBalance: toTwoDecimals(readServerBalance(answer) ?? newBalance(account, body)),
   };
 }
