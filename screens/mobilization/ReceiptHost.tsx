@@ -1,4 +1,4 @@
-// The receipt dialog of the last recorded posting, mounted once above the screens, so that a
+// The receipt dialog of the last recorded posting (or of a deposit saved for later, marked pending), mounted once above the screens, so that a
 // posting whose answer arrives after the agent left its form still shows its receipt over
 // whatever screen is open. Printing and sharing each run one at a time. Mounted for the whole
 // run, it also follows the signed-in agent for the record of postings.
@@ -13,6 +13,7 @@ import { usePostingAgent } from '../../state/postingRecord';
 import { useReceiptView } from '../../state/receiptOwner';
 import { useSingleAction } from '../../state/useSingleAction';
 import { moneyReceipts } from './posting';
+import { PENDING_BALANCE, PENDING_MARK } from './mobilizationRecords';
 import { printReceipt, shareReceipt } from './printReceipt';
 
 export function ReceiptHost() {
@@ -27,6 +28,11 @@ export function ReceiptHost() {
   return (
     <DialogFrame visible title="Mobilization Receipt" onRequestClose={close}>
       <ScrollView style={styles.lines}>
+        {receipt.pending ? (
+          <Text weight="bold" tone="error" style={styles.line}>
+            {PENDING_MARK}
+          </Text>
+        ) : null}
         <Text style={styles.line}>Ref ID: {receipt.refId}</Text>
         <Text style={styles.line}>Date: {receipt.date}</Text>
         <Text style={styles.line}>Account: {receipt.accountNumber}</Text>
@@ -35,7 +41,7 @@ export function ReceiptHost() {
         <Text style={styles.line}>Amount: {moneyAsText(receipt.amount)}</Text>
         <Text style={styles.line}>Commission: {moneyAsText(receipt.commission)}</Text>
         <Text weight="bold" style={styles.line}>
-          New Balance: {moneyAsText(receipt.newBalance)}
+          New Balance: {receipt.pending ? PENDING_BALANCE : moneyAsText(receipt.newBalance)}
         </Text>
         <Text style={styles.line}>Description: {receipt.description}</Text>
       </ScrollView>
