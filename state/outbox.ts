@@ -104,10 +104,10 @@ export class Outbox<Body> {
     return this.inFlight;
   }
 
-  /** Keeps a deposit to be sent later, under a key of its own made now. */
+  /** Keeps a deposit to be sent later, under a key of its own made now; fails when the store does. */
   save(session: AgentSession, { intent, body, collectedAt, receipt }: SavedRow<Body>): Promise<PostingEntry<Body>> {
     const entry = this.record.create(session, 'mobilization', intent, body);
-    return this.record.write({ ...entry, state: 'waiting', collectedAt, receipt });
+    return this.record.write({ ...entry, state: 'waiting', collectedAt, receipt }, { mustStore: true });
   }
 
   /** The agent's "Send Now": every waiting row is due at once. */

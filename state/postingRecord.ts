@@ -186,6 +186,11 @@ export class PostingRecord {
     return this.session === session ? session : null;
   }
 
+  /** The signed-in agent's session as it stands (its entries may still be being read), or null. */
+  get signedIn(): AgentSession | null {
+    return this.session;
+  }
+
   /** Runs whenever the signed-in agent's entries change, are first read, or are closed at sign-out. */
   onChange(listener: () => void): () => void {
     this.changeListeners.add(listener);
@@ -282,9 +287,10 @@ export class PostingRecord {
   /**
    * Stores the entry and, when its agent is signed in, keeps it in their session (at once, before
    * the store has answered). A store that fails is logged and the entry still held for the run:
-   * the request goes out all the same.
+   * the request goes out all the same. With `mustStore`, a failed store throws instead and the
+   * entry is not held: what exists only on the phone must not seem kept when it is not.
    */
-  async write<Body>(entry: PostingEntry<Body>): Promise<PostingEntry<Body>> {
+  async write<Body>(entry: PostingEntry<Body>, { mustStore = false } = {}): Promise<PostingEntry<Body>> {
     if (this.session?.agent === entry.agent) {
       this.session.entries.set(entry.key, entry);
       this.changed();
@@ -293,6 +299,10 @@ export class PostingRecord {
       await this.table.set(storeKey(entry), JSON.stringify(entry));
     } catch (failure) {
       log.warn('Could not store the posting record:', messageOf(failure));
+      if (mustStore) {
+        if (this.session?.agent === entry.agent && this.session.entries.delete(entry.key)) this.changed();
+        throw failure;
+      }
     }
     return entry;
   }

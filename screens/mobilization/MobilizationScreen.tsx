@@ -26,7 +26,9 @@ import { useTheme } from '../../state/ThemeContext';
 import type { MainScreenProps } from '../../state/navigationTypes';
 import { makeStyleSheetFromTheme, radius, spacing } from '../../state/theme';
 import { useLatestLoad } from '../../state/useLatestLoad';
+import { useConnected } from '../../state/useConnected';
 import { useSingleAction } from '../../state/useSingleAction';
+import { askSaveForLater, offlineDepositsAllowed, saveDepositForLater } from './depositOutbox';
 import {
   checkSubmission,
   commissionText,
@@ -74,6 +76,7 @@ async function findAccount(account_number: string): Promise<FoundAccount | null>
 export function MobilizationScreen({ navigation, route }: MainScreenProps<'Mobilization'>) {
   const { user } = useAuth();
   const { theme, themeMode } = useTheme();
+  const connected = useConnected();
   const styles = getStyles(theme);
 
   // The route's type is read once and fixes the type for the life of the screen.
@@ -130,10 +133,15 @@ export function MobilizationScreen({ navigation, route }: MainScreenProps<'Mobil
       return;
     }
     const postedType = check.body.transaction_type;
+    const request = { body: check.body, account: check.account, performedBy: performedBy(user) };
+    // A deposit (never a withdrawal, which needs the server's balance and hands out cash) may be
+    // kept on the phone when there is no connection; the account is one already looked up.
+    if (postedType === 'Deposit' && !connected && offlineDepositsAllowed()) {
+      if ((await askSaveForLater()) && (await saveDepositForLater(request))) resetForm();
+      return;
+    }
     const recorded = await submitPosting({
-      body: check.body,
-      account: check.account,
-      performedBy: performedBy(user),
+      ...request,
       openReport: () => navigation.navigate('MyTransactions', { todayOfType: postedType }, { pop: true }),
     });
     // A form left meanwhile is gone; the receipt shows all the same.
