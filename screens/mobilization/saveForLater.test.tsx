@@ -44,6 +44,8 @@ const rows = async () => {
   return session ? depositOutbox.rows(session) : [];
 };
 
+afterEach(() => jest.restoreAllMocks());
+
 describe('a deposit without a connection', () => {
   it('is kept on the phone after "Save for Later", with a pending receipt that prints with its mark, and sent when the connection returns', async () => {
     serve();
