@@ -3,6 +3,7 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 
+import { AnswerFaults, gatewayPage } from './answerFaults';
 import { AnswerHold } from './answerHold';
 import { avatarPng } from './avatar';
 import { EXPO_ORIGINS, HOST, type Settings } from './config';
@@ -19,7 +20,7 @@ import { registerMembers } from './routes/members';
 import { deliverMessages, devMessageHelper, registerMessages } from './routes/messages';
 import { registerMobilization } from './routes/mobilization';
 import { registerProfile } from './routes/profile';
-import { testHooks } from './routes/testHooks';
+import { testHooks, type SetFault } from './routes/testHooks';
 import { serveStatic } from './static';
 import { Store } from './store';
 import { Uploads } from './uploads';
@@ -116,15 +117,15 @@ export function createApp(settings: Settings, log: (line: string) => void = cons
   deliverMessages(deps, { replies: settings.chatReplies });
 
   const helpers = new Map<string, Helper>([['/__dev/messages', devMessageHelper(deps)]]);
-  // API paths whose next answer is dropped. A browser sends a request again by itself when a
-  // connection that it reused closes without an answer, so while a drop waits no connection is
-  // kept open for reuse: the request whose answer is dropped goes out on a new one.
-  const answersToDrop = new Set<string>();
-  const dropNextAnswer = (path: string): void => {
-    answersToDrop.add(path);
+  // Faults on the next answer to an API path. A browser sends a request again by itself when a
+  // connection that it reused closes without an answer, so while a fault waits no connection is
+  // kept open for reuse: the request that meets it goes out on a new one.
+  const faults = new AnswerFaults(log);
+  const setFault: SetFault = (path, fault) => {
+    faults.set(path, fault);
     server.closeIdleConnections();
   };
-  if (settings.testHooks) for (const [path, helper] of testHooks(deps, reseed, dropNextAnswer)) helpers.set(path, helper);
+  if (settings.testHooks) for (const [path, helper] of testHooks(deps, reseed, setFault, faults)) helpers.set(path, helper);
 
   const handle = async (req: IncomingMessage): Promise<Reply> => {
     let url: URL;
@@ -168,20 +169,46 @@ export function createApp(settings: Settings, log: (line: string) => void = cons
     const started = Date.now();
     const cors = corsHeaders(req.headers.origin, allowedOrigins);
     const pathname = (req.url ?? '/').split('?')[0] ?? '/';
+    const apiPath = pathname.startsWith('/api/') && req.method !== 'OPTIONS' ? pathname.slice('/api'.length) : null;
+    const stamp = { 'X-Local-Stand-In': 'development only, not the business server' };
+    const gateway = (status: 502 | 504): void =>
+      send(res, { status, body: Buffer.from(gatewayPage(status)), headers: { 'Content-Type': 'text/html' } }, { ...cors, Connection: 'close', ...stamp });
+
+    const first = apiPath === null ? null : faults.takeFirst(apiPath);
+    if (first) {
+      log(`${req.method} ${pathname}: ${first.kind} before it was carried out (test hook)`);
+      if (first.kind === 'gateway') gateway(first.status);
+      else res.destroy();
+      return;
+    }
     handle(req)
       .catch((error: unknown) =>
         errorReply(error, (e) => log(`[error] ${req.method} ${pathname}: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`)),
       )
-      .then((reply) => {
-        const apiPath = pathname.startsWith('/api/') ? pathname.slice('/api'.length) : null;
-        if (apiPath !== null && req.method !== 'OPTIONS' && answersToDrop.delete(apiPath)) {
+      .then(async (reply) => {
+        const after = apiPath === null ? null : faults.takeAfter(apiPath);
+        if (after?.kind === 'drop') {
           log(`${req.method} ${pathname} ${reply.status ?? 200}: answer dropped (test hook)`);
           res.destroy();
           return;
         }
+        if (after?.kind === 'gateway') {
+          log(`${req.method} ${pathname} ${reply.status ?? 200}: answered as a gateway's ${after.status} (test hook)`);
+          gateway(after.status);
+          return;
+        }
+        if (after?.kind === 'hold') {
+          log(`[test] holding the answer to ${pathname} for up to ${after.ms} ms`);
+          await faults.hold(after.ms);
+          if (after.drop) {
+            log(`${req.method} ${pathname} ${reply.status ?? 200}: held answer dropped (test hook)`);
+            res.destroy();
+            return;
+          }
+        }
         // Every answer says what answered it, so that no one mistakes it for the business's server.
-        const closing: Record<string, string> = answersToDrop.size > 0 ? { Connection: 'close' } : {};
-        send(res, reply, { ...cors, ...closing, 'X-Local-Stand-In': 'development only, not the business server' });
+        const closing: Record<string, string> = faults.waiting ? { Connection: 'close' } : {};
+        send(res, reply, { ...cors, ...closing, ...stamp });
         const status = reply.status ?? 200;
         if (pathname.startsWith('/api') || status >= 400) log(`${req.method} ${pathname} ${status} ${Date.now() - started}ms`);
       })
@@ -224,6 +251,7 @@ export function createApp(settings: Settings, log: (line: string) => void = cons
       new Promise((resolveClose) => {
         hub.close();
         deps.answerHold.clear();
+        faults.clear();
         server.closeAllConnections();
         server.close(() => {
           uploads.remove();

@@ -15,11 +15,20 @@ interface Answer {
   body: Record<string, unknown>;
 }
 
+/** The JSON object of an answer; an empty one for a body that is not JSON (a gateway's page). */
+function parsed(text: string): Record<string, unknown> {
+  try {
+    return JSON.parse(text) as Record<string, unknown>;
+  } catch {
+    return {};
+  }
+}
+
 /** One request to the stand-in, written by node:http (the test set-up replaces fetch). */
 function call(path: string, body: Buffer | string, headers: Record<string, string>): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const req = request(
-      { host: '127.0.0.1', port, method: 'POST', path, headers: { Accept: 'application/json', ...headers } },
+      { host: '127.0.0.1', port, method: 'POST', path, agent: false, headers: { Accept: 'application/json', ...headers } },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -27,7 +36,7 @@ function call(path: string, body: Buffer | string, headers: Record<string, strin
           resolve({
             status: res.statusCode ?? 0,
             replayed: res.headers['idempotent-replayed'] === 'true',
-            body: JSON.parse(Buffer.concat(chunks).toString('utf8')) as Record<string, unknown>,
+            body: parsed(Buffer.concat(chunks).toString('utf8')),
           }),
         );
       },
@@ -189,8 +198,44 @@ describe('an account opening under an idempotency key', () => {
   });
 });
 
-describe('the test hook that drops an answer', () => {
-  it('lets the next request to the path be carried out and closes its connection without an answer', async () => {
+describe('the test hooks that put a fault on an answer', () => {
+  const hook = (path: string, fields: Record<string, unknown>) =>
+    call(`/__test/${path}`, JSON.stringify(fields), { 'Content-Type': 'application/json' });
+
+  it.each<[string, Record<string, unknown>, number | 'closed', boolean]>([
+    ['a reset', { kind: 'reset' }, 'closed', false],
+    ["a gateway's 502 before", { kind: 'gateway', status: 502 }, 502, false],
+    ["a gateway's 504 after", { kind: 'gateway', status: 504, carried_out: true }, 504, true],
+  ])('%s: the answer and whether the posting was carried out', async (_case, fault, answered, carriedOut) => {
+    const [account] = personalAccounts(app.fixture);
+    const balance = () => app.store.accountById(account!.id)!.balance;
+    const before = balance();
+    expect((await hook('fault', { path: '/admin/mobilization', ...fault })).status).toBe(200);
+    const posting = post({ account_id: account!.id, amount: 5, transaction_type: 'Deposit' }, `key-${answered}`);
+    if (answered === 'closed') await expect(posting).rejects.toThrow();
+    else await expect(posting).resolves.toMatchObject({ status: answered });
+    expect(balance()).toBe(carriedOut ? before + 500 : before);
+  });
+
+  it('holds an answer of a request carried out until it is released', async () => {
+    const [account] = personalAccounts(app.fixture);
+    await hook('fault', { path: '/admin/mobilization', kind: 'hold', ms: 60_000 });
+    let answered = false;
+    const posting = post({ account_id: account!.id, amount: 5, transaction_type: 'Deposit' }, 'key-held').then((answer) => {
+      answered = true;
+      return answer;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(answered).toBe(false);
+    expect((await hook('release-answers', {})).body).toEqual({ released: 1 });
+    await expect(posting).resolves.toMatchObject({ status: 201 });
+  });
+
+  it('refuses a fault it does not know', async () => {
+    expect((await hook('fault', { path: '/admin/mobilization', kind: 'slow' })).status).toBe(422);
+  });
+
+  it('"drop-answer" lets the next request to the path be carried out and closes its connection without an answer', async () => {
     const [account] = personalAccounts(app.fixture);
     const balance = () => app.store.accountById(account!.id)!.balance;
     const before = balance();

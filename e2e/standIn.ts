@@ -21,6 +21,10 @@ export interface StandIn {
   holdUpload(ms: number): Promise<void>;
   /** Lets a held answer go at once; gives how many were held. */
   releaseUpload(): Promise<number>;
+  /** The next answer to the API path meets the fault (see devserver/answerFaults.ts). */
+  fault(path: string, fault: Record<string, unknown>): Promise<void>;
+  /** Lets the answers held by a fault go; gives how many there were. */
+  releaseAnswers(): Promise<number>;
   stop(): Promise<void>;
 }
 
@@ -78,6 +82,14 @@ export async function startStandIn(): Promise<StandIn> {
     releaseUpload: async () => {
       const { released } = (await postHook('release-upload', {})) as { released?: unknown };
       if (typeof released !== 'number') throw new Error("The stand-in's release-upload hook gave no count");
+      return released;
+    },
+    fault: async (path, fault) => {
+      await postHook('fault', { path, ...fault });
+    },
+    releaseAnswers: async () => {
+      const { released } = (await postHook('release-answers', {})) as { released?: unknown };
+      if (typeof released !== 'number') throw new Error("The stand-in's release-answers hook gave no count");
       return released;
     },
     stop: () =>

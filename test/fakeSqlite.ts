@@ -5,7 +5,8 @@ import initSqlJs, { type Database, type SqlValue } from 'sql.js';
 
 type Params = SqlValue[];
 
-// Started at the first opening, so that files which never open a database never load the engine.
+// Started at the first opening: a test file that opens no database (one run in a browser-like
+// environment, where sql.js would look for its WebAssembly file by URL) never loads it.
 let engine: ReturnType<typeof initSqlJs> | null = null;
 const databases = new Map<string, Database>();
 

@@ -2,7 +2,9 @@
 // the code last sent to a user, a reseed of all data from the fixture, so that each journey
 // starts from the same records, a drop of the real-time connections, a lost answer (the next
 // request to an API path is carried out and its connection then closed without an answer, as a
-// dropped connection does) and a hold on the answer to the next account opening.
+// dropped connection does), other faults on the next answer to an API path (a reset, a gateway's
+// error page, an answer held until released) and a hold on the answer to the next account opening.
+import { MAX_FAULT_HOLD_MS, type AnswerFault, type AnswerFaults } from '../answerFaults';
 import { MAX_HOLD_MS } from '../answerHold';
 import { HttpError } from '../errors';
 import type { Helper } from '../http';
@@ -10,10 +12,37 @@ import type { Deps } from './deps';
 
 export const TEST_HOOK_PREFIX = '/__test/';
 
-/** Drops the next answer to an API path (below /api) after the request was carried out. */
-export type DropNextAnswer = (path: string) => void;
+/** Sets the fault that the next answer to an API path (below /api) meets. */
+export type SetFault = (path: string, fault: AnswerFault) => void;
 
-export function testHooks({ store, hub, log, answerHold }: Deps, reseed: () => void, dropNextAnswer: DropNextAnswer): Map<string, Helper> {
+function apiPathOf(value: unknown): string {
+  if (typeof value !== 'string' || !value.startsWith('/')) throw new HttpError(422, 'The path must be an API path such as /admin/mobilization.');
+  return value;
+}
+
+/** The fault a journey asks for: { "kind": "drop" | "reset" | "gateway" | "hold", "status", "carried_out", "ms", "drop" }. */
+function readFault(fields: Record<string, unknown>): AnswerFault {
+  const { kind, status, carried_out, ms, drop } = fields;
+  if (kind === 'drop' || kind === 'reset') return { kind };
+  if (kind === 'gateway') {
+    if (status !== 502 && status !== 504) throw new HttpError(422, 'The status of a gateway fault must be 502 or 504.');
+    return { kind, status, carriedOut: carried_out === true };
+  }
+  if (kind === 'hold') {
+    if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 1 || ms > MAX_FAULT_HOLD_MS) {
+      throw new HttpError(422, `The ms must be a whole number from 1 to ${MAX_FAULT_HOLD_MS}.`);
+    }
+    return { kind, ms, drop: drop === true };
+  }
+  throw new HttpError(422, 'The kind must be drop, reset, gateway or hold.');
+}
+
+export function testHooks(
+  { store, hub, log, answerHold }: Deps,
+  reseed: () => void,
+  setFault: SetFault,
+  faults: AnswerFaults,
+): Map<string, Helper> {
   const codes: Helper = {
     method: 'GET',
     handle: ({ url }) => {
@@ -33,6 +62,7 @@ export function testHooks({ store, hub, log, answerHold }: Deps, reseed: () => v
       reseed();
       hub.resume();
       answerHold.clear();
+      faults.clear();
       log('[test] all data reseeded from the fixture');
       return { json: { message: 'Data reseeded from the fixture.' } };
     },
@@ -58,12 +88,24 @@ export function testHooks({ store, hub, log, answerHold }: Deps, reseed: () => v
   const dropAnswer: Helper = {
     method: 'POST',
     handle: async (ctx) => {
-      const path = (await ctx.fields()).path;
-      if (typeof path !== 'string' || !path.startsWith('/')) throw new HttpError(422, 'The path must be an API path such as /admin/mobilization.');
-      dropNextAnswer(path);
-      log(`[test] the next answer to ${path} will be dropped`);
+      const path = apiPathOf((await ctx.fields()).path);
+      setFault(path, { kind: 'drop' });
       return { json: { message: `The next answer to ${path} will be dropped.` } };
     },
+  };
+  const fault: Helper = {
+    method: 'POST',
+    handle: async (ctx) => {
+      const fields = await ctx.fields();
+      const path = apiPathOf(fields.path);
+      const next = readFault(fields);
+      setFault(path, next);
+      return { json: { message: `The next answer to ${path} meets a fault: ${next.kind}.` } };
+    },
+  };
+  const releaseAnswers: Helper = {
+    method: 'POST',
+    handle: () => ({ json: { released: faults.release() } }),
   };
   // { "ms": N }: the answer to the next personal or group opening waits up to N ms after the
   // whole form has arrived, or until the release.
@@ -88,6 +130,8 @@ export function testHooks({ store, hub, log, answerHold }: Deps, reseed: () => v
     [`${TEST_HOOK_PREFIX}realtime/drop`, dropRealtime],
     [`${TEST_HOOK_PREFIX}realtime/resume`, resumeRealtime],
     [`${TEST_HOOK_PREFIX}drop-answer`, dropAnswer],
+    [`${TEST_HOOK_PREFIX}fault`, fault],
+    [`${TEST_HOOK_PREFIX}release-answers`, releaseAnswers],
     [`${TEST_HOOK_PREFIX}hold-upload`, holdUpload],
     [`${TEST_HOOK_PREFIX}release-upload`, releaseUpload],
   ]);

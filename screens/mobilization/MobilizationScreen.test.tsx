@@ -5,7 +5,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { MobilizationType } from '../../services/ledger';
 import { apiService } from '../../services/api';
 import { log } from '../../services/log';
-import type { MainStackParamList } from '../../state/navigationTypes';
+import { Text, View } from 'react-native';
+
+import { moneyPostingLock } from '../../state/actionLock';
+import { useAuth } from '../../state/AuthContext';
+import type { MainScreenProps, MainStackParamList } from '../../state/navigationTypes';
 import { darkTheme, lightTheme } from '../../state/theme';
 import { alerts, keyValueData, pressAlertButton, printHtml, share } from '../../test/fakes';
 import { addRoutes, requestsTo, setRoutes, type FakeAnswer, type Route } from '../../test/fakeFetch';
@@ -678,6 +682,108 @@ describe('posting the same thing again', () => {
   });
 });
 
+describe('the record of a posting without a definite answer', () => {
+  const QUESTION =
+    'The deposit of GHS 50.00 to account 1002003 (Esi Owusu) may already have been recorded. Post it again?';
+
+  it('asks after a restart while the posting was on its way, and sends it again under its key', async () => {
+    const held = heldRoute();
+    serve({ mobilization: held.route });
+    await prepareDeposit();
+    await submit();
+    // The app is killed with no answer yet; the server recorded the deposit meanwhile.
+    screen.unmount();
+    serve({ mobilization: { status: 201, body: { data: { new_balance: '300.75' } } } });
+    await prepareDeposit();
+    await submit();
+    expect(alerts.at(-1)).toMatchObject({ title: 'Post again?', message: QUESTION });
+    await act(async () => pressAlertButton('Post again?', 'Post Again'));
+    await settle();
+    expect(screen.getByText('Mobilization Receipt')).toBeOnTheScreen();
+    const [first, repeat] = keys();
+    expect(repeat).toBe(first);
+  });
+
+  it('sends the body first sent, and says so when the description now differs', async () => {
+    serve({ mobilization: inTurn('drop') });
+    await prepareDeposit();
+    await submit();
+    type('Description', 'Market day');
+    await submit();
+    expect(alerts.at(-1)).toMatchObject({
+      title: 'Post again?',
+      message: `${QUESTION} It is sent again as it was first sent, with the description "Deposit Mobilization".`,
+    });
+    await act(async () => pressAlertButton('Post again?', 'Post Again'));
+    await settle();
+    const [first, repeat] = transactions();
+    expect(repeat).toEqual(first);
+    expect(screen.getByText('Description: Deposit Mobilization')).toBeOnTheScreen();
+  });
+
+  it('"It Was Recorded" settles it without posting; the same deposit then is a new one', async () => {
+    serve({ mobilization: inTurn('drop') });
+    await prepareDeposit();
+    await submit();
+    await submit();
+    await act(async () => pressAlertButton('Post again?', 'It Was Recorded'));
+    await settle();
+    expect(keys()).toHaveLength(1);
+    expect(field('Amount')).toHaveDisplayValue('');
+    expect(screen.queryByText('Mobilization Receipt')).toBeNull();
+
+    typeAccount('1002003');
+    await settle();
+    type('Amount', '50');
+    await submit();
+    expect(alerts.filter((alert) => alert.title === 'Post again?')).toHaveLength(1);
+    expect(screen.getByText('Mobilization Receipt')).toBeOnTheScreen();
+    const [first, next] = keys();
+    expect(next).not.toBe(first);
+  });
+
+  it.each<[string, FakeAnswer, string]>([
+    ['a 409 for a try still being handled', { status: 409, body: { message: 'A request with this Idempotency-Key is still being handled.' } }, 'The server is still handling an earlier try of this request.'],
+    ['a 422 about the key', { status: 422, body: { message: 'This Idempotency-Key was already used for a different request.' } }, 'The server already has an earlier try of this request.'],
+  ])('after %s says that it may have been recorded and keeps the key', async (_case, answer, reason) => {
+    serve({ mobilization: inTurn(answer) });
+    await prepareDeposit();
+    await submit();
+    expect(alerts).toEqual([{ title: 'Not confirmed', message: `${reason} ${RECORDED_LATER}`, buttons: NOT_CONFIRMED_BUTTONS }]);
+    await submit();
+    await act(async () => pressAlertButton('Post again?', 'Post Again'));
+    await settle();
+    const [first, repeat] = keys();
+    expect(repeat).toBe(first);
+  });
+});
+
+describe('a withdrawal while its rate loads', () => {
+  it('reads "Loading rate…" and sends nothing until the rate is there', async () => {
+    const held = heldRoute();
+    serve({ rate: held.route });
+    await open({ type: 'Withdraw' });
+    typeAccount('1002003');
+    await settle();
+    type('Amount', '200');
+    expect(button('Loading rate…')).toBeDisabled();
+    fireEvent.press(button('Loading rate…'));
+    await settle();
+    expect(transactions()).toEqual([]);
+
+    await held.answer({ body: 1.5 });
+    await submit();
+    expect(transactions()).toEqual([expect.objectContaining({ amount: 200, commission: 3 })]);
+  });
+
+  it('a deposit does not wait for it', async () => {
+    serve({ rate: heldRoute().route });
+    await prepareDeposit();
+    await submit();
+    expect(transactions()).toHaveLength(1);
+  });
+});
+
 describe('a posting that ends after its form was left', () => {
   async function leaveWhilePosting(mobilization: Route) {
     const navigationRef = createNavigationContainerRef<MainStackParamList>();
@@ -718,6 +824,38 @@ describe('a posting that ends after its form was left', () => {
     fireEvent.press(button('CLOSE'));
     expect(screen.queryByText('Mobilization Receipt')).toBeNull();
     expect(screen.getByText('Make Mobilization')).toBeOnTheScreen();
+  });
+
+  it('shows nothing to anyone once the agent who posted has signed out, and frees the posting lock', async () => {
+    // The dashboard's place: a way to the form and the session owner's sign-out.
+    function Home({ navigation }: MainScreenProps<keyof MainStackParamList>) {
+      const { logout } = useAuth();
+      return (
+        <View>
+          <Text onPress={() => navigation.navigate('Mobilization', { type: 'Deposit' })}>Make Mobilization</Text>
+          <Text onPress={() => void logout()}>Sign out</Text>
+        </View>
+      );
+    }
+    const held = heldRoute();
+    serve({ mobilization: held.route });
+    addRoutes({ 'POST /logout': { body: {} } });
+    await renderScreen('Dashboard', undefined, { user: AGENT, allScreens: true, component: Home });
+    fireEvent.press(screen.getByText('Make Mobilization'));
+    await screen.findByText('Mobilization Form');
+    typeAccount('1002003');
+    await settle();
+    type('Amount', '50');
+    await submit();
+    expect(moneyPostingLock.held).toBe(true);
+    fireEvent.press(button('Home'));
+    await act(async () => fireEvent.press(screen.getByText('Sign out')));
+    await settle();
+    expect(moneyPostingLock.held).toBe(false);
+
+    await held.answer({ status: 201, body: {} });
+    expect(screen.queryByText('Mobilization Receipt')).toBeNull();
+    expect(alerts).toEqual([]);
   });
 
   it('shows an unknown outcome there too, and "Check Report" opens the report from there', async () => {
