@@ -1,4 +1,4 @@
-// The root of the app: the session owner around the theme owner around the navigator (with the
+// The root of the app: the session owner around the owner of the agent's reads, around the theme owner around the navigator (with the
 // receipt of a posting, see AppContent.tsx), and the browser's alerts drawn above every screen.
 import { StatusBar } from 'expo-status-bar';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -6,6 +6,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { AlertHost } from '../platform/alert';
 import { configResult } from '../services/config';
 import { AuthProvider } from '../state/AuthContext';
+import { ReadsProvider } from '../state/ReadsProvider';
 import { ThemeProvider, useTheme } from '../state/ThemeContext';
 import { AppContent } from './AppContent';
 import { ConfigErrorScreen } from './ConfigErrorScreen';
@@ -33,10 +34,12 @@ export function App() {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <AuthProvider>
-        <ThemeProvider>
-          <AppContent />
-          <ThemedAlertHost />
-        </ThemeProvider>
+        <ReadsProvider>
+          <ThemeProvider>
+            <AppContent />
+            <ThemedAlertHost />
+          </ThemeProvider>
+        </ReadsProvider>
       </AuthProvider>
       <StatusBar style="auto" />
     </SafeAreaProvider>

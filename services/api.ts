@@ -196,6 +196,21 @@ export class ApiService {
     this.onActivity?.(now);
   }
 
+  /**
+   * An action of the agent answered without a request (from the phone's cache): counts like a
+   * request of the agent. A session already idle for longer than the limit ends instead; returns
+   * whether the session goes on.
+   */
+  noteActivity(): boolean {
+    if (this.authToken === null) return false;
+    if (this.lastActivity !== null && Date.now() - this.lastActivity > this.maxInactivity) {
+      this.forceLogout();
+      return false;
+    }
+    this.resetInactivityTimer();
+    return true;
+  }
+
   forceLogout(): void {
     this.setAuthToken(null);
     this.onAuthFail?.();

@@ -18,6 +18,7 @@ import {
   type UserId,
   type UserRecord,
 } from '../services/session';
+import { agentOf, removeAgentReads } from './readCache';
 import { parseStoredUser, readStoredActivity } from './session';
 
 const USER_DATA_KEY = 'user_data';
@@ -263,6 +264,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const logout = useCallback(async () => {
     const endingToken = sessionToken.current;
+    const endingAgent = agentOf(user);
     if (endingToken !== null) {
       try {
         await postLogout();
@@ -273,7 +275,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       if (sessionToken.current !== null && sessionToken.current !== endingToken) return;
     }
     await clearLocalSession();
-  }, [clearLocalSession]);
+    // Signing out, unlike an idle expiry, takes the agent's kept answers off the phone.
+    if (endingAgent !== null) await removeAgentReads(endingAgent);
+  }, [clearLocalSession, user]);
 
   const replaceSavedPassword = useCallback(
     async (password: string) => {

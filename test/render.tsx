@@ -10,6 +10,7 @@ import { loadScreen } from '../app/lazyScreen';
 import { MAIN_ROUTES, MAIN_SCREENS } from '../app/MainStack';
 import { ReceiptHost } from '../screens/mobilization/ReceiptHost';
 import { AuthProvider, useAuth } from '../state/AuthContext';
+import { ReadsProvider } from '../state/ReadsProvider';
 import { ThemeProvider } from '../state/ThemeContext';
 import type { MainScreenProps, MainStackParamList } from '../state/navigationTypes';
 import { loadCodeFirst } from './codeLoad';
@@ -45,10 +46,12 @@ export function Providers({ children }: { children: ReactNode }) {
   return (
     <SafeAreaProvider initialMetrics={TEST_METRICS}>
       <AuthProvider>
-        <ThemeProvider>
-          <WhenRestored>{children}</WhenRestored>
-          <ReceiptHost />
-        </ThemeProvider>
+        <ReadsProvider>
+          <ThemeProvider>
+            <WhenRestored>{children}</WhenRestored>
+            <ReceiptHost />
+          </ThemeProvider>
+        </ReadsProvider>
       </AuthProvider>
     </SafeAreaProvider>
   );

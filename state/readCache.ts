@@ -1,0 +1,103 @@
+// The phone's cache of the server's answers to reads, kept in the durable local store across
+// restarts: one entry per read (a 5,000-member list is one entry of about 4.4 MB, so never one blob
+// for all of them), under the signed-in agent's own prefix. An agent's entries are removed when that
+// agent signs out and kept across an idle expiry and a restart; entries older than seven days are
+// never shown and are removed.
+import { experimental_createQueryPersister, type AsyncStorage, type PersistedQuery } from '@tanstack/query-persist-client-core';
+
+import { log, messageOf } from '../services/log';
+import type { UserRecord } from '../services/session';
+import { localTable } from '../platform/localStore';
+
+export const READ_CACHE_MAX_AGE = 7 * 24 * 60 * 60 * 1000;
+
+/** Raised when the shape of the stored entries changes, so that older entries are dropped. */
+const CACHE_VERSION = '1';
+
+const table = localTable('queries');
+
+// The agent now signed in: an answer that arrives for another (a read still on its way at sign-out)
+// is not kept.
+let signedInAgent: string | null = null;
+
+export function setSignedInAgent(agent: string | null): void {
+  signedInAgent = agent;
+}
+
+function agentStorage(agent: string): AsyncStorage {
+  return {
+    getItem: (key) => table.get(key),
+    setItem: async (key, value) => {
+      if (signedInAgent === agent) await table.set(key, value);
+    },
+    removeItem: (key) => table.remove(key),
+  };
+}
+
+/**
+ * The agent a signed-in user record belongs to: its `id` as text, or null when the record has none
+ * (then nothing is kept). Encoded, so that no agent's prefix begins another agent's.
+ */
+export function agentOf(user: UserRecord | null): string | null {
+  const id = user?.id;
+  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
+  if (typeof id === 'string' && id.trim() !== '') return encodeURIComponent(id.trim());
+  return null;
+}
+
+/**
+ * The stored text of an answer: the version and the time of the answer first, so that the sweep of
+ * old entries reads them without parsing a whole member list.
+ */
+function serialize({ buster, queryHash, queryKey, state }: PersistedQuery): string {
+  return JSON.stringify({ buster, answeredAt: state.dataUpdatedAt, queryHash, queryKey, state });
+}
+
+const HEAD = /^\{"buster":"([^"\\]*)","answeredAt":(\d{1,16}),/;
+
+/** The keys of one agent's entries begin with this; the persister adds "-" and the read's hash. */
+function agentPrefix(agent: string): string {
+  return `agent/${agent}`;
+}
+
+/** The persister of one agent's reads: restores a read that has no answer yet, stores every answer. */
+export function agentPersister(agent: string) {
+  return experimental_createQueryPersister({
+    storage: agentStorage(agent),
+    prefix: agentPrefix(agent),
+    maxAge: READ_CACHE_MAX_AGE,
+    buster: CACHE_VERSION,
+    serialize,
+  });
+}
+
+/** Removes every kept answer of the agent (at sign-out). */
+export async function removeAgentReads(agent: string): Promise<void> {
+  if (signedInAgent === agent) signedInAgent = null;
+  try {
+    await table.removeAll(`${agentPrefix(agent)}-`);
+  } catch (failure) {
+    log.warn('Error removing the kept answers:', messageOf(failure));
+  }
+}
+
+/** When the stored entry was answered, or null when it is unreadable or of another version. */
+function answeredAt(text: string): number | null {
+  const head = HEAD.exec(text.slice(0, 200));
+  return head && head[1] === CACHE_VERSION ? Number(head[2]) : null;
+}
+
+/**
+ * Removes the entries of every agent that are older than seven days, unreadable or of another
+ * version; those of agents who have not signed in since would otherwise stay for good.
+ */
+export async function dropExpiredReads(now: number = Date.now()): Promise<void> {
+  try {
+    for (const { key, value } of await table.list('')) {
+      const time = answeredAt(value);
+      if (time === null || now - time > READ_CACHE_MAX_AGE) await table.remove(key);
+    }
+  } catch (failure) {
+    log.warn('Error removing old kept answers:', messageOf(failure));
+  }
+}

@@ -1,0 +1,107 @@
+// One read of the server as a screen shows it: the last answer kept on the phone is shown at once,
+// then read again when the screen is opened, focused again, pulled or back online. Reads of the same
+// key share one request and one answer. A later read replaces an earlier one still on its way, so a
+// late answer never overwrites a newer one, and each key has its own answer: a screen never shows
+// the rows of another filter.
+import { onlineManager, useQuery, type QueryKey } from '@tanstack/react-query';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { apiService } from '../services/api';
+
+export const OFFLINE_MESSAGE = 'No network connection';
+
+/** A read not sent because the phone reports no connection. */
+export class OfflineError extends Error {
+  constructor() {
+    super(OFFLINE_MESSAGE);
+    this.name = 'OfflineError';
+  }
+}
+
+/** An answer with the time it was read from the server; kept like this on the phone. */
+interface Stamped<T> {
+  value: T;
+  readAt: number;
+}
+
+export interface CachedRead<T> {
+  /** The last answer, from this visit or kept from before; none until there is one. */
+  data: T | undefined;
+  /** When the shown answer was read from the server. */
+  updatedAt: number | null;
+  /**
+   * The shown answer is not from a successful read of this visit (offline, or the read failed or is
+   * still on its way): the screen shows its age.
+   */
+  isStale: boolean;
+  /** The failure of the latest read, once it has ended; null otherwise. */
+  error: unknown;
+  /** A read runs and there is nothing to show yet. */
+  loading: boolean;
+  /** A read started by a pull on the screen runs. */
+  refreshing: boolean;
+  /** A read started by the agent (a pull). */
+  refresh: () => Promise<void>;
+}
+
+export interface CachedReadOptions {
+  /** Without it, nothing is read (a key not complete yet); defaults to true. */
+  enabled?: boolean;
+}
+
+export function useCachedRead<T>(key: QueryKey, read: () => Promise<T>, { enabled = true }: CachedReadOptions = {}): CachedRead<T> {
+  // A visit begins when the screen is opened and whenever it is focused again.
+  const [visitStart, setVisitStart] = useState(() => Date.now());
+  const [pulled, setPulled] = useState(false);
+  const query = useQuery({
+    queryKey: key,
+    queryFn: async (): Promise<Stamped<T>> => {
+      if (!onlineManager.isOnline()) {
+        // Answered from the phone: the agent's use of the app counts as a request would.
+        apiService.noteActivity();
+        throw new OfflineError();
+      }
+      return { value: await read(), readAt: Date.now() };
+    },
+    enabled,
+  });
+  const { refetch } = query;
+  const fetching = query.fetchStatus === 'fetching';
+
+  const latest = useRef({ refetch, enabled });
+  useEffect(() => {
+    latest.current = { refetch, enabled };
+  });
+  const focusCount = useRef(0);
+  useFocusEffect(
+    useCallback(() => {
+      focusCount.current += 1;
+      // The first focus is the opening, which reads already.
+      if (focusCount.current === 1 || !latest.current.enabled) return;
+      setVisitStart(Date.now());
+      void latest.current.refetch();
+    }, []),
+  );
+
+  const pulls = useRef(0);
+  const refresh = useCallback(async (): Promise<void> => {
+    if (!latest.current.enabled) return;
+    pulls.current += 1;
+    const pull = pulls.current;
+    setPulled(true);
+    await latest.current.refetch();
+    if (pull === pulls.current) setPulled(false);
+  }, []);
+
+  const stamped = query.data;
+  return {
+    data: stamped?.value,
+    updatedAt: stamped?.readAt ?? null,
+    isStale: stamped !== undefined && stamped.readAt < visitStart,
+    error: query.status === 'error' && !fetching ? query.error : null,
+    loading: stamped === undefined && fetching,
+    refreshing: pulled && fetching,
+    refresh,
+  };
+}
