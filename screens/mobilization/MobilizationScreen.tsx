@@ -2,6 +2,7 @@
 // number, the screen looks the account up and shows its holder and balance, and submits. The
 // posting itself and its receipt (printed or shared as a PDF) belong to the app-wide posting
 // owner, so they outlive the form.
+import { onlineManager } from '@tanstack/react-query';
 import { useState } from 'react';
 import { View } from 'react-native';
 
@@ -26,7 +27,6 @@ import { useTheme } from '../../state/ThemeContext';
 import type { MainScreenProps } from '../../state/navigationTypes';
 import { makeStyleSheetFromTheme, radius, spacing } from '../../state/theme';
 import { useLatestLoad } from '../../state/useLatestLoad';
-import { useConnected } from '../../state/useConnected';
 import { useSingleAction } from '../../state/useSingleAction';
 import { askSaveForLater, offlineDepositsAllowed, saveDepositForLater } from './depositOutbox';
 import {
@@ -76,7 +76,6 @@ async function findAccount(account_number: string): Promise<FoundAccount | null>
 export function MobilizationScreen({ navigation, route }: MainScreenProps<'Mobilization'>) {
   const { user } = useAuth();
   const { theme, themeMode } = useTheme();
-  const connected = useConnected();
   const styles = getStyles(theme);
 
   // The route's type is read once and fixes the type for the life of the screen.
@@ -136,7 +135,7 @@ export function MobilizationScreen({ navigation, route }: MainScreenProps<'Mobil
     const request = { body: check.body, account: check.account, performedBy: performedBy(user) };
     // A deposit (never a withdrawal, which needs the server's balance and hands out cash) may be
     // kept on the phone when there is no connection; the account is one already looked up.
-    if (postedType === 'Deposit' && !connected && offlineDepositsAllowed()) {
+    if (postedType === 'Deposit' && !onlineManager.isOnline() && offlineDepositsAllowed()) {
       if ((await askSaveForLater()) && (await saveDepositForLater(request))) resetForm();
       return;
     }

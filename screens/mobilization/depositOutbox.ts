@@ -1,11 +1,11 @@
 // Deposits saved on the phone while there is no connection: saving one (with its pending receipt),
 // the app's one outbox that sends them, what sets it sending (the connection back, the app back in
 // the foreground, a sign-in), and the signed-in agent's rows as the screens show them.
+import { onlineManager } from '@tanstack/react-query';
 import { useEffect, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 
 import { showAlert } from '../../platform/alert';
-import { subscribeToConnection } from '../../platform/network';
 import { apiService } from '../../services/api';
 import { configResult } from '../../services/config';
 import { collectionTime, postMobilization, type MobilizationBody, type SavingsAccount } from '../../services/ledger';
@@ -16,9 +16,6 @@ import { Outbox } from '../../state/outbox';
 import { useAuth } from '../../state/AuthContext';
 import { generateRefId, makePendingReceipt, postingIntent, recordedReceipt, type MobilizationReceipt } from './mobilizationRecords';
 import { moneyReceipts } from './posting';
-
-// The phone's last report of its connection, followed from the start of the run.
-let online = true;
 
 /** Whether this build lets a deposit be saved for later. */
 export function offlineDepositsAllowed(): boolean {
@@ -53,7 +50,7 @@ export function readSavedReceipt(value: unknown): MobilizationReceipt | null {
 /** The outbox of the whole run. */
 export const depositOutbox = new Outbox<MobilizationBody>(postingRecord, {
   send: (body, key, byAgent) => postMobilization(body, key, { background: !byAgent }),
-  isOnline: () => online,
+  isOnline: () => onlineManager.isOnline(),
   recordedReceipt: (entry, answer) => {
     const saved = readSavedReceipt(entry.receipt);
     return saved ? recordedReceipt(saved, answer) : entry.receipt;
@@ -85,7 +82,7 @@ export async function saveDepositForLater({ body, account, performedBy }: SaveRe
     return false;
   }
   // Work done offline is the agent's activity, like a request.
-  apiService.resetInactivityTimer();
+  apiService.noteActivity();
   if (postingRecord.isCurrent(session)) moneyReceipts.show(receipt);
   return true;
 }
@@ -97,7 +94,8 @@ export async function saveDepositForLater({ body, account, performedBy }: SaveRe
 export function useOutboxSender(): void {
   const agent = agentOf(useAuth().user);
   useEffect(() => {
-    const connection = subscribeToConnection((connected) => {
+    let online = onlineManager.isOnline();
+    const connection = onlineManager.subscribe((connected) => {
       const returned = connected && !online;
       online = connected;
       if (returned) void depositOutbox.drain();

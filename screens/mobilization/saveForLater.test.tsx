@@ -49,7 +49,7 @@ afterEach(() => jest.restoreAllMocks());
 describe('a deposit without a connection', () => {
   it('is kept on the phone after "Save for Later", with a pending receipt that prints with its mark, and sent when the connection returns', async () => {
     serve();
-    const activity = jest.spyOn(apiService, 'resetInactivityTimer');
+    const activity = jest.spyOn(apiService, 'noteActivity');
     await submitOffline('Deposit');
     expect(alerts.at(-1)).toMatchObject({ title: 'No connection' });
     activity.mockClear();
