@@ -1,4 +1,4 @@
-// The signed-in area: twelve routes, the dashboard first. The dashboard is part of the start-up
+// The signed-in area: thirteen routes, the dashboard first. The dashboard is part of the start-up
 // bundle; every other screen is loaded when it is first opened (see lazyScreen.tsx).
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
@@ -21,6 +21,7 @@ export const MAIN_SCREENS: { [Route in keyof MainStackParamList]: ComponentType<
   AccountGender: lazyScreen(() => import('./screenGroups/customerLists').then((m) => m.AccountGenderScreen)),
   ChatRoom: lazyScreen(() => import('../screens/chat/ChatRoom').then((m) => m.ChatRoom)),
   ChatsList: lazyScreen(() => import('../screens/chat/ChatsList').then((m) => m.ChatsList)),
+  PendingDeposits: lazyScreen(() => import('../screens/mobilization/PendingDepositsScreen').then((m) => m.PendingDepositsScreen)),
 };
 
 export const MAIN_ROUTES = Object.keys(MAIN_SCREENS) as (keyof MainStackParamList)[];

@@ -27,6 +27,8 @@ import type { MainScreenProps } from '../../state/navigationTypes';
 import { makeStyleSheetFromTheme, spacing, type PaletteRole } from '../../state/theme';
 import { useLatestLoad } from '../../state/useLatestLoad';
 import { useSingleAction } from '../../state/useSingleAction';
+import { usePendingDeposits } from '../mobilization/depositOutbox';
+import { waitingAtSignOut } from '../mobilization/pendingRows';
 import { AccountSecurity } from './AccountSecurity';
 import {
   profileAttendanceButton,
@@ -83,6 +85,7 @@ function reportLoadFailure(failure: unknown, latest: boolean): void {
 
 export function ProfileScreen({ navigation }: MainScreenProps<'Profile'>) {
   const { logout } = useAuth();
+  const pendingDeposits = usePendingDeposits();
   const { theme } = useTheme();
   const styles = getStyles(theme);
   const profile = useLatestLoad(fetchProfileAndAttendance, {
@@ -111,7 +114,9 @@ export function ProfileScreen({ navigation }: MainScreenProps<'Profile'>) {
   });
 
   const handleLogout = (): void => {
-    showAlert('Logout', 'Are you sure you want to logout?', [
+    // Deposits saved on the phone stay with this agent and are sent at their next sign-in.
+    const waiting = pendingDeposits.waiting;
+    showAlert('Logout', waiting > 0 ? waitingAtSignOut(waiting) : 'Are you sure you want to logout?', [
       { text: 'Cancel', style: 'cancel' },
       { text: 'Logout', style: 'destructive', onPress: () => void logout() },
     ]);
