@@ -4,6 +4,9 @@ import { shortTimeText } from '../../components/LastUpdated';
 import type { MobilizationBody } from '../../services/ledger';
 import { twoDecimalMoney } from '../../services/money';
 import type { PostingEntry } from '../../state/postingRecord';
+import type { ReportType } from '../../services/reports';
+import type { PendingLine } from '../transactions/daySheet';
+import { dayOf } from '../transactions/reportRange';
 import { readSavedReceipt } from './depositOutbox';
 import type { MobilizationReceipt } from './mobilizationRecords';
 
@@ -59,4 +62,21 @@ export function pendingRowView(row: PostingEntry<MobilizationBody>, now: number 
     canSendAgain: row.state === 'unconfirmed',
     receipt,
   };
+}
+
+/** The rows collected on `day` ("YYYY-MM-DD") as the day sheet lists them; none for a sheet of withdrawals. */
+export function sheetPendingLines(rows: PostingEntry<MobilizationBody>[], day: string, type: ReportType): PendingLine[] {
+  if (type === 'Withdraw') return [];
+  return rows
+    .filter((row) => dayOf(new Date(row.collectedAt ?? row.createdAt)) === day)
+    .map((row) => {
+      const receipt = readSavedReceipt(row.receipt);
+      return {
+        collectedAt: new Date(row.collectedAt ?? row.createdAt),
+        accountNumber: receipt?.accountNumber ?? String(row.body.account_id),
+        name: receipt?.accountName ?? '',
+        amount: row.body.amount,
+        state: stateText(row),
+      };
+    });
 }

@@ -31,6 +31,8 @@ import { useTheme } from '../../state/ThemeContext';
 import { makeStyleSheetFromTheme, radius, spacing, TOUCH_TARGET, type ThemePalette } from '../../state/theme';
 import { useLatestLoad } from '../../state/useLatestLoad';
 import { useSingleAction } from '../../state/useSingleAction';
+import { usePendingDeposits } from '../mobilization/depositOutbox';
+import { sheetPendingLines } from '../mobilization/pendingRows';
 import { daySheetHtml, printDaySheet, shareDaySheet, sheetAttendance, sheetBranch } from './daySheet';
 import {
   dayOf,
@@ -66,10 +68,13 @@ async function fetchShownReport(query: ReportQuery): Promise<ShownReport> {
   return { query, report: await fetchTransactionsReport(query), stale: false };
 }
 
-/** The day of a shown report that a sheet can be made of: one day, with transactions in it. */
-function sheetDayOf({ query, report, stale }: ShownReport): string | null {
+/**
+ * The day of a shown report that a sheet can be made of: one day, with transactions in it or
+ * deposits of that day kept on the phone (`pendingOn`).
+ */
+function sheetDayOf({ query, report, stale }: ShownReport, pendingOn: (day: string, type: ReportType) => boolean): string | null {
   if (stale || !query || query.date1 === '' || query.date1 !== query.date2) return null;
-  return report.transactions.length > 0 ? query.date1 : null;
+  return report.transactions.length > 0 || pendingOn(query.date1, query.transaction_type) ? query.date1 : null;
 }
 
 const todayQuery = (transaction_type: ReportType): ReportQuery => {
@@ -140,7 +145,9 @@ export function MyTransactionScreen({ navigation, route }: MainScreenProps<'MyTr
     if (arrival.query) void load(arrival.query);
   }, [arrival, load]);
 
-  const sheetDay = report.pending ? null : sheetDayOf(report.data);
+  const savedDeposits = usePendingDeposits().rows;
+  const pendingOn = (day: string, reportType: ReportType) => sheetPendingLines(savedDeposits, day, reportType).length > 0;
+  const sheetDay = report.pending ? null : sheetDayOf(report.data, pendingOn);
   // One sheet at a time, printed or shared: a second tap while one is made or handed over does nothing.
   const sheet = useSingleAction(async (output: SheetOutput) => {
     const { query: shownQuery, report: shown } = report.data;
@@ -155,6 +162,7 @@ export function MyTransactionScreen({ navigation, route }: MainScreenProps<'MyTr
       type: shownQuery.transaction_type,
       attendance,
       report: shown,
+      pending: sheetPendingLines(savedDeposits, sheetDay, shownQuery.transaction_type),
     });
     await (output === 'print' ? printDaySheet(html) : shareDaySheet(html));
   });
