@@ -83,6 +83,19 @@ async function transactionsOf(standIn: StandIn, token: string): Promise<Record<s
 const sameIntent = (posting: Posting) => (record: Record<string, unknown>) =>
   record.account_number === posting.account && record.type === posting.type && record.amount === Number(posting.amount).toFixed(2);
 
+/** A bearer token of an agent whose sign-in asks for a second factor. */
+async function apiTokenWithCode(standIn: StandIn, agent: Agent): Promise<string> {
+  const first = (await apiCall(standIn, '', 'POST', '/admin/login', { email: agent.email, password: agent.password, device_name: 'soak' })) as {
+    user_id?: unknown;
+  };
+  const code = await standIn.code(agent.email, 'sign-in');
+  const answer = (await apiCall(standIn, '', 'POST', '/admin/verify-2fa', { user_id: first.user_id, code, device_name: 'soak' })) as {
+    token?: unknown;
+  };
+  if (typeof answer.token !== 'string') throw new Error(`The stand-in gave no token for ${agent.name}`);
+  return answer.token;
+}
+
 async function signInWithCode(page: Page, standIn: StandIn, agent: Agent): Promise<void> {
   await page.getByPlaceholder('Email').waitFor();
   await fillSignIn(page, agent.email, agent.password);
@@ -104,11 +117,18 @@ async function signOut(page: Page): Promise<void> {
 
 test('a day of postings and openings with faults on a third of them records each one exactly once', async () => {
   const { page, standIn } = journey;
-  const tokens = new Map([
-    [KOFI, await apiToken(standIn, KOFI)],
-    [AMA, ''],
-  ]);
-  const before = new Set((await transactionsOf(standIn, tokens.get(KOFI) ?? '')).map((record) => record.id));
+  const tokens = new Map<Agent, string>();
+  // The report of an agent read on the stand-in, as the agent reads it on the phone.
+  const tokenOf = async (agent: Agent): Promise<string> => {
+    const kept = tokens.get(agent);
+    if (kept !== undefined) return kept;
+    const token = agent === AMA ? await apiTokenWithCode(standIn, agent) : await apiToken(standIn, agent);
+    tokens.set(agent, token);
+    return token;
+  };
+  const before = new Set(
+    (await Promise.all([KOFI, AMA].map(async (agent) => transactionsOf(standIn, await tokenOf(agent))))).flat().map((record) => record.id),
+  );
   const postings = plan();
   const counts = { postings: 0, openings: 0, faults: 0 };
 
@@ -136,11 +156,7 @@ test('a day of postings and openings with faults on a third of them records each
   };
 
   const recordedCount = async (posting: Posting): Promise<number> => {
-    let token = tokens.get(posting.agent) ?? '';
-    if (token === '') {
-      token = await apiToken(standIn, posting.agent);
-      tokens.set(posting.agent, token);
-    }
+    const token = await tokenOf(posting.agent);
     return (await transactionsOf(standIn, token)).filter((record) => !before.has(record.id)).filter(sameIntent(posting)).length;
   };
 
@@ -235,8 +251,8 @@ test('a day of postings and openings with faults on a third of them records each
         await sent;
         await page.reload();
         await standIn.releaseAnswers();
-        openForm = null;
-        await page.getByText('Mobilization Form').or(page.getByText(KOFI.name)).first().waitFor();
+        // The reload opens the form again, with its type from the address.
+        await page.getByText('Mobilization Form').waitFor();
         await fill(posting);
         await submit();
         await follow(posting);
@@ -311,7 +327,7 @@ test('a day of postings and openings with faults on a third of them records each
     await answerAlert(page, 'Success', /Customer account created successfully!/);
     await page.getByText('Add New Customer').waitFor({ state: 'detached' });
   }
-  const members = (await apiCall(standIn, tokens.get(KOFI) ?? '', 'GET', '/admin/members')) as { data: Record<string, unknown>[] };
+  const members = (await apiCall(standIn, await tokenOf(KOFI), 'GET', '/admin/members')) as { data: Record<string, unknown>[] };
   for (const opening of OPENINGS) openingCounts.set(opening.email, members.data.filter((member) => member.email === opening.email).length);
 
   // The stand-in's records against the intended ones.
@@ -320,7 +336,7 @@ test('a day of postings and openings with faults on a third of them records each
   const openingsFound = OPENINGS.map((opening) => openingCounts.get(opening.email) ?? 0);
   const all = [...found, ...openingsFound];
   const newRecords =
-    (await Promise.all([KOFI, AMA].map(async (agent) => (await transactionsOf(standIn, tokens.get(agent) ?? '')).filter((record) => !before.has(record.id)))))
+    (await Promise.all([KOFI, AMA].map(async (agent) => (await transactionsOf(standIn, await tokenOf(agent))).filter((record) => !before.has(record.id)))))
       .reduce((sum, records) => sum + records.length, 0);
   const figures = {
     intended: all.length,

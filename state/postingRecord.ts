@@ -8,7 +8,7 @@ import { useEffect } from 'react';
 
 import { localTable, type LocalTable } from '../platform/localStore';
 import { randomId } from '../platform/randomId';
-import { isOutcomeUnknown } from '../services/api';
+import { ApiError, isOutcomeUnknown } from '../services/api';
 import { log, messageOf } from '../services/log';
 import { isKeyRefusal } from '../services/outcome';
 import { isRecord } from '../services/readers';
@@ -124,13 +124,16 @@ export function startOfDay(now: number): number {
   return day.getTime();
 }
 
-/** The id under which a signed-in user's entries are kept: the user record's id, else its email. */
+/**
+ * The id under which a signed-in user's entries are kept: the user record's id, else its email;
+ * a record with neither still posts, its entries kept under one id for all such records.
+ */
 export function agentOf(user: UserRecord | null): string | null {
   if (!user) return null;
   const { id, email } = user;
   if ((typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '')) return `id:${id}`;
   if (typeof email === 'string' && email.trim() !== '') return `email:${email.trim().toLowerCase()}`;
-  return null;
+  return 'unnamed';
 }
 
 const prefixOf = (agent: string): string => `${encodeURIComponent(agent)}/`;
@@ -228,7 +231,8 @@ export class PostingRecord {
   /**
    * Sends one try of the entry: its body under its key, stored as sending first. A success
    * records it; no definite answer, or a refusal that names the key (the server holds an
-   * earlier try), leaves it unconfirmed; any other failure is the server's refusal.
+   * earlier try), leaves it unconfirmed; any other failure is the server's refusal, except one
+   * before anything was sent, which leaves an earlier try as it was.
    */
   async send<Body>(entry: PostingEntry<Body>, send: (body: Body, key: string) => Promise<unknown>): Promise<SendResult<Body>> {
     const at = this.now();
@@ -238,7 +242,10 @@ export class PostingRecord {
       const recorded = await this.write(this.moved(sending, 'recorded', 'server', 200));
       return { outcome: 'recorded', entry: recorded, answer };
     } catch (failure) {
-      const status = isRecord(failure) && typeof failure.status === 'number' ? failure.status : undefined;
+      // Nothing went out (the body could not even be built): an earlier try stays as it was.
+      const notSent = !(failure instanceof ApiError) || failure.notSent;
+      if (notSent && entry.tries > 0) return { outcome: 'failed', entry: await this.write(entry), failure };
+      const status = failure instanceof ApiError ? failure.status : undefined;
       const unknown = isOutcomeUnknown(failure) || isKeyRefusal(failure);
       const moved = await this.write(this.moved(sending, unknown ? 'unconfirmed' : 'refused', unknown ? undefined : 'server', status));
       return unknown ? { outcome: 'unknown', entry: moved, failure } : { outcome: 'failed', entry: moved, failure };
