@@ -9,8 +9,8 @@
 // the screen's content, and the menu's overlay covers the whole screen, bar included, so that a tap
 // anywhere outside the two menu buttons closes the menu.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect, useRoute } from '@react-navigation/native';
-import { useCallback, useMemo, useState, type ComponentProps } from 'react';
+import { useRoute } from '@react-navigation/native';
+import { useMemo, useState, type ComponentProps } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -19,7 +19,8 @@ import { fetchUnreadCount } from '../services/messages';
 import type { MainNavigation, MainStackParamList } from '../state/navigationTypes';
 import { useTheme } from '../state/ThemeContext';
 import { makeStyleSheetFromTheme, MENU_BACKDROP, NO_INSET_MARGIN, radius, spacing, TOUCH_TARGET } from '../state/theme';
-import { useLatestLoad } from '../state/useLatestLoad';
+import { READ_KEYS } from '../state/readKeys';
+import { useCachedRead } from '../state/useCachedRead';
 import { Button } from './Button';
 import { NavItem } from './NavItem';
 
@@ -60,10 +61,8 @@ export function AppFooter({ navigation, onHeight }: AppFooterProps) {
   const insets = useSafeAreaInsets();
   // The hosting screen's route: its item is the selected one.
   const { name: currentRoute } = useRoute();
-  const { data: unreadCount, load: loadUnreadCount } = useLatestLoad(fetchUnreadCount, {
-    initial: 0,
-    onError: logUnreadFailure,
-  });
+  // Read when the screen is opened or focused again, and when the connection returns.
+  const { data: unreadCount = 0 } = useCachedRead(READ_KEYS.unreadCount, fetchUnreadCount, { onError: logUnreadFailure });
   const [menuShown, setMenuShown] = useState(false);
   const [barHeight, setBarHeight] = useState(0);
   // The menu position from 0 (lowered) to 1 (in place), and the panel's offset that follows it.
@@ -71,12 +70,6 @@ export function AppFooter({ navigation, onHeight }: AppFooterProps) {
   const panelOffset = useMemo(
     () => menuPosition.interpolate({ inputRange: [0, 1], outputRange: [MENU_TRAVEL, 0] }),
     [menuPosition],
-  );
-
-  useFocusEffect(
-    useCallback(() => {
-      void loadUnreadCount();
-    }, [loadUnreadCount]),
   );
 
   const openMenu = (): void => {

@@ -38,11 +38,11 @@ describe('the offline banner', () => {
   it('shows over the dashboard while its first load is held up', async () => {
     const held = heldRoute();
     addRoutes({ 'GET /admin/dashboard/stats': held.route, 'GET /attendance/status': held.route });
-    network.connected = false;
     await renderScreen('Dashboard');
-    expect(screen.getByText('Loading Dashboard...')).toBeOnTheScreen();
-    // The frame learns of the connection from its subscription, after its first drawing.
+    expect(await screen.findByText('Loading Dashboard...')).toBeOnTheScreen();
+    act(() => network.setConnected(false));
     expect(await screen.findByText(BANNER)).toBeOnTheScreen();
+    expect(screen.getByText('Loading Dashboard...')).toBeOnTheScreen();
   });
 
   it('stops following the connection when its screens are gone', async () => {

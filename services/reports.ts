@@ -74,8 +74,16 @@ export function readReport(body: unknown): TransactionsReport {
   return { transactions: readTransactions(body.transactions), totals: readTotals(body.totals) };
 }
 
+export const UNREADABLE_REPORT_MESSAGE = 'The report could not be read.';
+
+/**
+ * The report the server sends. An answer without its list of transactions (a body that is not
+ * JSON, from a gateway or a login page, arrives as an empty object) is a failure, not an empty report.
+ */
 export async function fetchTransactionsReport({ date1, date2, transaction_type }: ReportQuery): Promise<TransactionsReport> {
   const body = { date1, date2, transaction_type, vault_number: '', status: '' };
   // A long date range is a long list in one answer, like the member lists.
-  return readReport(await apiService.post('/admin/transactions_report', body, { timeLimit: LIST_READ_TIME_LIMIT }));
+  const answer = await apiService.post('/admin/transactions_report', body, { timeLimit: LIST_READ_TIME_LIMIT });
+  if (!isRecord(answer) || !Array.isArray(answer.transactions)) throw new Error(UNREADABLE_REPORT_MESSAGE);
+  return readReport(answer);
 }

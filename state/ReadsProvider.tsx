@@ -22,7 +22,7 @@ export function createReadClient(agent: string | null): QueryClient {
         staleTime: 0,
         refetchOnWindowFocus: false,
         refetchOnReconnect: true,
-        persister: agent === null ? undefined : agentPersister(agent).persisterFn,
+        persister: agent === null ? undefined : agentPersister(agent),
       },
     },
   });

@@ -4,6 +4,7 @@
 // agent signs out and kept across an idle expiry and a restart; entries older than seven days are
 // never shown and are removed.
 import { experimental_createQueryPersister, type AsyncStorage, type PersistedQuery } from '@tanstack/query-persist-client-core';
+import type { Query, QueryFunctionContext, QueryKey } from '@tanstack/react-query';
 
 import { log, messageOf } from '../services/log';
 import type { UserRecord } from '../services/session';
@@ -60,15 +61,38 @@ function agentPrefix(agent: string): string {
   return `agent/${agent}`;
 }
 
-/** The persister of one agent's reads: restores a read that has no answer yet, stores every answer. */
+/**
+ * The persister of one agent's reads: a read with no answer yet is answered from the phone when an
+ * answer is kept, and then read from the server; every answer from the server is kept.
+ */
 export function agentPersister(agent: string) {
-  return experimental_createQueryPersister({
+  const { persisterFn } = experimental_createQueryPersister({
     storage: agentStorage(agent),
     prefix: agentPrefix(agent),
     maxAge: READ_CACHE_MAX_AGE,
     buster: CACHE_VERSION,
     serialize,
+    // Read again below, where the outcome is the query's state and not a promise nobody awaits.
+    refetchOnRestore: false,
   });
+  return async <T, K extends QueryKey>(
+    queryFn: (context: QueryFunctionContext<K>) => T | Promise<T>,
+    context: QueryFunctionContext<K>,
+    query: Query,
+  ): Promise<T> => {
+    let sent = false;
+    const data = await persisterFn(
+      (fnContext: QueryFunctionContext<K>) => {
+        sent = true;
+        return queryFn(fnContext);
+      },
+      context,
+      query,
+    );
+    // After the task in which the kept answer's own time is put back.
+    if (!sent) setTimeout(() => void query.fetch().catch(() => undefined), 0);
+    return data;
+  };
 }
 
 /** Removes every kept answer of the agent (at sign-out). */

@@ -3,7 +3,7 @@
 // key share one request and one answer. A later read replaces an earlier one still on its way, so a
 // late answer never overwrites a newer one, and each key has its own answer: a screen never shows
 // the rows of another filter.
-import { onlineManager, useQuery, type QueryKey } from '@tanstack/react-query';
+import { onlineManager, useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
@@ -41,19 +41,22 @@ export interface CachedRead<T> {
   loading: boolean;
   /** A read started by a pull on the screen runs. */
   refreshing: boolean;
-  /** A read started by the agent (a pull). */
+  /** A new read asked for by the agent (a pull, or after a change); one still on its way is dropped. */
   refresh: () => Promise<void>;
 }
 
 export interface CachedReadOptions {
   /** Without it, nothing is read (a key not complete yet); defaults to true. */
   enabled?: boolean;
+  /** Told of every failed read that was sent (for the log). */
+  onError?: (failure: unknown) => void;
 }
 
-export function useCachedRead<T>(key: QueryKey, read: () => Promise<T>, { enabled = true }: CachedReadOptions = {}): CachedRead<T> {
+export function useCachedRead<T>(key: QueryKey, read: () => Promise<T>, { enabled = true, onError }: CachedReadOptions = {}): CachedRead<T> {
   // A visit begins when the screen is opened and whenever it is focused again.
   const [visitStart, setVisitStart] = useState(() => Date.now());
   const [pulled, setPulled] = useState(false);
+  const client = useQueryClient();
   const query = useQuery({
     queryKey: key,
     queryFn: async (): Promise<Stamped<T>> => {
@@ -62,16 +65,21 @@ export function useCachedRead<T>(key: QueryKey, read: () => Promise<T>, { enable
         apiService.noteActivity();
         throw new OfflineError();
       }
-      return { value: await read(), readAt: Date.now() };
+      try {
+        return { value: await read(), readAt: Date.now() };
+      } catch (failure) {
+        onError?.(failure);
+        throw failure;
+      }
     },
     enabled,
   });
   const { refetch } = query;
   const fetching = query.fetchStatus === 'fetching';
 
-  const latest = useRef({ refetch, enabled });
+  const latest = useRef({ refetch, enabled, key });
   useEffect(() => {
-    latest.current = { refetch, enabled };
+    latest.current = { refetch, enabled, key };
   });
   const focusCount = useRef(0);
   useFocusEffect(
@@ -90,9 +98,11 @@ export function useCachedRead<T>(key: QueryKey, read: () => Promise<T>, { enable
     pulls.current += 1;
     const pull = pulls.current;
     setPulled(true);
+    // A read still on its way was sent before what the agent asks for: its answer is dropped.
+    await client.cancelQueries({ queryKey: latest.current.key, exact: true });
     await latest.current.refetch();
     if (pull === pulls.current) setPulled(false);
-  }, []);
+  }, [client]);
 
   const stamped = query.data;
   return {

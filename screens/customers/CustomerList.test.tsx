@@ -4,6 +4,7 @@ import { RefreshControl } from 'react-native';
 import { log } from '../../services/log';
 import { heldRoute, settle } from '../../test/deferred';
 import { requests, setRoutes, type FakeAnswer, type RecordedRequest, type Route } from '../../test/fakeFetch';
+import { network } from '../../test/fakes';
 import { renderScreen } from '../../test/render';
 
 
@@ -66,50 +67,36 @@ async function pull(): Promise<void> {
 }
 
 describe('the status list', () => {
-  it('opens on "active" with three requests, and counts both sides', async () => {
+  it('opens on "active" reading each side once, and counts both sides', async () => {
     serveStatus();
     await open('AccountStatus');
-    // The list request runs beside the two counts, which run one after the other.
-    expect(listPaths().sort()).toEqual(['/admin/members/status/active', '/admin/members/status/active', '/admin/members/status/inactive']);
+    await rowsShown(['Esi Owusu', 'Kwame Asante']);
+    expect(listPaths().sort()).toEqual(['/admin/members/status/active', '/admin/members/status/inactive']);
     expect(button('Active (2)')).toBeSelected();
     expect(button('Inactive (1)')).not.toBeSelected();
-    expect(names()).toEqual(['Esi Owusu', 'Kwame Asante']);
     expect(screen.getByText('💳 Account Number: 102010001')).toBeOnTheScreen();
     // A member without account numbers has no account line.
     expect(screen.getAllByText(/^💳/)).toHaveLength(1);
+    expect(screen.queryByText(/^Last updated/)).toBeNull();
   });
 
-  it('reloads counts and list on a switch, nothing on the selected button, and only the list on a pull', async () => {
+  it('switches sides without reading again, and a pull reads both sides again', async () => {
     serveStatus();
     await open('AccountStatus');
     requests.length = 0;
     await tap('Active (2)');
-    expect(listPaths()).toEqual([]);
-
     await tap('Inactive (1)');
-    expect(listPaths().sort()).toEqual(['/admin/members/status/active', '/admin/members/status/inactive', '/admin/members/status/inactive']);
     await rowsShown(['Akua Mensah']);
-    requests.length = 0;
-    await tap('Inactive (1)');
+    await tap('Active (2)');
+    await rowsShown(['Esi Owusu', 'Kwame Asante']);
     expect(listPaths()).toEqual([]);
 
     serveStatus({ body: [...ACTIVE, member(5, 'Yaw', 'Boateng')] }, { body: [...INACTIVE, member(7, 'Yaw', 'Darko')] });
-    await pull();
-    expect(listPaths()).toEqual(['/admin/members/status/inactive']);
-    expect(names()).toEqual(['Akua Mensah', 'Yaw Darko']);
-    expect(button('Active (2)')).toBeOnTheScreen();
-  });
-
-  it('sends no second count request when the first fails, and keeps the counts', async () => {
-    serveStatus();
-    await open('AccountStatus');
-    serveStatus({ status: 500, body: { message: 'Server down' } });
-    requests.length = 0;
     await tap('Inactive (1)');
-    expect(listPaths()).toEqual(['/admin/members/status/active', '/admin/members/status/inactive']);
-    expect(log.error).toHaveBeenCalledWith('Error fetching counts:', 'Server down');
-    expect(button('Active (2)')).toBeOnTheScreen();
-    expect(button('Inactive (1)')).toBeSelected();
+    await pull();
+    expect(listPaths().sort()).toEqual(['/admin/members/status/active', '/admin/members/status/inactive']);
+    await rowsShown(['Akua Mensah', 'Yaw Darko']);
+    expect(button('Active (3)')).toBeOnTheScreen();
   });
 
   it('keeps what it showed when the list fails, on the first load too', async () => {
@@ -126,31 +113,24 @@ describe('the status list', () => {
     expect(screen.getByText('No customers found')).toBeOnTheScreen();
   });
 
-  it('drops the answers of a side no longer selected, and shows the indicator for the latest request', async () => {
+  it("never shows the rows of the side left, even when they arrive after the switch", async () => {
     const active = heldRoute();
     const inactive = heldRoute();
     serveStatus(active.route, inactive.route);
     await open('AccountStatus');
     await tap('Inactive (0)');
-    await tap('Active (0)');
-    // Held: active count, its list, the second count round, the inactive list and the active list again.
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
 
-    // The inactive list answers while "active" is selected: it is not shown.
-    await inactive.answer({ body: INACTIVE }, (request) => request.path.endsWith('inactive'));
+    // The active side answers while "inactive" is selected: only its count shows.
+    await active.answer({ body: ACTIVE });
     expect(names()).toEqual([]);
-    // The first active list request answers late with an old list: dropped as well.
-    await active.answer({ body: [member(9, 'Yaw', 'Old')] });
-    expect(names()).toEqual([]);
+    expect(button('Active (2)')).toBeOnTheScreen();
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
 
-    while (active.held() > 0) await active.answer({ body: ACTIVE });
-    while (inactive.held() > 0) await inactive.answer({ body: INACTIVE });
-    while (active.held() > 0) await active.answer({ body: ACTIVE });
-    expect(names()).toEqual(['Esi Owusu', 'Kwame Asante']);
+    await inactive.answer({ body: INACTIVE });
+    expect(names()).toEqual(['Akua Mensah']);
     expect(screen.queryByLabelText('Loading')).toBeNull();
-    expect(button('Active (2)')).toBeSelected();
-    expect(button('Inactive (1)')).toBeOnTheScreen();
+    expect(button('Inactive (1)')).toBeSelected();
   });
 });
 
@@ -158,7 +138,7 @@ describe('the gender list', () => {
   it('opens on "Female" although "Male" comes first, with the type names of its accounts', async () => {
     serve({ 'GET /admin/members': byGender });
     await open('AccountGender');
-    expect(listPaths().sort()).toEqual(['/admin/members?gender=Female', '/admin/members?gender=Female', '/admin/members?gender=Male']);
+    expect(listPaths().sort()).toEqual(['/admin/members?gender=Female', '/admin/members?gender=Male']);
     expect(screen.getAllByRole('button', { name: /^(Male|Female) / }).map((b) => b.props.accessibilityLabel)).toEqual([
       'Male (1)',
       'Female (2)',
@@ -172,6 +152,7 @@ describe('the gender list', () => {
     await tap('Male (1)');
     await rowsShown(['Kwame Asante']);
     expect(screen.getByText('⚧ Gender: Male')).toBeOnTheScreen();
+    expect(listPaths()).toHaveLength(2);
   });
 });
 
@@ -216,5 +197,26 @@ describe('"My Customers"', () => {
     expect(names()).toEqual(['Esi Owusu', 'Akua Mensah', 'Kwame Asante']);
     fireEvent.changeText(screen.getByPlaceholderText('Search by name or account number...'), 'nobody');
     expect(screen.getByText('No customers found')).toBeOnTheScreen();
+  });
+
+  it('after a restart offline shows the kept members with their age, and reads again when back online', async () => {
+    serve({ 'GET /admin/members': byGender });
+    const first = await renderScreen('NewAccounts');
+    await rowsShown(['Esi Owusu', 'Akua Mensah', 'Kwame Asante']);
+    // The answer is written to the phone's store in the task after it is shown.
+    await settle();
+    first.unmount();
+
+    act(() => network.setConnected(false));
+    requests.length = 0;
+    await open('NewAccounts');
+    await rowsShown(['Esi Owusu', 'Akua Mensah', 'Kwame Asante']);
+    expect(screen.getByText(/^Last updated \d\d:\d\d$/)).toBeOnTheScreen();
+    expect(listPaths()).toEqual([]);
+
+    serve({ 'GET /admin/members': { body: { data: MALE } } });
+    act(() => network.setConnected(true));
+    await rowsShown(['Kwame Asante']);
+    expect(screen.queryByText(/^Last updated/)).toBeNull();
   });
 });

@@ -3,6 +3,7 @@
 import { memo, useMemo, useState, type ReactNode } from 'react';
 import { FlatList, RefreshControl, View } from 'react-native';
 
+import { LastUpdated } from '../../components/LastUpdated';
 import { ListState } from '../../components/ListState';
 import { ScreenFrame, useBottomRoom } from '../../components/ScreenFrame';
 import { ScreenTitle } from '../../components/ScreenTitle';
@@ -14,11 +15,10 @@ import type { MemberRecord } from '../../services/members';
 import { useTheme } from '../../state/ThemeContext';
 import type { MainNavigation } from '../../state/navigationTypes';
 import { makeStyleSheetFromTheme, radius, spacing, type PaletteRole, type ThemePalette } from '../../state/theme';
-import { useLatestLoad } from '../../state/useLatestLoad';
+import { useCachedRead, type CachedRead } from '../../state/useCachedRead';
 import { cardLines, memberName, searchIndex, searchMembers, type FilterList, type SearchList } from './customerLists';
 
 const NO_MEMBERS: MemberRecord[] = [];
-const NO_COUNTS: readonly [number, number] = [0, 0];
 const NO_CUSTOMERS_TEXT = 'No customers found';
 const LOAD_FAILED_TEXT = 'Could not load customers. Pull down to try again.';
 
@@ -26,34 +26,9 @@ function logMembersFailure(failure: unknown): void {
   log.error('Error fetching members:', messageOf(failure));
 }
 
-function logCountsFailure(failure: unknown): void {
-  log.error('Error fetching counts:', messageOf(failure));
-}
-
-/**
- * The member list's load, and whether its latest load failed: a failed load keeps what the list
- * showed, and when that is nothing the list says so instead of claiming there are no customers.
- */
-function useMemberLoad<A extends unknown[]>(fetcher: (...args: A) => Promise<MemberRecord[]>, immediate: A) {
-  const [failed, setFailed] = useState(false);
-  const members = useLatestLoad(fetcher, {
-    initial: NO_MEMBERS,
-    immediate,
-    onError: (failure, latest) => {
-      logMembersFailure(failure);
-      if (latest) setFailed(true);
-    },
-  });
-  const load = (...args: A): Promise<void> => {
-    setFailed(false);
-    return members.load(...args);
-  };
-  const refresh = (...args: A): Promise<void> => {
-    setFailed(false);
-    return members.refresh(...args);
-  };
-  const emptyText = failed && members.data.length === 0 ? LOAD_FAILED_TEXT : NO_CUSTOMERS_TEXT;
-  return { ...members, load, refresh, emptyText };
+/** What the list says without rows: a failed read with nothing kept is not "no customers". */
+function emptyTextOf(members: CachedRead<MemberRecord[]>): string {
+  return members.error !== null && (members.data ?? NO_MEMBERS).length === 0 ? LOAD_FAILED_TEXT : NO_CUSTOMERS_TEXT;
 }
 
 interface MemberCardProps {
@@ -115,7 +90,11 @@ function MemberList({ members, loading, refreshing, onRefresh, look, emptyText }
   );
 }
 
-/** A list split two ways: both counts one after the other, the selected side's list beside them. */
+/**
+ * A list split two ways: both sides are read once per visit, for their counts, and the selected
+ * side's list shows beside them. Each side has its own answer, so a switch shows the other side's
+ * rows at once and never the rows of the side left.
+ */
 export function FilterCustomerList<Value extends string>({
   list,
   navigation,
@@ -123,36 +102,37 @@ export function FilterCustomerList<Value extends string>({
   list: FilterList<Value>;
   navigation: MainNavigation;
 }) {
+  const { theme } = useTheme();
+  const styles = getStyles(theme);
+  const [first, second] = list.values;
   const [selected, setSelected] = useState<Value>(list.opening);
-  const fetchCounts = async (): Promise<readonly [number, number]> => {
-    const first = await list.fetchList(list.values[0]);
-    const second = await list.fetchList(list.values[1]);
-    return [first.length, second.length];
-  };
-  // Each read applies only its latest answer, so after quick switches the list and the counts
-  // belong to the selected side, and the indicator follows the latest list request.
-  const counts = useLatestLoad(fetchCounts, { initial: NO_COUNTS, immediate: [], onError: logCountsFailure });
-  const members = useMemberLoad(list.fetchList, [list.opening]);
+  const firstSide = useCachedRead(list.readKey(first), () => list.fetchList(first), { onError: logMembersFailure });
+  const secondSide = useCachedRead(list.readKey(second), () => list.fetchList(second), { onError: logMembersFailure });
+  const shown = selected === first ? firstSide : secondSide;
 
-  const handleSelect = (value: Value): void => {
-    if (value === selected) return;
-    setSelected(value);
-    void counts.load();
-    void members.load(value);
-  };
+  const counts = [firstSide.data?.length ?? 0, secondSide.data?.length ?? 0];
+  const options = list.values.map((value, index) => ({ value, label: list.buttonLabel(value, counts[index] ?? 0) }));
+  const header = (
+    <>
+      <ToggleGroup look="pills" options={options} value={selected} onChange={setSelected} />
+      <LastUpdated read={shown} style={styles.updated} />
+    </>
+  );
 
-  const options = list.values.map((value, index) => ({ value, label: list.buttonLabel(value, counts.data[index] ?? 0) }));
-  const header = <ToggleGroup look="pills" options={options} value={selected} onChange={handleSelect} />;
+  const handleRefresh = (): void => {
+    void firstSide.refresh();
+    void secondSide.refresh();
+  };
 
   return (
     <ScreenFrame navigation={navigation} header={header}>
       <MemberList
         look={list}
-        members={members.data}
-        emptyText={members.emptyText}
-        loading={members.pending && !members.refreshing}
-        refreshing={members.refreshing}
-        onRefresh={() => void members.refresh(selected)}
+        members={shown.data ?? NO_MEMBERS}
+        emptyText={emptyTextOf(shown)}
+        loading={shown.loading}
+        refreshing={shown.refreshing}
+        onRefresh={handleRefresh}
       />
     </ScreenFrame>
   );
@@ -163,9 +143,10 @@ export function SearchCustomerList({ list, navigation }: { list: SearchList; nav
   const { theme } = useTheme();
   const styles = getStyles(theme);
   const [searchText, setSearchText] = useState('');
-  const members = useMemberLoad(list.fetchList, []);
-  // The lower-cased texts are made once per load; a keystroke only compares them.
-  const index = useMemo(() => searchIndex(members.data), [members.data]);
+  const members = useCachedRead(list.readKey, list.fetchList, { onError: logMembersFailure });
+  const rows = members.data ?? NO_MEMBERS;
+  // The lower-cased texts are made once per answer; a keystroke only compares them.
+  const index = useMemo(() => searchIndex(rows), [rows]);
   const shown = useMemo(() => searchMembers(index, searchText), [index, searchText]);
 
   const header: ReactNode = (
@@ -173,6 +154,7 @@ export function SearchCustomerList({ list, navigation }: { list: SearchList; nav
       <View style={styles.headingBar}>
         <ScreenTitle style={styles.heading}>{list.heading}</ScreenTitle>
       </View>
+      <LastUpdated read={members} style={styles.updated} />
       <TextField
         placeholder={list.placeholder}
         value={searchText}
@@ -189,8 +171,8 @@ export function SearchCustomerList({ list, navigation }: { list: SearchList; nav
       <MemberList
         look={list}
         members={shown}
-        emptyText={members.emptyText}
-        loading={members.pending && !members.refreshing}
+        emptyText={emptyTextOf(members)}
+        loading={members.loading}
         refreshing={members.refreshing}
         onRefresh={() => void members.refresh()}
       />
@@ -204,4 +186,5 @@ const getStyles = makeStyleSheetFromTheme((theme: ThemePalette) => ({
   search: { margin: spacing.md, borderColor: theme.primary },
   card: { backgroundColor: theme.card, borderRadius: radius.md, padding: spacing.md, marginBottom: spacing.md, gap: 2 },
   name: { marginBottom: spacing.xs },
+  updated: { marginTop: spacing.xs },
 }));

@@ -48,6 +48,8 @@ export interface FilterList<Value extends string> extends ListCommon {
   values: readonly [Value, Value];
   opening: Value;
   buttonLabel: (value: Value, count: number) => string;
+  /** The key of a side's answer in the cache of reads. */
+  readKey: (value: Value) => readonly string[];
   fetchList: (value: Value) => Promise<MemberRecord[]>;
 }
 
@@ -56,6 +58,7 @@ export interface SearchList extends ListCommon {
   kind: 'search';
   heading: string;
   placeholder: string;
+  readKey: readonly string[];
   fetchList: () => Promise<MemberRecord[]>;
 }
 
@@ -67,6 +70,7 @@ export const CUSTOMER_LISTS = {
     values: ['active', 'inactive'],
     opening: 'active',
     buttonLabel: (value, count) => `${STATUS_LABELS[value]} (${count})`,
+    readKey: (value) => ['members', 'status', value],
     fetchList: fetchMembersByStatus,
     lines: [address, mobile, accountNumbers],
     detailColor: 'secondaryText',
@@ -76,6 +80,7 @@ export const CUSTOMER_LISTS = {
     values: ['Male', 'Female'],
     opening: 'Female',
     buttonLabel: (value, count) => `${value} (${count})`,
+    readKey: (value) => ['members', 'gender', value],
     fetchList: fetchMembersByGender,
     lines: [address, mobile, savingsAccounts(true), gender],
     detailColor: 'secondaryText',
@@ -84,6 +89,7 @@ export const CUSTOMER_LISTS = {
     kind: 'search',
     heading: 'My Customers',
     placeholder: 'Search by name or account number...',
+    readKey: ['members', 'all'],
     fetchList: fetchAllMembers,
     lines: [address, mobile, savingsAccounts(false), gender, dob, passbook],
     detailColor: 'text',

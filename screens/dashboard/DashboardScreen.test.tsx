@@ -6,8 +6,8 @@ import { Dimensions, processColor, RefreshControl, StyleSheet, type StyleProp, t
 import { log } from '../../services/log';
 import { lightTheme } from '../../state/theme';
 import { fakeBackButton } from '../../test/backButton';
-import { alerts, pressAlertButton } from '../../test/fakes';
-import { heldRoute } from '../../test/deferred';
+import { alerts, network, pressAlertButton } from '../../test/fakes';
+import { heldRoute, settle } from '../../test/deferred';
 import { requestsTo, setRoutes, type FakeAnswer, type Route } from '../../test/fakeFetch';
 import { renderScreen } from '../../test/render';
 
@@ -52,6 +52,32 @@ const textOf = (node: Drawn): string =>
 
 /** A drawn text's colour in one form, whether it is given by name or by digits. */
 const colorOf = (node: Drawn) => processColor(StyleSheet.flatten(node.props.style as StyleProp<TextStyle>)?.color);
+
+describe('without a connection', () => {
+  it('shows the kept figures and attendance with their age after a restart, and reads again when back online', async () => {
+    serve({
+      'GET /admin/dashboard/stats': { body: { summary: { my_commission: '45.5' } } },
+      'GET /attendance/status': { body: CHECKED_IN },
+    });
+    const first = await mount();
+    expect(await screen.findByText('My commission: GHS 45.50')).toBeOnTheScreen();
+    await settle();
+    first.unmount();
+
+    act(() => network.setConnected(false));
+    serve({ 'GET /admin/dashboard/stats': { body: { summary: { my_commission: '50' } } } });
+    await mount();
+    expect(await screen.findByText('My commission: GHS 45.50')).toBeOnTheScreen();
+    expect(attendanceButton('Check Out')).toBeOnTheScreen();
+    expect(await screen.findByText(/^Last updated \d\d:\d\d$/)).toBeOnTheScreen();
+    expect(requestsTo('GET', '/admin/dashboard/stats')).toHaveLength(1);
+
+    act(() => network.setConnected(true));
+    expect(await screen.findByText('My commission: GHS 50.00')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByText(/^Last updated/)).toBeNull());
+    expect(attendanceButton('Check In')).toBeOnTheScreen();
+  });
+});
 
 describe('loading and leaving', () => {
   it('shows only "Loading Dashboard..." until the figures arrive, and asks before leaving the app meanwhile', async () => {

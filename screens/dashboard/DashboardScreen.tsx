@@ -10,6 +10,7 @@ import { BackHandler, RefreshControl, StyleSheet, useWindowDimensions, View } fr
 
 import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
+import { LastUpdated } from '../../components/LastUpdated';
 import { ListState } from '../../components/ListState';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { Text } from '../../components/Text';
@@ -28,7 +29,8 @@ import type { MainScreenProps, MainStackParamList } from '../../state/navigation
 import { userName } from '../../state/session';
 import { useTheme } from '../../state/ThemeContext';
 import { spacing, TOUCH_TARGET, type PaletteRole } from '../../state/theme';
-import { useLatestLoad } from '../../state/useLatestLoad';
+import { READ_KEYS } from '../../state/readKeys';
+import { useCachedRead, type CachedRead } from '../../state/useCachedRead';
 import { useSingleAction } from '../../state/useSingleAction';
 import { usePendingDeposits } from '../mobilization/depositOutbox';
 import { dashboardLine } from '../mobilization/pendingRows';
@@ -144,6 +146,15 @@ function lineText(line: ValueLine, summary: DashboardSummary): string {
   return `${line.label}: ${line.form === 'money' ? twoDecimalMoneyOrZero(value) : countText(value)}`;
 }
 
+const NO_SUMMARY: DashboardSummary = {};
+
+/** The age that the figures and the attendance button show together: that of the older one. */
+function olderRead(...reads: CachedRead<unknown>[]): { isStale: boolean; updatedAt: number | null } {
+  const stale = reads.filter((read) => read.isStale && read.updatedAt !== null);
+  const times = stale.map((read) => read.updatedAt ?? 0);
+  return { isStale: stale.length > 0, updatedAt: times.length > 0 ? Math.min(...times) : null };
+}
+
 function logAttendanceFailure(failure: unknown): void {
   log.info('Attendance fetch error:', messageOf(failure));
 }
@@ -157,19 +168,11 @@ export function DashboardScreen({ navigation }: MainScreenProps<'Dashboard'>) {
   const pending = usePendingDeposits();
   const { theme } = useTheme();
   const { width } = useWindowDimensions();
-  // Both reads start together when the screen is first shown and may end in either order; each
-  // applies only the answer of its latest request.
-  const stats = useLatestLoad(fetchDashboardSummary, {
-    initial: {},
-    immediate: [],
-    onError: logDashboardFailure,
-  });
-  const attendance = useLatestLoad(fetchAttendanceStatus, {
-    initial: NO_ATTENDANCE,
-    immediate: [],
-    onError: logAttendanceFailure,
-  });
-  const summary = stats.data;
+  // Both reads start together when the screen is first shown and may end in either order.
+  const stats = useCachedRead(READ_KEYS.dashboard, fetchDashboardSummary, { onError: logDashboardFailure });
+  const attendance = useCachedRead(READ_KEYS.attendance, fetchAttendanceStatus, { onError: logAttendanceFailure });
+  const summary = stats.data ?? NO_SUMMARY;
+  const shownRead = olderRead(stats, attendance);
 
   const cardWidth = (width - 2 * SIDE_MARGIN - COLUMN_GAP) / 2;
 
@@ -187,7 +190,7 @@ export function DashboardScreen({ navigation }: MainScreenProps<'Dashboard'>) {
     }, []),
   );
 
-  const button = attendanceButton(attendance.data);
+  const button = attendanceButton(attendance.data ?? NO_ATTENDANCE);
 
   const toggleAttendance = useSingleAction(async () => {
     if (!button.endpoint) return;
@@ -200,7 +203,7 @@ export function DashboardScreen({ navigation }: MainScreenProps<'Dashboard'>) {
       return;
     }
     showAlert('Success', message ?? 'Action completed');
-    void attendance.load();
+    void attendance.refresh();
   });
 
   // A route already in the stack is returned to rather than opened a second time.
@@ -209,7 +212,7 @@ export function DashboardScreen({ navigation }: MainScreenProps<'Dashboard'>) {
     else navigation.navigate(target.route, undefined, { pop: true });
   };
 
-  if (stats.isFirstLoad) {
+  if (stats.loading) {
     // In the frame, so that a first load held up by a lost connection shows the offline banner.
     return (
       <ScreenFrame contentStyle={styles.loading}>
@@ -264,11 +267,17 @@ export function DashboardScreen({ navigation }: MainScreenProps<'Dashboard'>) {
       />
     </View>
   );
+  const titleArea = (
+    <>
+      {header}
+      <LastUpdated read={shownRead} style={styles.updated} />
+    </>
+  );
 
   return (
     <ScreenFrame
       navigation={navigation}
-      header={header}
+      header={titleArea}
       scroll
       contentStyle={styles.content}
       refreshControl={
@@ -322,6 +331,7 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
   },
   name: { flex: 1 },
+  updated: { marginBottom: spacing.xs },
   content: { paddingHorizontal: SIDE_MARGIN, paddingTop: spacing.xs },
   commission: { marginBottom: spacing.md },
   pending: { marginBottom: spacing.md, padding: spacing.md, minHeight: TOUCH_TARGET, justifyContent: 'center' },

@@ -45,6 +45,7 @@ function serve(report: FakeAnswer | ReturnType<typeof heldRoute>['route'] = { bo
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
+const FAILED = 'Could not load the report. Pull down to try again.';
 const bodies = () => requestsTo('POST', '/admin/transactions_report').map((request) => request.body);
 /** A date of the month the calendar opens on. */
 const thisMonth = (day: string) => `${new Date().getFullYear()}-${String(new Date().getMonth() + 1).padStart(2, '0')}-${day}`;
@@ -58,10 +59,17 @@ async function open(): Promise<void> {
 /** Waits until the list shows this many cards. */
 const rowsShown = (count: number) => waitFor(() => expect(screen.queryAllByText(/^Date: /)).toHaveLength(count));
 
-async function filter(): Promise<void> {
-  fireEvent.press(button('Filter'));
+/** Presses a button that sends a report request, and lets its answer, if any, reach the screen. */
+async function sendWith(name: string): Promise<void> {
+  const sent = bodies().length;
+  fireEvent.press(button(name));
+  // A request not read before is first looked up on the phone.
+  await waitFor(() => expect(bodies().length).toBeGreaterThan(sent));
+  await settle();
   await settle();
 }
+
+const filter = () => sendWith('Filter');
 
 const totalsRead = (balance: string, withdrawal: string, deposit: string, commission: string) => {
   for (const line of [
@@ -140,15 +148,33 @@ describe('the report', () => {
   it.each<[string, FakeAnswer]>([
     ['without transactions or totals', { body: { message: 'ok' } }],
     ['that is no JSON', { text: '<html>' }],
-  ])('empties the list and the totals on an answer %s', async (_case, answer) => {
+    ['of the server refusing', { status: 500, body: { message: 'Server down' } }],
+  ])('says so on an answer %s, showing nothing of another request and no day sheet', async (_case, answer) => {
     serve();
     await open();
-    await filter();
+    await tapToday();
     await rowsShown(2);
+    expect(button('Day Sheet')).toBeEnabled();
+
+    // The same request again: its rows stay, the sheet does not.
     serve(answer);
-    await filter();
+    await tapToday();
+    expect(screen.getByText(FAILED)).toBeOnTheScreen();
+    await rowsShown(2);
+    expect(button('Day Sheet')).toBeDisabled();
+
+    // Another request: nothing of the first one's rows or totals.
+    fireEvent.press(button('Deposit'));
+    await tapToday();
+    expect(screen.getByText(FAILED)).toBeOnTheScreen();
     await rowsShown(0);
-    totalsRead('GHS 0.00', 'GHS 0.00', 'GHS 0.00', 'GHS 0.00');
+    expect(screen.queryByText(/^Total /)).toBeNull();
+    expect(button('Day Sheet')).toBeDisabled();
+
+    serve();
+    await tapToday();
+    expect(screen.queryByText(FAILED)).toBeNull();
+    await rowsShown(2);
   });
 
   it('keeps what it showed when a request fails, and logs it', async () => {
@@ -196,10 +222,7 @@ describe('the report', () => {
 const today = () => thisMonth(String(new Date().getDate()).padStart(2, '0'));
 const todayBody = (transaction_type: string) => ({ date1: today(), date2: today(), transaction_type, vault_number: '', status: '' });
 
-async function tapToday(): Promise<void> {
-  fireEvent.press(button('Today'));
-  await settle();
-}
+const tapToday = () => sendWith('Today');
 
 const ATTENDANCE = { data: { checked_in: true, checked_out: false, check_in_time: '08:01:00', check_out_time: null } };
 

@@ -2,11 +2,12 @@
 // the server's totals. Nothing is loaded until the agent taps "Filter" or "Today", pulls the list,
 // or the screen is opened on today's report of one type. A report of one day can be printed, or
 // shared on the phone, as the agent's day sheet.
-import { useEffect, useState, type ComponentProps, type ReactElement } from 'react';
+import { useState, type ComponentProps, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, View } from 'react-native';
 import { Calendar, type DateData } from 'react-native-calendars';
 
 import { Button } from '../../components/Button';
+import { LastUpdated } from '../../components/LastUpdated';
 import { DialogFrame } from '../../components/DialogFrame';
 import { FieldButton } from '../../components/FieldShell';
 import { ScreenFrame, useBottomRoom } from '../../components/ScreenFrame';
@@ -29,7 +30,7 @@ import type { MainScreenProps } from '../../state/navigationTypes';
 import { userName } from '../../state/session';
 import { useTheme } from '../../state/ThemeContext';
 import { makeStyleSheetFromTheme, radius, spacing, TOUCH_TARGET, type ThemePalette } from '../../state/theme';
-import { useLatestLoad } from '../../state/useLatestLoad';
+import { OfflineError, useCachedRead } from '../../state/useCachedRead';
 import { useSingleAction } from '../../state/useSingleAction';
 import { usePendingDeposits } from '../mobilization/depositOutbox';
 import { sheetPendingLines } from '../mobilization/pendingRows';
@@ -52,28 +53,21 @@ const TYPES: ToggleOption<ReportType>[] = [
 /** The width of the duplicate marker, a bar along the card's left edge. */
 const DUPLICATE_BAR_WIDTH = 4;
 
-/**
- * A report with the request it answers, so that the day sheet is made of what is shown. `stale`:
- * a later request failed, so the list is no longer what the agent asked for.
- */
-interface ShownReport {
-  query: ReportQuery | null;
-  report: TransactionsReport;
-  stale: boolean;
+const LOAD_FAILED_TEXT = 'Could not load the report. Pull down to try again.';
+
+function logReportFailure(failure: unknown): void {
+  log.info('API Error:', messageOf(failure));
 }
 
-const NO_REPORT: ShownReport = { query: null, report: EMPTY_REPORT, stale: false };
-
-async function fetchShownReport(query: ReportQuery): Promise<ShownReport> {
-  return { query, report: await fetchTransactionsReport(query), stale: false };
-}
+const sameQuery = (a: ReportQuery | null, b: ReportQuery): boolean =>
+  a !== null && a.date1 === b.date1 && a.date2 === b.date2 && a.transaction_type === b.transaction_type;
 
 /**
- * The day of a shown report that a sheet can be made of: one day, with transactions in it or
- * deposits of that day kept on the phone (`pendingOn`).
+ * The day of a report that a sheet can be made of: one day, with transactions in it or deposits
+ * of that day kept on the phone (`pendingOn`).
  */
-function sheetDayOf({ query, report, stale }: ShownReport, pendingOn: (day: string, type: ReportType) => boolean): string | null {
-  if (stale || !query || query.date1 === '' || query.date1 !== query.date2) return null;
+function sheetDayOf(query: ReportQuery | null, report: TransactionsReport, pendingOn: (day: string, type: ReportType) => boolean): string | null {
+  if (!query || query.date1 === '' || query.date1 !== query.date2) return null;
   return report.transactions.length > 0 || pendingOn(query.date1, query.transaction_type) ? query.date1 : null;
 }
 
@@ -109,28 +103,33 @@ export function MyTransactionScreen({ navigation, route }: MainScreenProps<'MyTr
   const [range, setRange] = useState<DateRange>(NO_RANGE);
   const [calendarOpen, setCalendarOpen] = useState(false);
   const [type, setType] = useState<ReportType>('');
-  // Only the answer of the latest request is shown; earlier answers still on their way are
-  // dropped, so the list always matches the last request.
-  const report = useLatestLoad(fetchShownReport, {
-    initial: NO_REPORT,
-    onError: (failure, latest) => {
-      log.info('API Error:', messageOf(failure));
-      if (latest) report.setData((shown) => ({ ...shown, stale: true }));
-    },
-  });
+  // The request last asked for. Each range and type has its own answer, so the list, the totals
+  // and the day sheet never show another request's; a kept answer of the same request shows with
+  // its age until the new one arrives.
+  const [asked, setAsked] = useState<ReportQuery | null>(null);
+  const report = useCachedRead(
+    ['report', asked?.date1, asked?.date2, asked?.transaction_type],
+    () => (asked ? fetchTransactionsReport(asked) : Promise.resolve(EMPTY_REPORT)),
+    { enabled: asked !== null, onError: logReportFailure },
+  );
 
   const query = (): ReportQuery => ({ date1: range.start ?? '', date2: range.end ?? '', transaction_type: type });
-  const fetchTransactions = (): void => void report.load(query());
+  /** Shows the report of `next`: read when it is a new request, read again when it is the shown one. */
+  const ask = (next: ReportQuery): void => {
+    if (sameQuery(asked, next)) void report.refresh();
+    else setAsked(next);
+  };
+  const fetchTransactions = (): void => ask(query());
 
   /** Today as the range, the type kept, and its report at once. */
   const handleToday = (): void => {
     const today = todayQuery(type);
     setRange(oneDay(today.date1));
-    void report.load(today);
+    ask(today);
   };
 
-  // Opened, or returned to, with `todayOfType`: today as the range and that type, set while
-  // drawing; the effect below then sends today's request once for each new set of parameters.
+  // Opened, or returned to, with `todayOfType`: today as the range and that type, and its report,
+  // set while drawing, once for each new set of parameters.
   const [arrival, setArrival] = useState<Arrival>(() => arrivalOf(undefined));
   if (arrival.params !== route.params) {
     const next = arrivalOf(route.params);
@@ -138,20 +137,21 @@ export function MyTransactionScreen({ navigation, route }: MainScreenProps<'MyTr
     if (next.query) {
       setRange(oneDay(next.query.date1));
       setType(next.query.transaction_type);
+      setAsked(next.query);
     }
   }
-  const { load } = report;
-  useEffect(() => {
-    if (arrival.query) void load(arrival.query);
-  }, [arrival, load]);
 
+  // Offline, the kept report of the same request shows with its age and the banner says why.
+  const failed = report.error !== null && !(report.error instanceof OfflineError && report.data !== undefined);
+  const shownReport = report.data ?? EMPTY_REPORT;
   const savedDeposits = usePendingDeposits().rows;
   const pendingOn = (day: string, reportType: ReportType) => sheetPendingLines(savedDeposits, day, reportType).length > 0;
-  const sheetDay = report.pending ? null : sheetDayOf(report.data, pendingOn);
+  // Only a report read in this visit, and not failed since, is printed as the day's sheet.
+  const sheetDay =
+    report.data === undefined || report.isStale || failed || report.refreshing ? null : sheetDayOf(asked, report.data, pendingOn);
   // One sheet at a time, printed or shared: a second tap while one is made or handed over does nothing.
   const sheet = useSingleAction(async (output: SheetOutput) => {
-    const { query: shownQuery, report: shown } = report.data;
-    if (sheetDay === null || !shownQuery) return;
+    if (sheetDay === null || !asked) return;
     const madeAt = new Date();
     const [attendance, branch] = await Promise.all([sheetAttendance(sheetDay, madeAt), sheetBranch(user)]);
     const html = daySheetHtml({
@@ -159,10 +159,10 @@ export function MyTransactionScreen({ navigation, route }: MainScreenProps<'MyTr
       branch,
       day: sheetDay,
       madeAt,
-      type: shownQuery.transaction_type,
+      type: asked.transaction_type,
       attendance,
-      report: shown,
-      pending: sheetPendingLines(savedDeposits, sheetDay, shownQuery.transaction_type),
+      report: shownReport,
+      pending: sheetPendingLines(savedDeposits, sheetDay, asked.transaction_type),
     });
     await (output === 'print' ? printDaySheet(html) : shareDaySheet(html));
   });
@@ -176,6 +176,7 @@ export function MyTransactionScreen({ navigation, route }: MainScreenProps<'MyTr
   const renderHeader = () => (
     <View style={styles.header}>
       <ScreenTitle>My Transactions</ScreenTitle>
+      <LastUpdated read={report} />
       <View style={styles.rangeRow}>
         <FieldButton value={rangeLabel(range)} onPress={() => setCalendarOpen(true)} style={styles.rangeButton} />
         <Button label="Today" onPress={handleToday} />
@@ -203,10 +204,13 @@ export function MyTransactionScreen({ navigation, route }: MainScreenProps<'MyTr
           />
         ) : null}
       </View>
-      {/* In the header rather than a ListState in place of the rows: the cards and totals of the
-          last answer stay in view while the next request runs. */}
-      {report.pending && !report.refreshing ? (
-        <ActivityIndicator size="large" color={theme.primary} accessibilityLabel="Loading" />
+      {/* In the header rather than a ListState in place of the rows: the kept cards and totals of
+          the same request stay in view while it is read again. */}
+      {report.loading ? <ActivityIndicator size="large" color={theme.primary} accessibilityLabel="Loading" /> : null}
+      {failed ? (
+        <Text tone="error" align="center" role="alert">
+          {LOAD_FAILED_TEXT}
+        </Text>
       ) : null}
     </View>
   );
@@ -233,8 +237,9 @@ export function MyTransactionScreen({ navigation, route }: MainScreenProps<'MyTr
     </View>
   );
 
-  const { transactions, totals } = report.data.report;
-  const totalsPanel = (
+  const { transactions, totals } = shownReport;
+  // Without an answer to the request asked for, there are no totals to show.
+  const totalsPanel = asked !== null && report.data === undefined ? null : (
     <View style={styles.totals}>
       <Text weight="bold" tone="background">
         Total Balance: {groupedMoney(totals.balance)}
@@ -261,7 +266,7 @@ export function MyTransactionScreen({ navigation, route }: MainScreenProps<'MyTr
         refreshControl={
           <RefreshControl
             refreshing={report.refreshing}
-            onRefresh={() => void report.refresh(query())}
+            onRefresh={() => ask(query())}
             colors={[theme.primary]}
             tintColor={theme.primary}
           />
@@ -296,7 +301,7 @@ export function MyTransactionScreen({ navigation, route }: MainScreenProps<'MyTr
 interface ReportListProps {
   transactions: ReportTransaction[];
   header: ReactElement;
-  footer: ReactElement;
+  footer: ReactElement | null;
   renderCard: (row: { item: ReportTransaction }) => ReactElement;
   refreshControl: ReactElement<ComponentProps<typeof RefreshControl>>;
 }
