@@ -110,6 +110,15 @@ export class Outbox<Body> {
     return this.record.write({ ...entry, state: 'waiting', collectedAt, receipt }, { mustStore: true });
   }
 
+  /**
+   * Takes over a try of the record that could not reach the server as a row to be sent later:
+   * the same key and exactly the body it was sent with, so that a server which did get it records
+   * it once. Fails when the store does.
+   */
+  adopt(entry: PostingEntry<Body>, collectedAt: number, receipt: unknown): Promise<PostingEntry<Body>> {
+    return this.record.write({ ...entry, state: 'waiting', collectedAt, receipt, updatedAt: this.now() }, { mustStore: true });
+  }
+
   /** The agent's "Send Now": every waiting row is due at once. */
   sendNow(session: AgentSession): Promise<void> {
     for (const row of this.rows(session)) {

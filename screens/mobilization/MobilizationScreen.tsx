@@ -28,7 +28,7 @@ import type { MainScreenProps } from '../../state/navigationTypes';
 import { makeStyleSheetFromTheme, radius, spacing } from '../../state/theme';
 import { useLatestLoad } from '../../state/useLatestLoad';
 import { useSingleAction } from '../../state/useSingleAction';
-import { askSaveForLater, offlineDepositsAllowed, saveDepositForLater } from './depositOutbox';
+import { askSaveForLater, keepUnsentForLater, offlineDepositsAllowed, saveDepositForLater } from './depositOutbox';
 import {
   checkSubmission,
   commissionText,
@@ -141,6 +141,7 @@ export function MobilizationScreen({ navigation, route }: MainScreenProps<'Mobil
     }
     const recorded = await submitPosting({
       ...request,
+      keepForLater: (entry, failure) => keepUnsentForLater(entry, failure, request),
       openReport: () => navigation.navigate('MyTransactions', { todayOfType: postedType }, { pop: true }),
     });
     // A form left meanwhile is gone; the receipt shows all the same.

@@ -6,7 +6,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 
 import { showAlert } from '../../platform/alert';
-import { apiService } from '../../services/api';
+import { ApiError, apiService } from '../../services/api';
 import { configResult } from '../../services/config';
 import { collectionTime, postMobilization, type MobilizationBody, type SavingsAccount } from '../../services/ledger';
 import { log, messageOf } from '../../services/log';
@@ -26,12 +26,14 @@ export const NO_CONNECTION_TITLE = 'No connection';
 export const NO_CONNECTION_MESSAGE =
   'This deposit can be kept on this phone and sent by itself when the connection returns. The customer gets a receipt marked pending.';
 export const SAVE_FOR_LATER_BUTTON = 'Save for Later';
+export const NOT_SENT_MESSAGE =
+  'This deposit could not be sent. It can be kept on this phone and sent again as it was, under the same key, when the connection returns, so that a server which did receive it records it only once. The customer gets a receipt marked pending.';
 export const NOT_SAVED_MESSAGE = 'The deposit could not be kept on this phone, so nothing was saved. Try again or write it down.';
 
 /** Asks whether a deposit that cannot be sent now is kept to be sent later. */
-export function askSaveForLater(): Promise<boolean> {
+export function askSaveForLater(message = NO_CONNECTION_MESSAGE): Promise<boolean> {
   return new Promise((answer) =>
-    showAlert(NO_CONNECTION_TITLE, NO_CONNECTION_MESSAGE, [
+    showAlert(NO_CONNECTION_TITLE, message, [
       { text: 'Cancel', style: 'cancel', onPress: () => answer(false) },
       { text: SAVE_FOR_LATER_BUTTON, onPress: () => answer(true) },
     ]),
@@ -82,6 +84,42 @@ export async function saveDepositForLater({ body, account, performedBy }: SaveRe
     return false;
   }
   // Work done offline is the agent's activity, like a request.
+  apiService.noteActivity();
+  if (postingRecord.isCurrent(session)) moneyReceipts.show(receipt);
+  return true;
+}
+
+/**
+ * A try that could not be sent: the connection failed (no answer, and not the time limit) and the
+ * phone now reports no connection. With a connection reported, the same failure is more likely an
+ * answer lost on its way back, and stays "Not confirmed".
+ */
+export function couldNotBeSent(failure: unknown): boolean {
+  const connectionFailed = failure instanceof ApiError && failure.status === undefined && !failure.timedOut && !failure.notSent;
+  return connectionFailed && !onlineManager.isOnline();
+}
+
+/**
+ * Offers to keep a deposit whose try could not be sent, as it was sent: the record's entry becomes
+ * a row of the outbox under its key, dated when the try was made. True when it was kept.
+ */
+export async function keepUnsentForLater(
+  entry: PostingEntry<MobilizationBody>,
+  failure: unknown,
+  { account, performedBy }: Omit<SaveRequest, 'body'>,
+): Promise<boolean> {
+  if (entry.body.transaction_type !== 'Deposit' || !offlineDepositsAllowed() || !couldNotBeSent(failure)) return false;
+  if (!(await askSaveForLater(NOT_SENT_MESSAGE))) return false;
+  const session = await postingRecord.current();
+  if (!session || session.agent !== entry.agent) return false;
+  const receipt = makePendingReceipt({ account, body: entry.body, refId: generateRefId(), collectedAt: new Date(entry.createdAt), performedBy });
+  try {
+    await depositOutbox.adopt(entry, entry.createdAt, receipt);
+  } catch (failure) {
+    log.warn('Save for later error:', messageOf(failure));
+    showAlert('Error', NOT_SAVED_MESSAGE);
+    return false;
+  }
   apiService.noteActivity();
   if (postingRecord.isCurrent(session)) moneyReceipts.show(receipt);
   return true;

@@ -79,6 +79,34 @@ describe('a deposit without a connection', () => {
     expect(await rows()).toEqual([]);
   });
 
+  it('that could not be sent as the connection went is kept as it was sent, under the same key', async () => {
+    serve(() => {
+      network.setConnected(false);
+      return Promise.reject(new TypeError('Failed to fetch'));
+    });
+    await renderScreen('Mobilization', { type: 'Deposit' }, { user: AGENT });
+    await settle();
+    fireEvent.changeText(field('Enter Account Number'), KWAME.account_number);
+    await settle();
+    fireEvent.changeText(field('Amount'), '50');
+    fireEvent.press(screen.getByRole('button', { name: 'SUBMIT' }));
+    await settle();
+    expect(titles()).toEqual(['No connection']);
+    await act(async () => pressAlertButton('No connection', 'Save for Later'));
+    await settle();
+    expect(screen.getByText('PENDING — not yet recorded')).toBeOnTheScreen();
+    const [first] = posted();
+    expect(await rows()).toMatchObject([{ state: 'waiting', key: first?.headers['Idempotency-Key'], body: first?.body }]);
+
+    serve();
+    act(() => network.setConnected(true));
+    await settle();
+    expect(posted()).toHaveLength(2);
+    expect(posted()[1]?.headers['Idempotency-Key']).toBe(first?.headers['Idempotency-Key']);
+    expect(posted()[1]?.body).toEqual(first?.body);
+    expect(await rows()).toEqual([]);
+  });
+
   it('sends nothing and keeps nothing after "Cancel"', async () => {
     serve();
     await submitOffline('Deposit');
