@@ -43,6 +43,8 @@ export interface CachedRead<T> {
   refreshing: boolean;
   /** A new read asked for by the agent (a pull, or after a change); one still on its way is dropped. */
   refresh: () => Promise<void>;
+  /** Changes the shown answer after a change the server has confirmed; its time stays. */
+  update: (change: (value: T) => T) => void;
 }
 
 export interface CachedReadOptions {
@@ -104,6 +106,13 @@ export function useCachedRead<T>(key: QueryKey, read: () => Promise<T>, { enable
     if (pull === pulls.current) setPulled(false);
   }, [client]);
 
+  const update = useCallback(
+    (change: (value: T) => T): void => {
+      client.setQueryData<Stamped<T>>(latest.current.key, (kept) => kept && { ...kept, value: change(kept.value) });
+    },
+    [client],
+  );
+
   const stamped = query.data;
   return {
     data: stamped?.value,
@@ -113,5 +122,6 @@ export function useCachedRead<T>(key: QueryKey, read: () => Promise<T>, { enable
     loading: stamped === undefined && fetching,
     refreshing: pulled && fetching,
     refresh,
+    update,
   };
 }

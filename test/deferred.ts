@@ -19,8 +19,16 @@ export function deferred<T>(): Deferred<T> {
   return { promise, resolve, reject };
 }
 
-/** Lets every answer already given reach the screen. */
-export const settle = () => act(() => new Promise<void>((done) => setTimeout(done, 0)));
+const TURNS = 3;
+
+/**
+ * Lets every answer already given reach the screen: a few turns of the event loop, since a read
+ * first looks on the phone for a kept answer and the screen is told of an answer in a later task.
+ */
+export const settle = () =>
+  act(async () => {
+    for (let turn = 0; turn < TURNS; turn += 1) await new Promise<void>((done) => setTimeout(done, 0));
+  });
 
 /**
  * A fake-server route that holds every request until the test answers it. `answer` releases the
@@ -34,7 +42,12 @@ export function heldRoute() {
     return held.promise;
   };
   const answer = async (answerGiven: FakeAnswer, which: (request: RecordedRequest) => boolean = () => true) => {
-    const index = waiting.findIndex((held) => which(held.request));
+    // A read is sent once the phone's store of kept answers has been looked at.
+    let index = waiting.findIndex((held) => which(held.request));
+    for (let turn = 0; index < 0 && turn < TURNS; turn += 1) {
+      await settle();
+      index = waiting.findIndex((held) => which(held.request));
+    }
     if (index < 0) throw new Error('No held request matches');
     const [held] = waiting.splice(index, 1);
     await act(async () => held?.release(answerGiven));

@@ -149,7 +149,7 @@ function lineText(line: ValueLine, summary: DashboardSummary): string {
 const NO_SUMMARY: DashboardSummary = {};
 
 /** The age that the figures and the attendance button show together: that of the older one. */
-function olderRead(...reads: CachedRead<unknown>[]): { isStale: boolean; updatedAt: number | null } {
+function olderRead(...reads: Pick<CachedRead<unknown>, 'isStale' | 'updatedAt'>[]): { isStale: boolean; updatedAt: number | null } {
   const stale = reads.filter((read) => read.isStale && read.updatedAt !== null);
   const times = stale.map((read) => read.updatedAt ?? 0);
   return { isStale: stale.length > 0, updatedAt: times.length > 0 ? Math.min(...times) : null };

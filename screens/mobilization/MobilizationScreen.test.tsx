@@ -11,7 +11,7 @@ import { moneyPostingLock } from '../../state/actionLock';
 import { useAuth } from '../../state/AuthContext';
 import type { MainScreenProps, MainStackParamList } from '../../state/navigationTypes';
 import { darkTheme, lightTheme } from '../../state/theme';
-import { alerts, keyValueData, pressAlertButton, printHtml, share } from '../../test/fakes';
+import { alerts, keyValueData, network, pressAlertButton, printHtml, share } from '../../test/fakes';
 import { addRoutes, requestsTo, setRoutes, type FakeAnswer, type Route } from '../../test/fakeFetch';
 import { heldRoute, settle } from '../../test/deferred';
 import { droppedConnection, TIMED_OUT, UNKNOWN_OUTCOMES, UNREADABLE } from '../../test/outcomes';
@@ -173,6 +173,29 @@ describe('account lookup', () => {
   });
 });
 
+describe('a lookup without a connection', () => {
+  it('shows an account looked up before with the age of its balance, and reads it again when back online', async () => {
+    serve();
+    const first = await renderScreen('Mobilization', { type: 'Deposit' }, { user: AGENT });
+    typeAccount('1002003');
+    expect(await screen.findByText('Balance: GHS 250.75')).toBeOnTheScreen();
+    await settle();
+    first.unmount();
+
+    act(() => network.setConnected(false));
+    await open({ type: 'Deposit' });
+    const sent = lookups().length;
+    typeAccount('1002003');
+    expect(await screen.findByText('Balance: GHS 250.75')).toBeOnTheScreen();
+    expect(screen.getByText(/^Last updated \d\d:\d\d$/)).toBeOnTheScreen();
+    expect(lookups()).toHaveLength(sent);
+
+    act(() => network.setConnected(true));
+    await waitFor(() => expect(screen.queryByText(/^Last updated/)).toBeNull());
+    expect(lookups()).toHaveLength(sent + 1);
+  });
+});
+
 describe('lookup answers for a text no longer in the field', () => {
   it('are dropped after a later keystroke and after a deletion below six characters', async () => {
     const held = heldAnswers();
@@ -204,7 +227,7 @@ describe('lookup answers for a text no longer in the field', () => {
     expect(log.info).toHaveBeenCalledWith('Error fetching account:', 'Account not found');
   });
 
-  it('never let the transaction go to the account shown while the current lookup is on its way', async () => {
+  it('never let the transaction go to an earlier account while the current lookup is on its way', async () => {
     const held = heldAnswers();
     serve({ lookup: held.route });
     await open({ type: 'Deposit' });
@@ -212,8 +235,8 @@ describe('lookup answers for a text no longer in the field', () => {
     await held.release('1002003');
     type('Amount', '50');
     type('Enter Account Number', '10020030');
-    // The earlier account is still shown, but it is not the account of the number in the field.
-    expect(panelShows('Esi Owusu')).toBe(true);
+    // The earlier account is not the account of the number in the field: it goes at once.
+    expect(panelShows('Esi Owusu')).toBe(false);
     await submit();
     expect(alerts).toEqual([{ title: 'Validation', message: 'Please fill all required fields', buttons: undefined }]);
     expect(transactions()).toEqual([]);

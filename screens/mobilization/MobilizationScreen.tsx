@@ -7,6 +7,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { Button } from '../../components/Button';
+import { LastUpdated } from '../../components/LastUpdated';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { ScreenTitle } from '../../components/ScreenTitle';
 import { Text } from '../../components/Text';
@@ -26,6 +27,7 @@ import { moneyPostingLock } from '../../state/actionLock';
 import { useTheme } from '../../state/ThemeContext';
 import type { MainScreenProps } from '../../state/navigationTypes';
 import { makeStyleSheetFromTheme, radius, spacing } from '../../state/theme';
+import { useCachedRead } from '../../state/useCachedRead';
 import { useLatestLoad } from '../../state/useLatestLoad';
 import { useSingleAction } from '../../state/useSingleAction';
 import { askSaveForLater, keepUnsentForLater, offlineDepositsAllowed, saveDepositForLater } from './depositOutbox';
@@ -61,16 +63,16 @@ function logCommissionFailure(failure: unknown): void {
   log.info('Error fetching commission:', messageOf(failure));
 }
 
-/** The account of a number, or none; every failed lookup is logged, the latest or not. */
+/** The account of a number, or none when the server knows no such account. */
 async function findAccount(account_number: string): Promise<FoundAccount | null> {
-  try {
-    const account = await lookUpSavingsAccount(account_number);
-    if (!account) log.info('Error fetching account:', NOT_AN_ACCOUNT_MESSAGE);
-    return account ? { accountNumber: account_number, account } : null;
-  } catch (failure) {
-    log.info('Error fetching account:', messageOf(failure));
-    return null;
-  }
+  const account = await lookUpSavingsAccount(account_number);
+  if (!account) log.info('Error fetching account:', NOT_AN_ACCOUNT_MESSAGE);
+  return account ? { accountNumber: account_number, account } : null;
+}
+
+/** Every failed lookup is logged, the latest or not; a failure is not kept as "no account". */
+function logLookupFailure(failure: unknown): void {
+  log.info('Error fetching account:', messageOf(failure));
 }
 
 export function MobilizationScreen({ navigation, route }: MainScreenProps<'Mobilization'>) {
@@ -93,22 +95,23 @@ export function MobilizationScreen({ navigation, route }: MainScreenProps<'Mobil
   // A withdrawal waits for its rate, so that it never goes out with a commission of a rate not
   // yet known; a rate that failed to load stays 0.
   const waitsForRate = type === 'Withdraw' && commissionRate.isFirstLoad;
-  // Only the answer to the latest lookup is applied, so an answer for a text that is no longer in
-  // the field never shows (or receives money for) the wrong customer.
-  const lookup = useLatestLoad(findAccount, { initial: null });
-  const found = lookup.data;
+  // Each number has its own answer, so an answer for a text that is no longer in the field never
+  // shows (or receives money for) the wrong customer. An account looked up before shows at once,
+  // with its age until it is read again.
+  const [lookedUp, setLookedUp] = useState<string | null>(null);
+  const lookup = useCachedRead(['account', lookedUp], () => findAccount(lookedUp ?? ''), {
+    enabled: lookedUp !== null,
+    onError: logLookupFailure,
+  });
+  const found = lookedUp === null ? null : (lookup.data ?? null);
 
   const commission = commissionText(amountText, type, rate);
 
-  const clearAccount = (): void => {
-    lookup.cancel();
-    lookup.setData(null);
-  };
+  const clearAccount = (): void => setLookedUp(null);
 
   const handleAccountNumberChange = (text: string): void => {
     setAccountNumber(text);
-    if (text.length >= LOOKUP_MIN_LENGTH) void lookup.load(text);
-    else clearAccount();
+    setLookedUp(text.length >= LOOKUP_MIN_LENGTH ? text : null);
   };
 
   const handleTypePress = (next: FormType): void => {
@@ -166,7 +169,10 @@ export function MobilizationScreen({ navigation, route }: MainScreenProps<'Mobil
           <View style={styles.panel}>
             <Text weight="bold">Account Number: {found.account.account_number}</Text>
             <Text weight="bold">Account Name: {holderName(found.account)}</Text>
-            <Text weight="bold">Balance: {twoDecimalMoney(found.account.current_balance)}</Text>
+            <View style={styles.balanceRow}>
+              <Text weight="bold">Balance: {twoDecimalMoney(found.account.current_balance)}</Text>
+              <LastUpdated read={lookup} align="left" />
+            </View>
           </View>
         ) : null}
 
@@ -219,4 +225,5 @@ const getStyles = makeStyleSheetFromTheme((theme) => ({
     elevation: 3,
   },
   panel: { gap: spacing.xs, paddingVertical: spacing.xs },
+  balanceRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: spacing.sm },
 }));

@@ -25,6 +25,7 @@ import {
 import { useAuth } from '../../state/AuthContext';
 import { useTheme } from '../../state/ThemeContext';
 import { makeStyleSheetFromTheme, radius, spacing, TOUCH_TARGET } from '../../state/theme';
+import type { Profile } from '../../services/profile';
 import { useSingleAction } from '../../state/useSingleAction';
 import {
   NO_PASSWORDS,
@@ -35,7 +36,7 @@ import {
   type ProfileRecord,
 } from './profileRecord';
 
-export type RecordUpdate = (update: (record: ProfileRecord) => ProfileRecord) => void;
+export type RecordUpdate = (update: (record: Profile) => Profile) => void;
 
 interface Operation {
   /** Sends the request; gives the answer's success message, if any. */

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import { log } from '../../services/log';
@@ -88,18 +88,24 @@ describe('loading', () => {
     expect(screen.getByText('Branch: N/A')).toBeOnTheScreen();
   });
 
-  it('shows only "Loading profile..." until the reads end, and keeps it with an alert when one fails', async () => {
+  it('draws the title and the footer at once, sends the reads together, and says so when one fails', async () => {
     const status = heldRoute();
     serve({ 'GET /attendance/status': status.route });
     await renderScreen('Profile');
     expect(await screen.findByText('Loading profile...')).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'Home' })).toBeNull();
+    expect(screen.getByRole('heading', { name: 'My Profile' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Home' })).toBeOnTheScreen();
+    // The profile, its picture and the attendance are all on their way before any answers.
+    await waitFor(() => expect(status.held()).toBe(1));
+    expect(requestsTo('GET', '/customer/profile')).toHaveLength(1);
+    expect(requestsTo('GET', '/customer/profile-picture')).toHaveLength(1);
 
     await status.answer({ status: 500, body: { message: 'Attendance down' } });
     expect(alerts).toEqual([{ title: 'Error', message: 'Failed to load profile or attendance status' }]);
     expect(log.error).toHaveBeenCalledWith('🔥 Profile or Attendance fetch error:', { message: 'Attendance down' });
-    expect(screen.getByText('Loading profile...')).toBeOnTheScreen();
-    expect(screen.queryByRole('heading', { name: 'My Profile' })).toBeNull();
+    expect(screen.queryByText('Loading profile...')).toBeNull();
+    expect(screen.getByText('Failed to load profile or attendance status')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Logout' })).toBeNull();
   });
 });
 

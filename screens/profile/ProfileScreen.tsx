@@ -2,10 +2,12 @@
 // security controls, the attendance button and the sign-out question. Everything it shows comes
 // from one sequence of three reads when it is first shown.
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useMemo } from 'react';
 import { Image, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { IconButton } from '../../components/IconButton';
+import { LastUpdated } from '../../components/LastUpdated';
 import { ListState } from '../../components/ListState';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { ScreenTitle } from '../../components/ScreenTitle';
@@ -25,7 +27,8 @@ import { useAuth } from '../../state/AuthContext';
 import { useTheme } from '../../state/ThemeContext';
 import type { MainScreenProps } from '../../state/navigationTypes';
 import { makeStyleSheetFromTheme, spacing, type PaletteRole } from '../../state/theme';
-import { useLatestLoad } from '../../state/useLatestLoad';
+import { READ_KEYS } from '../../state/readKeys';
+import { useCachedRead } from '../../state/useCachedRead';
 import { useSingleAction } from '../../state/useSingleAction';
 import { usePendingDeposits } from '../mobilization/depositOutbox';
 import { waitingAtSignOut } from '../mobilization/pendingRows';
@@ -34,9 +37,7 @@ import {
   profileAttendanceButton,
   profileRecordOf,
   shownValue,
-  withAttendance,
   type AttendanceTone,
-  type ProfileRecord,
 } from './profileRecord';
 
 const PHOTO_SIZE = 120;
@@ -47,28 +48,21 @@ const SIGN_OUT_GLYPH_SIZE = 28;
 const TONE_ROLE: Record<AttendanceTone, PaletteRole> = { success: 'success', warning: 'warning', done: 'checkedOut' };
 
 /**
- * The picture's address, or the avatar drawn from the name. The picture is cosmetic: a failed
- * read is logged and the avatar taken, so that it cannot keep the profile (and its sign-out) away.
+ * The picture's address, if the server has one. The picture is cosmetic: a failed read is logged
+ * and the avatar taken, so that it cannot keep the profile (and its sign-out) away.
  */
-async function fetchPhoto(name: unknown): Promise<string | null> {
-  let address: string | null = null;
+async function fetchPhoto(): Promise<string | null> {
   try {
-    address = await fetchPictureAddress();
+    return await fetchPictureAddress();
   } catch (failure) {
     log.warn('Profile picture fetch error:', messageOf(failure));
+    return null;
   }
-  return address ?? avatarAddress(configResult.ok ? configResult.config.avatarUrl : '', name);
 }
 
-/** The profile, its picture and the day's attendance, read one after another. */
-async function fetchProfileAndAttendance(): Promise<ProfileRecord> {
-  const profile = await fetchProfile();
-  const photo = await fetchPhoto(profile.name);
-  const attendance = await fetchProfileAttendance();
-  const record = profileRecordOf(profile, photo, attendance);
-  log.info('🧩 Final user object before setUser:', record);
-  return record;
-}
+const LOAD_FAILED_TEXT = 'Failed to load profile or attendance status';
+const PICTURE_KEY = ['profile', 'picture'];
+const ATTENDANCE_KEY = ['profile', 'attendance'];
 
 /** What the log gets of a failed load: the failure's body, else its message, else the failure. */
 function failureDetail(failure: unknown): unknown {
@@ -77,10 +71,9 @@ function failureDetail(failure: unknown): unknown {
   return failure;
 }
 
-function reportLoadFailure(failure: unknown, latest: boolean): void {
+function reportLoadFailure(failure: unknown): void {
   log.error('🔥 Profile or Attendance fetch error:', failureDetail(failure));
-  // A load that has been left behind (the screen is gone) is not reported.
-  if (latest) showAlert('Error', 'Failed to load profile or attendance status');
+  showAlert('Error', 'Failed to load profile or attendance status');
 }
 
 export function ProfileScreen({ navigation }: MainScreenProps<'Profile'>) {
@@ -88,13 +81,16 @@ export function ProfileScreen({ navigation }: MainScreenProps<'Profile'>) {
   const pendingDeposits = usePendingDeposits();
   const { theme } = useTheme();
   const styles = getStyles(theme);
-  const profile = useLatestLoad(fetchProfileAndAttendance, {
-    initial: null as ProfileRecord | null,
-    immediate: [],
-    onError: reportLoadFailure,
-  });
-  const record = profile.data;
-  const setRecord = profile.setData;
+  // The three reads go out together; the title and the frame are drawn at once.
+  const profile = useCachedRead(READ_KEYS.profile, fetchProfile, { onError: reportLoadFailure });
+  const picture = useCachedRead(PICTURE_KEY, fetchPhoto);
+  const attendance = useCachedRead(ATTENDANCE_KEY, fetchProfileAttendance, { onError: reportLoadFailure });
+  const record = useMemo(() => {
+    if (profile.data === undefined || attendance.data === undefined) return null;
+    const photo = picture.data ?? avatarAddress(configResult.ok ? configResult.config.avatarUrl : '', profile.data.name);
+    return profileRecordOf(profile.data, photo, attendance.data);
+  }, [profile.data, picture.data, attendance.data]);
+  const shownRead = profile.isStale ? profile : attendance;
 
   // One action at a time: a second tap while one runs does nothing, so a double tap cannot check
   // the agent in twice.
@@ -106,7 +102,7 @@ export function ProfileScreen({ navigation }: MainScreenProps<'Profile'>) {
       const message = await postAttendance(endpoint);
       showAlert('Success', message ?? 'Action successful');
       const status = await fetchAttendanceOrNone();
-      setRecord((current) => current && withAttendance(current, status));
+      attendance.update(() => status);
     } catch (failure) {
       log.error('🔥 Attendance action failed:', messageOf(failure));
       showAlert('Error', attendanceFailureMessage(failure) ?? 'Action failed');
@@ -123,9 +119,11 @@ export function ProfileScreen({ navigation }: MainScreenProps<'Profile'>) {
   };
 
   if (!record) {
+    const loading = profile.loading || attendance.loading;
     return (
-      <ScreenFrame>
-        <ListState loading emptyText="" loadingText="Loading profile..." />
+      <ScreenFrame navigation={navigation} scroll contentStyle={styles.content}>
+        <ScreenTitle>My Profile</ScreenTitle>
+        <ListState loading={loading} emptyText={LOAD_FAILED_TEXT} loadingText="Loading profile..." />
       </ScreenFrame>
     );
   }
@@ -135,6 +133,7 @@ export function ProfileScreen({ navigation }: MainScreenProps<'Profile'>) {
   return (
     <ScreenFrame navigation={navigation} scroll contentStyle={styles.content}>
       <ScreenTitle>My Profile</ScreenTitle>
+      <LastUpdated read={shownRead} />
       {record.photo ? (
         <Image source={{ uri: record.photo }} style={styles.photo} accessibilityLabel="Profile picture" />
       ) : (
@@ -149,7 +148,7 @@ export function ProfileScreen({ navigation }: MainScreenProps<'Profile'>) {
 
       <AccountSecurity
         record={record}
-        onRecordChange={(update) => setRecord((current) => current && update(current))}
+        onRecordChange={profile.update}
       />
 
       <Button

@@ -15,10 +15,6 @@ export function profileRecordOf(profile: Profile, photo: string | null, attendan
   return { ...profile, photo, ...attendance };
 }
 
-export function withAttendance(record: ProfileRecord, attendance: AttendanceStatus): ProfileRecord {
-  return { ...record, ...attendance };
-}
-
 /** A member as shown on the screen: its text, or "N/A" when it has none. */
 export function shownValue(value: unknown): string {
   return readText(value) ?? 'N/A';
