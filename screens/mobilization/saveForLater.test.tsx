@@ -107,6 +107,21 @@ describe('a deposit without a connection', () => {
     expect(await rows()).toEqual([]);
   });
 
+  it('cannot be saved for an account never looked up on this phone', async () => {
+    serve();
+    await renderScreen('Mobilization', { type: 'Deposit' }, { user: AGENT });
+    await settle();
+    act(() => network.setConnected(false));
+    fireEvent.changeText(field('Enter Account Number'), KWAME.account_number);
+    await settle();
+    expect(screen.queryByText('Account Name: Kwame Asante')).toBeNull();
+    fireEvent.changeText(field('Amount'), '50');
+    fireEvent.press(screen.getByRole('button', { name: 'SUBMIT' }));
+    await settle();
+    expect(titles()).toEqual(['Validation']);
+    expect(await rows()).toEqual([]);
+  });
+
   it('sends nothing and keeps nothing after "Cancel"', async () => {
     serve();
     await submitOffline('Deposit');
