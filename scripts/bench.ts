@@ -1,7 +1,7 @@
 // Measures the long customer lists and the start-up. The lists: the "My Customers" search per
 // keystroke over 5,000 and 50,000 members, and how many rows the web build puts in the page after
 // loading 5,000 members from a stand-in seeded with a large agent (DEVSERVER_LARGE_AGENT). The
-// start-up: see benchStartup.ts.
+// start-up: see benchStartup.ts. The outbox of deposits saved offline: see benchOutbox.ts.
 //   npm run bench              every figure, the start-up ones beside a blank app
 //   npm run bench -- --quick   a few rounds, no blank app and no Android export (CI: it must run)
 import net from 'node:net';
@@ -15,6 +15,7 @@ import { E2E_DIST, ROOT } from '../e2e/paths';
 import { startStandIn } from '../e2e/standIn';
 import { searchIndex, searchMembers } from '../screens/customers/customerLists';
 import { readMembers, type MemberRecord } from '../services/members';
+import { benchOutbox } from './benchOutbox';
 import { benchStartup, exportBundle } from './benchStartup';
 
 const QUICK = process.argv.includes('--quick');
@@ -105,6 +106,17 @@ async function benchStartupSection(): Promise<void> {
   }
 }
 
+async function benchOutboxSection(): Promise<void> {
+  const standIn = await startStandIn();
+  const browser = await launchBrowser();
+  try {
+    await benchOutbox({ quick: QUICK, standIn, browser });
+  } finally {
+    await browser.close();
+    await standIn.stop();
+  }
+}
+
 async function benchBrowser(): Promise<void> {
   console.log(`Starting a stand-in with DEVSERVER_LARGE_AGENT=${LARGE_AGENT}...`);
   process.env.DEVSERVER_LARGE_AGENT = String(LARGE_AGENT);
@@ -162,6 +174,7 @@ async function main(): Promise<void> {
   benchSearch(50_000);
   await buildWeb();
   await benchStartupSection();
+  await benchOutboxSection();
   await benchBrowser();
 }
 

@@ -32,7 +32,7 @@ export function ReceiptHost() {
     <DialogFrame visible title="Mobilization Receipt" onRequestClose={close}>
       <ScrollView style={styles.lines}>
         {receipt.pending ? (
-          <Text weight="bold" tone="error" style={styles.line}>
+          <Text preset="heading" tone="secondary" style={styles.line}>
             {PENDING_MARK}
           </Text>
         ) : null}
