@@ -119,7 +119,8 @@ test('deposits saved offline are sent exactly once when the connection returns, 
   await page.getByRole('button', { name: 'Today' }).click();
   await page.getByText(`Account No: ${SECOND}`).first().waitFor();
   await page.getByRole('button', { name: 'Day Sheet' }).click();
-  const [, sheet = ''] = await waitForPrints(printed, 2);
+  // The documents printed before the reloads went with those pages.
+  const [sheet = ''] = await waitForPrints(printed, 1);
   expect(sheet).not.toContain('not yet recorded');
   for (const [accountNumber, amount] of DEPOSITS) {
     expect(sheet).toMatch(new RegExp(`<td>${accountNumber}</td><td>[^<]*</td><td>Deposit</td><td class="figure">GHS ${amount}</td>`));
