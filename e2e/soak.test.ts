@@ -201,6 +201,8 @@ test('a day of postings and openings with faults on a third of them records each
 
   // Each posting and its fault, in the day's order.
   const extra: Posting[] = [];
+  // What the app asked before a re-post whose earlier try it could not confirm.
+  const questions: string[] = [];
   for (const posting of postings) {
     counts.postings += 1;
     if (posting.fault !== 'none') counts.faults += 1;
@@ -264,9 +266,8 @@ test('a day of postings and openings with faults on a third of them records each
         await answerAlert(page, 'Not confirmed', /may still have been recorded/);
         await page.getByPlaceholder('Description').fill(`${posting.description}, corrected`);
         await submit();
-        await page.getByRole('alertdialog', { name: 'Post again?' }).getByText(`with the description "${posting.description}"`, { exact: false }).waitFor();
-        await answerAlert(page, 'Post again?', /may already have been recorded/, 'Post Again');
-        await page.getByText(`Description: ${posting.description}`, { exact: true }).waitFor();
+        await page.getByText('Mobilization Receipt').or(page.getByRole('alertdialog')).first().waitFor();
+        questions.push(await page.getByRole('alertdialog', { name: 'Post again?' }).innerText({ timeout: 1_000 }).catch(() => 'no question'));
         await follow(posting);
         break;
       case 'sign-out': {
@@ -286,8 +287,6 @@ test('a day of postings and openings with faults on a third of them records each
         await fill(amas);
         await standIn.releaseAnswers();
         await submit();
-        await page.getByText('Mobilization Receipt').waitFor();
-        expect(await page.getByRole('alertdialog').count()).toBe(0);
         await follow(amas);
         await page.getByRole('button', { name: 'Home', exact: true }).click();
         await signOut(page);
@@ -298,7 +297,8 @@ test('a day of postings and openings with faults on a third of them records each
         await page.getByText(KOFI.name).waitFor();
         await fill(posting);
         await submit();
-        await page.getByRole('alertdialog', { name: 'Post again?' }).waitFor();
+        await page.getByText('Mobilization Receipt').or(page.getByRole('alertdialog')).first().waitFor();
+        questions.push(await page.getByRole('alertdialog', { name: 'Post again?' }).innerText({ timeout: 1_000 }).catch(() => 'no question'));
         await follow(posting);
         break;
       }
@@ -306,7 +306,41 @@ test('a day of postings and openings with faults on a third of them records each
   }
 
   // Three account openings, two of them without a definite answer.
-  const openingCounts = new Map<string, number>();
+  const createdCount = async (opening: Opening): Promise<number> => {
+    const members = (await apiCall(standIn, await tokenOf(KOFI), 'GET', '/admin/members')) as { data: Record<string, unknown>[] };
+    return members.data.filter((member) => member.email === opening.email).length;
+  };
+  const refusals: string[] = [];
+  // What the agent does with whatever the app says after "Create Customer Account", until it is settled.
+  const followOpening = async (opening: Opening): Promise<void> => {
+    const alert = page.getByRole('alertdialog');
+    for (let round = 0; round < 5; round += 1) {
+      await alert.waitFor();
+      const title = await alert.getAttribute('aria-label');
+      if (title === 'Success') {
+        await answerAlert(page, 'Success', /Customer account created successfully!/);
+        await page.getByText('Add New Customer').waitFor({ state: 'detached' });
+        return;
+      }
+      if (title === 'Send again?') {
+        const choice = (await createdCount(opening)) > 0 ? 'It Was Created' : 'Send Again';
+        await alert.getByRole('button', { name: choice }).click();
+        await alert.waitFor({ state: 'detached' });
+        if (choice === 'It Was Created') return;
+        continue;
+      }
+      const text = await alert.innerText();
+      await alert.getByRole('button', { name: 'OK' }).click();
+      await alert.waitFor({ state: 'detached' });
+      if (title !== 'Not confirmed') {
+        refusals.push(`${opening.email}: ${text}`);
+        await page.getByRole('button', { name: 'Home', exact: true }).click();
+        return;
+      }
+      await page.getByRole('button', { name: 'Create Customer Account' }).click();
+    }
+    throw new Error(`The opening for ${opening.email} was not settled`);
+  };
   for (const opening of OPENINGS) {
     counts.openings += 1;
     if (opening.fault !== 'none') counts.faults += 1;
@@ -320,15 +354,12 @@ test('a day of postings and openings with faults on a third of them records each
       await fillOpening(page, opening);
     } else if (opening.fault === '504 before recording') {
       await standIn.fault(MEMBERS_STORE, { kind: 'gateway', status: 504 });
-      await page.getByRole('button', { name: 'Create Customer Account' }).click();
-      await answerAlert(page, 'Not confirmed', /may still have been created/);
     }
     await page.getByRole('button', { name: 'Create Customer Account' }).click();
-    await answerAlert(page, 'Success', /Customer account created successfully!/);
-    await page.getByText('Add New Customer').waitFor({ state: 'detached' });
+    await followOpening(opening);
   }
-  const members = (await apiCall(standIn, await tokenOf(KOFI), 'GET', '/admin/members')) as { data: Record<string, unknown>[] };
-  for (const opening of OPENINGS) openingCounts.set(opening.email, members.data.filter((member) => member.email === opening.email).length);
+  const openingCounts = new Map<string, number>();
+  for (const opening of OPENINGS) openingCounts.set(opening.email, await createdCount(opening));
 
   // The stand-in's records against the intended ones.
   const intended = [...postings, ...extra];
@@ -348,9 +379,14 @@ test('a day of postings and openings with faults on a third of them records each
     `soak: ${counts.postings} postings, ${counts.openings} openings, ${counts.faults} with a fault; ` +
       `intended ${figures.intended}, recorded ${figures.recorded}, duplicates ${figures.duplicates}, missing ${figures.missing}`,
   );
+  expect(figures).toEqual({ intended: intended.length + OPENINGS.length, recorded: intended.length + OPENINGS.length, duplicates: 0, missing: 0 });
+  expect(refusals).toEqual([]);
+  expect(questions).toEqual([
+    expect.stringContaining('with the description "Soak 19"'),
+    expect.stringContaining('may already have been recorded. Post it again?'),
+  ]);
   expect(counts.postings).toBeGreaterThanOrEqual(40);
   expect(counts.faults * 3).toBeGreaterThanOrEqual(counts.postings + counts.openings);
-  expect(figures).toEqual({ intended: intended.length + OPENINGS.length, recorded: intended.length + OPENINGS.length, duplicates: 0, missing: 0 });
 }, 170_000);
 
 const select = (page: Page, label: string) => page.locator(`select[aria-label="${label}"]`);

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { MultipartPart } from '../../platform/multipart';
 import { apiService } from '../../services/api';
 import { MEGABYTE } from '../../services/uploadProgress';
-import { alerts, imagePicker, reportUploadProgress, uploadTraffic } from '../../test/fakes';
+import { alerts, imagePicker, pressAlertButton, reportUploadProgress, uploadTraffic } from '../../test/fakes';
 import { requestsTo, setRoutes, type FakeAnswer, type Route } from '../../test/fakeFetch';
 import { heldRoute, settle } from '../../test/deferred';
 import { TIMED_OUT, UNKNOWN_OUTCOMES } from '../../test/outcomes';
@@ -247,5 +247,26 @@ describe('an opening without a definite answer', () => {
     const [first, again, next, changed] = keys();
     expect(again).toBe(first);
     expect(new Set([first, next, changed]).size).toBe(3);
+  });
+
+  it('keeps the key with the group, not with the form: a new form for it sends under the same key, other entries after asking', async () => {
+    serve({ 'POST /admin/group-accounts': { status: 504, text: '' } });
+    await open();
+    await fillAll();
+    await press(button('Submit Application'));
+    // The form is left and the app started again; the agent fills a new one for the same group.
+    screen.unmount();
+    await open();
+    await fillAll();
+    await press(button('Submit Application'));
+    fireEvent.changeText(screen.getByPlaceholderText('Group Address'), 'Adum');
+    await press(button('Submit Application'));
+    expect(lastAlert()).toMatchObject({ title: 'Send again?' });
+    await act(async () => pressAlertButton('Send again?', 'Send Again'));
+    await settle();
+    const [first, ...repeats] = keys();
+    expect(repeats).toEqual([first, first]);
+    const addresses = requestsTo('POST', '/admin/group-accounts').map((request) => (request.body as FormData).get('address'));
+    expect(addresses).toEqual(['Kejetia Market', 'Kejetia Market', 'Kejetia Market']);
   });
 });
