@@ -4,5 +4,7 @@ export const READ_KEYS = {
   attendance: ['attendance'],
   profile: ['profile'],
   branches: ['branches'],
+  savingsProducts: ['savings-products'],
+  countries: ['countries'],
   unreadCount: ['messages', 'unread'],
 } as const;

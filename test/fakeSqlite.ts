@@ -1,13 +1,13 @@
 // The calls of `expo-sqlite` that the app makes, run by sql.js (SQLite compiled to WebAssembly), so
 // that tests run the same SQL as the phone. Databases live for the test file; `clearDatabases`
 // empties their tables between tests.
-import initSqlJs, { type Database, type SqlValue } from 'sql.js';
+import initSqlJs, { type Database, type SqlJsStatic, type SqlValue } from 'sql.js';
 
 type Params = SqlValue[];
 
-// Started at the first opening: a test file that opens no database (one run in a browser-like
-// environment, where sql.js would look for its WebAssembly file by URL) never loads it.
-let engine: ReturnType<typeof initSqlJs> | null = null;
+// Loaded at the first opening: a test that opens no database (in a browser-like environment, where
+// the engine cannot load) never loads it.
+let engine: Promise<SqlJsStatic> | null = null;
 const databases = new Map<string, Database>();
 
 function rows<T>(db: Database, source: string, params: Params): T[] {

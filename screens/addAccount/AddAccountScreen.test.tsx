@@ -83,17 +83,18 @@ async function submit(): Promise<void> {
 }
 
 describe('the pick lists', () => {
-  it('are read one after the other and offered in the server order, with the loading view until then', async () => {
+  it('are read together under the title drawn at once, and offered in the server order', async () => {
     const branches = heldRoute();
     serve({ 'GET /admin/branches': branches.route });
     await renderScreen('AddAccount');
     await settle();
     expect(branches.held()).toBe(1);
+    expect(screen.getByText('Add New Customer')).toBeOnTheScreen();
     expect(screen.getByText('Loading data...')).toBeOnTheScreen();
-    expect(requestsTo('GET', '/admin/savings-products')).toHaveLength(0);
-    await branches.answer(BRANCHES);
-    await screen.findByText('Add New Customer');
+    expect(requestsTo('GET', '/admin/savings-products')).toHaveLength(1);
     expect(requestsTo('GET', '/countries')).toHaveLength(1);
+    await branches.answer(BRANCHES);
+    expect(screen.queryByText('Loading data...')).toBeNull();
     expect(itemsOf('Branch *')).toEqual(['Select Branch', 'Adum', 'Bantama']);
     expect(itemsOf('Savings Product *')).toEqual(['Select Savings Product', 'DS - Daily Susu']);
     expect(itemsOf('Account Owner Disabled?')).toEqual(['Select Status', 'No', 'Yes']);
@@ -111,12 +112,11 @@ describe('the pick lists', () => {
     expect(screen.queryByText('Canada (+1)')).toBeNull();
   });
 
-  it('are all emptied when one fails, with the failure logged and no alert', async () => {
+  it('leave the choice of a failed one empty, with the failure logged and no alert', async () => {
     serve({ 'GET /admin/savings-products': { status: 500, body: { message: 'Products down' } } });
     await open();
     expect(log.info).toHaveBeenCalledWith('Error fetching dropdown data:', 'Products down');
-    expect(requestsTo('GET', '/countries')).toHaveLength(0);
-    expect(itemsOf('Branch *')).toEqual(['Select Branch']);
+    expect(itemsOf('Branch *')).toEqual(['Select Branch', 'Adum', 'Bantama']);
     expect(itemsOf('Savings Product *')).toEqual(['Select Savings Product']);
     expect(alerts).toEqual([]);
 

@@ -34,7 +34,8 @@ import type { MainScreenProps } from '../../state/navigationTypes';
 import { submitOpening } from '../../state/openingSubmission';
 import { useTheme } from '../../state/ThemeContext';
 import { BACKDROP, makeStyleSheetFromTheme, radius, spacing } from '../../state/theme';
-import { useLatestLoad } from '../../state/useLatestLoad';
+import { READ_KEYS } from '../../state/readKeys';
+import { useCachedRead } from '../../state/useCachedRead';
 import { useSingleAction } from '../../state/useSingleAction';
 import { useUploadProgress } from '../../state/useUploadProgress';
 import {
@@ -52,28 +53,16 @@ import {
   type ImageSlot,
 } from './accountForm';
 
-interface PickLists {
-  branches: Branch[];
-  products: SavingsProduct[];
-  countries: CountryOption[];
-}
-
-const NO_LISTS: PickLists = { branches: [], products: [], countries: [] };
 
 const PICK_OPTIONS = { aspect: [4, 3] as [number, number], quality: 0.7 };
 
-/** The three lists, one request after the other; when any fails, all three are empty. */
-async function fetchOptions(): Promise<PickLists> {
-  try {
-    const branches = await fetchBranches();
-    const products = await fetchSavingsProducts();
-    const countries = await fetchCountries();
-    return { branches, products, countries };
-  } catch (failure) {
-    log.info('Error fetching dropdown data:', messageOf(failure));
-    return NO_LISTS;
-  }
+function logOptionsFailure(failure: unknown): void {
+  log.info('Error fetching dropdown data:', messageOf(failure));
 }
+
+const NO_BRANCHES: Branch[] = [];
+const NO_PRODUCTS: SavingsProduct[] = [];
+const NO_COUNTRIES: CountryOption[] = [];
 
 export function AddAccountScreen({ navigation }: MainScreenProps<'AddAccount'>) {
   const { theme } = useTheme();
@@ -85,9 +74,15 @@ export function AddAccountScreen({ navigation }: MainScreenProps<'AddAccount'>) 
   const [countryKey, setCountryKey] = useState<string | null>(null);
   // The latest date allowed while the date picker is shown; null while it is hidden.
   const [pickerLatest, setPickerLatest] = useState<Date | null>(null);
-  const lists = useLatestLoad(fetchOptions, { initial: NO_LISTS, immediate: [] });
+  // The three lists are read together, each on its own: one that fails leaves its choice empty.
+  const branchRead = useCachedRead(READ_KEYS.branches, fetchBranches, { onError: logOptionsFailure });
+  const productRead = useCachedRead(READ_KEYS.savingsProducts, fetchSavingsProducts, { onError: logOptionsFailure });
+  const countryRead = useCachedRead(READ_KEYS.countries, fetchCountries, { onError: logOptionsFailure });
   const upload = useUploadProgress();
-  const { branches, products, countries } = lists.data;
+  const branches = branchRead.data ?? NO_BRANCHES;
+  const products = productRead.data ?? NO_PRODUCTS;
+  const countries = countryRead.data ?? NO_COUNTRIES;
+  const listsLoading = branchRead.loading || productRead.loading || countryRead.loading;
 
   const update =
     <Key extends keyof AccountForm>(key: Key) =>
@@ -168,14 +163,6 @@ export function AddAccountScreen({ navigation }: MainScreenProps<'AddAccount'>) 
     else showAlert('Error', failureMessage(result.failure));
   });
 
-  if (lists.isFirstLoad) {
-    return (
-      <ScreenFrame contentStyle={styles.loading}>
-        <ListState loading emptyText="" loadingText="Loading data..." />
-      </ScreenFrame>
-    );
-  }
-
   const countryItems = countries.map((country) => ({
     key: country.code,
     label: `${country.name} (${country.dial_code})`,
@@ -185,6 +172,7 @@ export function AddAccountScreen({ navigation }: MainScreenProps<'AddAccount'>) 
   return (
     <ScreenFrame navigation={navigation} scroll keyboard contentStyle={styles.content}>
       <ScreenTitle>Add New Customer</ScreenTitle>
+      {listsLoading ? <ListState loading emptyText="" loadingText="Loading data..." /> : null}
 
       <Text preset="heading" tone="action" style={styles.section}>Required Information</Text>
       <TextField placeholder="First Name *" maxLength={50} value={form.firstName} onChangeText={update('firstName')} />
@@ -356,7 +344,6 @@ export function AddAccountScreen({ navigation }: MainScreenProps<'AddAccount'>) 
 }
 
 const getStyles = makeStyleSheetFromTheme((theme) => ({
-  loading: { flex: 1, justifyContent: 'center' },
   content: { padding: spacing.lg, gap: spacing.md },
   section: { marginTop: spacing.md },
   dropdownList: { backgroundColor: theme.card, borderColor: theme.placeholder },

@@ -20,7 +20,8 @@ import type { MainScreenProps } from '../../state/navigationTypes';
 import { submitOpening } from '../../state/openingSubmission';
 import { useTheme } from '../../state/ThemeContext';
 import { makeStyleSheetFromTheme, radius, spacing } from '../../state/theme';
-import { useLatestLoad } from '../../state/useLatestLoad';
+import { READ_KEYS } from '../../state/readKeys';
+import { useCachedRead } from '../../state/useCachedRead';
 import { useSingleAction } from '../../state/useSingleAction';
 import { useUploadProgress } from '../../state/useUploadProgress';
 import {
@@ -39,18 +40,15 @@ import {
 
 const NO_PRODUCTS: SavingsProduct[] = [];
 
-function alertProductFailure(_failure: unknown, latest: boolean): void {
-  // A load left behind (the screen is gone) is not reported.
-  if (latest) showAlert('Error', 'Failed to fetch savings products');
+function alertProductFailure(): void {
+  showAlert('Error', 'Failed to fetch savings products');
 }
 
 export function AddGroupAccountScreen({ navigation }: MainScreenProps<'AddGroupAccount'>) {
   const { theme } = useTheme();
   const styles = getStyles(theme);
   const [form, setForm] = useState<GroupForm>(emptyGroupForm);
-  const { data: products } = useLatestLoad(fetchSavingsProducts, {
-    initial: NO_PRODUCTS,
-    immediate: [],
+  const { data: products = NO_PRODUCTS } = useCachedRead(READ_KEYS.savingsProducts, fetchSavingsProducts, {
     onError: alertProductFailure,
   });
 

@@ -9,6 +9,7 @@ import { FlatList, Keyboard, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '../../components/Button';
+import { LastUpdated } from '../../components/LastUpdated';
 import { ListState } from '../../components/ListState';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { ScreenTitle } from '../../components/ScreenTitle';
@@ -24,14 +25,13 @@ import {
   postMessage,
   postSeen,
   sameId,
-  type ChatId,
   type ChatMessage,
 } from '../../services/messages';
 import { useAuth } from '../../state/AuthContext';
 import { useTheme } from '../../state/ThemeContext';
 import type { MainScreenProps } from '../../state/navigationTypes';
 import { makeStyleSheetFromTheme, radius, spacing } from '../../state/theme';
-import { useLatestLoad } from '../../state/useLatestLoad';
+import { useCachedRead } from '../../state/useCachedRead';
 import {
   acceptedSends,
   addNewest,
@@ -45,14 +45,12 @@ import {
   updateById,
 } from './chatMessages';
 
-/** The current user's id, or null when "/me" fails or gives none. */
-async function loadCurrentUserId(): Promise<ChatId | null> {
-  try {
-    return await fetchCurrentUserId();
-  } catch (failure) {
-    log.error('❌ Error fetching user:', messageOf(failure));
-    return null;
-  }
+function logUserFailure(failure: unknown): void {
+  log.error('❌ Error fetching user:', messageOf(failure));
+}
+
+function logMessagesFailure(failure: unknown): void {
+  log.error('❌ Error fetching messages:', messageOf(failure));
 }
 
 /**
@@ -69,9 +67,20 @@ function Conversation({ route }: MainScreenProps<'ChatRoom'>) {
   const { theme } = useTheme();
   const styles = getStyles(theme);
   const insets = useSafeAreaInsets();
-  const me = useLatestLoad(loadCurrentUserId, { initial: null, immediate: [] });
-  const selfId = me.data;
+  const me = useCachedRead(['me'], fetchCurrentUserId, { onError: logUserFailure });
+  const selfId = me.data ?? null;
   const [messages, setMessages] = useState<ChatMessage[]>([]);
+  // The conversation, once the current user is known: the kept one at once, then the server's.
+  const conversation = useCachedRead(['conversation', String(partnerId)], () => fetchConversation(partnerId), {
+    enabled: selfId !== null,
+    onError: logMessagesFailure,
+  });
+  const [mergedAnswer, setMergedAnswer] = useState<ChatMessage[] | undefined>(undefined);
+  if (conversation.data !== mergedAnswer) {
+    const answer = conversation.data;
+    setMergedAnswer(answer);
+    if (answer) setMessages((current) => mergeConversation(current, answer));
+  }
   // The list as last drawn, read when a later load begins.
   const messagesRef = useRef(messages);
   useEffect(() => {
@@ -90,28 +99,24 @@ function Conversation({ route }: MainScreenProps<'ChatRoom'>) {
   // Bumped when the keyboard hides, so the list is drawn again with the same messages.
   const [redraw, setRedraw] = useState(0);
 
-  // The conversation, once the current user is known.
+  // The partner's unread messages of an answer read in this visit are reported as seen.
+  const freshAnswer = conversation.isStale ? undefined : conversation.data;
   useEffect(() => {
-    if (selfId === null) return undefined;
+    const ids = freshAnswer ? unreadIds(freshAnswer, partnerId) : [];
+    if (ids.length === 0) return undefined;
     let active = true;
-    const fetchMessages = async (): Promise<void> => {
+    void (async () => {
       try {
-        const fetched = await fetchConversation(partnerId);
-        if (!active) return;
-        setMessages((current) => mergeConversation(current, fetched));
-        const ids = unreadIds(fetched, partnerId);
-        if (ids.length === 0) return;
         await postSeen(ids);
         if (active) setMessages((current) => updateById(current, ids, { seen: true }));
       } catch (failure) {
-        log.error('❌ Error fetching messages:', messageOf(failure));
+        logMessagesFailure(failure);
       }
-    };
-    void fetchMessages();
+    })();
     return () => {
       active = false;
     };
-  }, [selfId, partnerId]);
+  }, [freshAnswer, partnerId]);
 
   useEffect(() => {
     if (selfId === null) return undefined;
@@ -224,13 +229,6 @@ function Conversation({ route }: MainScreenProps<'ChatRoom'>) {
     }
   };
 
-  if (me.isFirstLoad) {
-    return (
-      <View style={styles.loading}>
-        <ListState loading emptyText="" />
-      </View>
-    );
-  }
 
   const renderMessage = ({ item }: { item: ChatMessage }) => {
     const own = selfId !== null && sameId(item.from_id, selfId);
@@ -248,6 +246,13 @@ function Conversation({ route }: MainScreenProps<'ChatRoom'>) {
 
   return (
     <ScreenFrame header={<ScreenTitle>{name}</ScreenTitle>} keyboard>
+      <LastUpdated read={conversation} />
+      {/* The title and frame are drawn at once; the list waits for the current user. */}
+      {me.loading ? (
+        <View style={styles.loading}>
+          <ListState loading emptyText="" />
+        </View>
+      ) : null}
       <FlatList
         inverted
         data={messages}

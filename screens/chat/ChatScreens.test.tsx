@@ -51,7 +51,7 @@ describe('ChatsList', () => {
     expect(await screen.findByText('ChatRoom screen {"userId":2,"name":"Ama Owusu"}')).toBeOnTheScreen();
   });
 
-  it('searches with the text as typed, loads the contacts for blanks, keeps the list when a search fails', async () => {
+  it('searches with the text as typed, loads the contacts for blanks, and shows no other rows when a search fails', async () => {
     serveContacts();
     addRoutes({ 'POST /messages/search': { body: { records: [contact('9', 'Esi Mensah')] } } });
     await renderScreen('ChatsList', undefined, { user: AGENT });
@@ -71,7 +71,7 @@ describe('ChatsList', () => {
     addRoutes({ 'POST /messages/search': { status: 500, body: { message: 'Server Error' } } });
     fireEvent.changeText(field, 'yaw');
     await waitFor(() => expect(log.error).toHaveBeenCalledWith('Error searching contacts', 'Server Error'));
-    expect(rowNames()).toEqual(expect.arrayContaining(['Ama Owusu', 'Yaw Boateng, 12 unread']));
+    expect(rowNames()).not.toContain('Ama Owusu');
   });
 
   it('shows only the answer for the text now in the field', async () => {

@@ -1,9 +1,10 @@
 // The entry to messaging: the users the agent chats with, each with the number of unread messages
-// from them, and a search for users. Every change of the search text loads the list at once; only
+// from them, and a search for users. Every change of the search text reads the list at once; only
 // the answer for the text now in the field is shown.
 import { useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
+import { LastUpdated } from '../../components/LastUpdated';
 import { ListState } from '../../components/ListState';
 import { NavItem } from '../../components/NavItem';
 import { ScreenFrame, useBottomRoom } from '../../components/ScreenFrame';
@@ -13,10 +14,10 @@ import { log, messageOf } from '../../services/log';
 import { fetchContactList, searchContactList, type ChatContact } from '../../services/messages';
 import type { MainScreenProps } from '../../state/navigationTypes';
 import { spacing } from '../../state/theme';
-import { useLatestLoad } from '../../state/useLatestLoad';
+import { useCachedRead } from '../../state/useCachedRead';
 
 /** Search results for a text with something besides blanks, else the contacts; failures logged. */
-async function loadList(text: string): Promise<ChatContact[]> {
+async function fetchList(text: string): Promise<ChatContact[]> {
   const searching = text.trim() !== '';
   try {
     return await (searching ? searchContactList(text) : fetchContactList());
@@ -26,14 +27,13 @@ async function loadList(text: string): Promise<ChatContact[]> {
   }
 }
 
+const NO_CONTACTS: ChatContact[] = [];
+
 export function ChatsList({ navigation }: MainScreenProps<'ChatsList'>) {
   const [search, setSearch] = useState('');
-  const list = useLatestLoad(loadList, { initial: [], immediate: [''] });
-
-  const handleSearchChange = (text: string): void => {
-    setSearch(text);
-    void list.load(text);
-  };
+  // Each text has its own answer, so only the answer for the text now in the field is shown.
+  const searched = search.trim() === '' ? '' : search;
+  const list = useCachedRead(['contacts', searched], () => fetchList(searched));
 
   const openRoom = (contact: ChatContact): void => {
     navigation.navigate('ChatRoom', { userId: contact.id, name: contact.name });
@@ -42,12 +42,9 @@ export function ChatsList({ navigation }: MainScreenProps<'ChatsList'>) {
   return (
     <ScreenFrame navigation={navigation} contentStyle={styles.content}>
       <ScreenTitle>Chats</ScreenTitle>
-      <TextField placeholder="Search users..." value={search} onChangeText={handleSearchChange} autoCorrect={false} />
-      {list.isFirstLoad || list.pending ? (
-        <ListState loading emptyText="" />
-      ) : (
-        <ContactRows contacts={list.data} onOpen={openRoom} />
-      )}
+      <LastUpdated read={list} />
+      <TextField placeholder="Search users..." value={search} onChangeText={setSearch} autoCorrect={false} />
+      {list.loading ? <ListState loading emptyText="" /> : <ContactRows contacts={list.data ?? NO_CONTACTS} onOpen={openRoom} />}
     </ScreenFrame>
   );
 }
