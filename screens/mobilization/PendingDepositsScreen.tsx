@@ -92,7 +92,7 @@ export function PendingDepositsScreen({ navigation }: MainScreenProps<'PendingDe
         label="Send Now"
         busyLabel="Sending…"
         busy={sendNow.busy}
-        disabled={pending.waiting === 0}
+        disabled={!pending.rows.some((row) => row.state === 'waiting')}
         onPress={() => void sendNow.run()}
       />
       {rows.length === 0 ? <ListState loading={false} emptyText="No deposits are waiting to be sent." /> : rows.map(renderRow)}
