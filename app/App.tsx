@@ -1,5 +1,6 @@
-// The root of the app: the session owner around the owner of the agent's reads, around the theme owner around the navigator (with the
-// receipt of a posting, see AppContent.tsx), and the browser's alerts drawn above every screen.
+// The root of the app: the session owner around the owner of the agent's reads, around the theme
+// owner around the navigator (with the receipt of a posting, see AppContent.tsx), and the browser's
+// alerts drawn above every screen.
 import { StatusBar } from 'expo-status-bar';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 

@@ -41,7 +41,8 @@ async function kofiSeen() {
   };
 }
 
-const marker = (page: Page) => page.getByText(LAST_UPDATED);
+/** The marker of the screen on top: the screens below it in the stack keep theirs. */
+const marker = (page: Page) => page.getByText(LAST_UPDATED).filter({ visible: true }).last();
 
 async function openCustomers(page: Page): Promise<void> {
   await page.getByText(/^All Clients: /).click();
@@ -100,14 +101,13 @@ test('offline, every screen read before shows its last answer with its age, and 
 
   await page.context().setOffline(true);
   await page.getByText('No network connection').waitFor();
-  // Back on the dashboard, which read again when it was focused and could not.
-  await marker(page).waitFor();
-  await page.getByText(seen.clients).waitFor();
-
   await openCustomers(page);
   await page.getByText(seen.member).first().waitFor();
   await marker(page).waitFor();
+  // Back on the dashboard, which reads again when it is focused, and cannot.
   await back(page);
+  await marker(page).waitFor();
+  await page.getByText(seen.clients).waitFor();
 
   await openTodayReport(page);
   await page.getByText('Type: Deposit').first().waitFor();
@@ -115,7 +115,7 @@ test('offline, every screen read before shows its last answer with its age, and 
   await back(page);
 
   await lookUp(page, seen.accountNumber);
-  await page.getByText(/^Balance: GHS /).waitFor();
+  await page.getByText(/^Balance: GHS /).last().waitFor();
   await marker(page).waitFor();
 
   // Back online, the screen shown reads again by itself, and so does the one returned to.

@@ -1,7 +1,8 @@
 // Measures the long customer lists and the start-up. The lists: the "My Customers" search per
 // keystroke over 5,000 and 50,000 members, and how many rows the web build puts in the page after
 // loading 5,000 members from a stand-in seeded with a large agent (DEVSERVER_LARGE_AGENT). The
-// start-up: see benchStartup.ts. The outbox of deposits saved offline: see benchOutbox.ts.
+// start-up: see benchStartup.ts; the offline figures: benchOffline.ts; the outbox of deposits saved
+// offline: benchOutbox.ts.
 //   npm run bench              every figure, the start-up ones beside a blank app
 //   npm run bench -- --quick   a few rounds, no blank app and no Android export (CI: it must run)
 import net from 'node:net';
@@ -15,6 +16,7 @@ import { E2E_DIST, ROOT } from '../e2e/paths';
 import { startStandIn } from '../e2e/standIn';
 import { searchIndex, searchMembers } from '../screens/customers/customerLists';
 import { readMembers, type MemberRecord } from '../services/members';
+import { benchOffline } from './benchOffline';
 import { benchOutbox } from './benchOutbox';
 import { benchStartup, exportBundle } from './benchStartup';
 
@@ -163,6 +165,7 @@ async function benchBrowser(): Promise<void> {
         `a keystroke to the next frame: median ${ms(median(keystrokes))}, max ${ms(Math.max(...keystrokes))} ` +
         `(${keystrokes.map((time) => time.toFixed(1)).join(", ")})`,
     );
+    await benchOffline({ quick: QUICK, standIn, browser });
   } finally {
     await browser.close();
     await standIn.stop();

@@ -35,7 +35,8 @@ function serve(routes: Record<string, Route>) {
 async function renderProfile(routes: Record<string, Route> = {}) {
   serve(routes);
   await renderScreen('Profile');
-  await screen.findByRole('heading', { name: 'My Profile' });
+  // The title shows at once; the sign-out button once the reads have answered.
+  await screen.findByRole('button', { name: 'Logout' });
   await act(async () => undefined);
 }
 

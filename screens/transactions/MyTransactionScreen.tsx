@@ -306,7 +306,7 @@ interface ReportListProps {
   refreshControl: ReactElement<ComponentProps<typeof RefreshControl>>;
 }
 
-/** The scrolling list inside the frame, which keeps the room of the footer bar at its end. */
+/** The scrolling list inside the frame, drawn only near the viewport, with the room of the footer bar at its end. */
 function ReportList({ transactions, header, footer, renderCard, refreshControl }: ReportListProps) {
   const room = useBottomRoom();
   return (
@@ -319,6 +319,10 @@ function ReportList({ transactions, header, footer, renderCard, refreshControl }
       refreshControl={refreshControl}
       contentContainerStyle={{ paddingHorizontal: spacing.lg, paddingBottom: room }}
       keyboardShouldPersistTaps="handled"
+      // As the customer lists: rows for seven screen heights around the visible one (21 by default),
+      // and rows far off the screen taken out of the page.
+      removeClippedSubviews
+      windowSize={7}
     />
   );
 }
