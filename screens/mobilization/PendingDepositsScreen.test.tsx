@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { MobilizationBody } from '../../services/ledger';
 import { postingRecord } from '../../state/postingRecord';
 import { settle } from '../../test/deferred';
-import { alerts, network, pressAlertButton } from '../../test/fakes';
+import { alerts, network, pressAlertButton, printHtml } from '../../test/fakes';
 import { requestsTo, setRoutes, type Route } from '../../test/fakeFetch';
 import { renderScreen } from '../../test/render';
 import { depositOutbox } from './depositOutbox';
@@ -23,12 +23,13 @@ function serve(mobilization: Route = { status: 201, body: {} }): void {
     'GET /customer/profile-picture': { body: { data: { url: null } } },
     'POST /logout': { body: {} },
     'POST /admin/mobilization': mobilization,
+    'POST /admin/transactions_report': { body: { transactions: [], totals: {} } },
   });
 }
 
-/** Saves deposits of the signed-in agent while the phone is offline. */
-async function saveOffline(deposits: [typeof KWAME, number][]): Promise<void> {
-  act(() => network.setConnected(false));
+/** Saves deposits of the signed-in agent while the phone is offline (or, with `offline` false, not yet sent). */
+async function saveOffline(deposits: [typeof KWAME, number][], offline = true): Promise<void> {
+  if (offline) act(() => network.setConnected(false));
   const session = await postingRecord.current();
   if (!session) throw new Error('No one is signed in');
   let collected = Date.now() - deposits.length * 60_000;
@@ -48,7 +49,7 @@ async function saveOffline(deposits: [typeof KWAME, number][]): Promise<void> {
 }
 
 /** Renders the route for the agent once their saved deposits have been read. */
-async function open(route: 'Dashboard' | 'PendingDeposits' | 'Profile', user: typeof AMA, allScreens = false) {
+async function open(route: 'Dashboard' | 'PendingDeposits' | 'Profile' | 'MyTransactions', user: typeof AMA, allScreens = false) {
   const rendered = await renderScreen(route, undefined, { user, allScreens });
   await act(async () => {
     await postingRecord.current();
@@ -163,5 +164,29 @@ describe('a sign-out with deposits waiting', () => {
     await screen.findByText('Ama Mensah');
     await settle();
     expect(posted().map((request) => (request.body as MobilizationBody).account_id)).toEqual([41, 52]);
+  });
+});
+
+describe("the day sheet while deposits wait", () => {
+  it('lists them apart with their total, also on a day the server has nothing yet', async () => {
+    serve();
+    await open('MyTransactions', AMA);
+    await saveOffline(
+      [
+        [KWAME, 50],
+        [ESI, 10.5],
+      ],
+      false,
+    );
+    fireEvent.press(button('Today'));
+    await settle();
+    await settle();
+    fireEvent.press(button('Day Sheet'));
+    await settle();
+    const html = String(printHtml.mock.calls[0]?.[0]);
+    expect(html).toContain('Pending deposits — not yet recorded');
+    expect(html).toContain('<tr><th scope="row">Total Pending Deposit:</th><td>GHS 60.50</td></tr>');
+    expect(html).toContain('<td>Kwame Asante</td><td class="figure">GHS 50.00</td><td>Waiting</td>');
+    expect(html).toContain('<tr><td colspan="7">No transactions</td></tr>');
   });
 });
