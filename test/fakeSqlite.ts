@@ -5,9 +5,15 @@ import initSqlJs, { type Database, type SqlJsStatic, type SqlValue } from 'sql.j
 
 type Params = SqlValue[];
 
-// Loaded at the first opening: a test that opens no database (in a browser-like environment, where
-// the engine cannot load) never loads it.
+// Loaded before the tests of a file (see setup.ts), or at the first opening; a browser-like test
+// environment, where the engine cannot load, never loads it unless it opens a database.
 let engine: Promise<SqlJsStatic> | null = null;
+
+/** Loads the engine, which takes real time, so that the first opening in a test is as quick as any. */
+export async function loadEngine(): Promise<void> {
+  engine ??= initSqlJs();
+  await engine;
+}
 const databases = new Map<string, Database>();
 
 function rows<T>(db: Database, source: string, params: Params): T[] {

@@ -56,6 +56,12 @@ jest.mock('../services/log', () => {
   };
 });
 
+// Reads look for a kept answer first: the SQL engine is loaded before a file's first test, where the
+// environment is not a browser's (which cannot load it).
+beforeAll(async () => {
+  if (typeof document === 'undefined') await jest.requireActual<typeof import('./fakeSqlite')>('./fakeSqlite').loadEngine();
+});
+
 beforeEach(() => {
   fakes.resetFakes();
   jest.requireActual<typeof import('./fakeSqlite')>('./fakeSqlite').clearDatabases();

@@ -226,7 +226,7 @@ describe('account security', () => {
     for (const [key, value] of Object.entries(saved)) secureData.set(key, value);
     serve({ 'POST /customer/update-password': { body: {} } });
     await renderScreen('Profile', undefined, { user: { id: 7, name: 'Kofi Mensah', email: 'kofi@example.com' } });
-    await screen.findByRole('heading', { name: 'My Profile' });
+    await screen.findByRole('button', { name: 'Logout' });
     await press('Change Password');
     type('Current Password', 'old-pass');
     type('New Password', 'new-pass');
