@@ -52,9 +52,11 @@ export interface CachedReadOptions {
   enabled?: boolean;
   /** Told of every failed read that was sent (for the log). */
   onError?: (failure: unknown) => void;
+  /** Whether the screen focused again reads again; defaults to true. */
+  readOnFocus?: boolean;
 }
 
-export function useCachedRead<T>(key: QueryKey, read: () => Promise<T>, { enabled = true, onError }: CachedReadOptions = {}): CachedRead<T> {
+export function useCachedRead<T>(key: QueryKey, read: () => Promise<T>, { enabled = true, onError, readOnFocus = true }: CachedReadOptions = {}): CachedRead<T> {
   // A visit begins when the screen is opened and whenever it is focused again.
   const [visitStart, setVisitStart] = useState(() => Date.now());
   const [pulled, setPulled] = useState(false);
@@ -79,16 +81,16 @@ export function useCachedRead<T>(key: QueryKey, read: () => Promise<T>, { enable
   const { refetch } = query;
   const fetching = query.fetchStatus === 'fetching';
 
-  const latest = useRef({ refetch, enabled, key });
+  const latest = useRef({ refetch, enabled, key, readOnFocus });
   useEffect(() => {
-    latest.current = { refetch, enabled, key };
+    latest.current = { refetch, enabled, key, readOnFocus };
   });
   const focusCount = useRef(0);
   useFocusEffect(
     useCallback(() => {
       focusCount.current += 1;
       // The first focus is the opening, which reads already.
-      if (focusCount.current === 1 || !latest.current.enabled) return;
+      if (focusCount.current === 1 || !latest.current.enabled || !latest.current.readOnFocus) return;
       setVisitStart(Date.now());
       void latest.current.refetch();
     }, []),

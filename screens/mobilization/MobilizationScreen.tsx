@@ -99,9 +99,12 @@ export function MobilizationScreen({ navigation, route }: MainScreenProps<'Mobil
   // shows (or receives money for) the wrong customer. An account looked up before shows at once,
   // with its age until it is read again.
   const [lookedUp, setLookedUp] = useState<string | null>(null);
+  // Not read again when the form is returned to: the balance shown is the one a posting's receipt
+  // counts from, and a posting whose outcome was unknown may be sent again from the form.
   const lookup = useCachedRead(['account', lookedUp], () => findAccount(lookedUp ?? ''), {
     enabled: lookedUp !== null,
     onError: logLookupFailure,
+    readOnFocus: false,
   });
   const found = lookedUp === null ? null : (lookup.data ?? null);
 
