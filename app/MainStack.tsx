@@ -1,10 +1,12 @@
-// The signed-in area: twelve routes, the dashboard first. The dashboard is part of the start-up
-// bundle; every other screen is loaded when it is first opened (see lazyScreen.tsx). Each screen
-// has an error boundary of its own (screenBoundary.tsx).
+// The signed-in area: thirteen routes, the dashboard first. The dashboard and the deposits kept on
+// the phone (which must open offline, when no screen's code can be fetched) are part of the area's
+// chunk; every other screen is loaded when it is first opened (see lazyScreen.tsx). Each screen has
+// an error boundary of its own (screenBoundary.tsx).
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
+import { PendingDepositsScreen } from '../screens/mobilization/PendingDepositsScreen';
 import type { MainScreenProps, MainStackParamList } from '../state/navigationTypes';
 import { lazyScreen } from './lazyScreen';
 import { screenBoundary } from './screenBoundary';
@@ -23,6 +25,7 @@ export const MAIN_SCREENS: { [Route in keyof MainStackParamList]: ComponentType<
   AccountGender: lazyScreen(() => import('./screenGroups/customerLists').then((m) => m.AccountGenderScreen)),
   ChatRoom: lazyScreen(() => import('../screens/chat/ChatRoom').then((m) => m.ChatRoom)),
   ChatsList: lazyScreen(() => import('../screens/chat/ChatsList').then((m) => m.ChatsList)),
+  PendingDeposits: screenBoundary(PendingDepositsScreen),
 };
 
 export const MAIN_ROUTES = Object.keys(MAIN_SCREENS) as (keyof MainStackParamList)[];

@@ -19,6 +19,7 @@ export const MAIN_PATHS: { [Route in keyof MainStackParamList]: string } = {
   AccountGender: 'accounts/gender',
   ChatRoom: 'chats/:userId',
   ChatsList: 'chats',
+  PendingDeposits: 'deposits/pending',
 };
 
 export const AUTH_PATHS: { [Route in keyof AuthStackParamList]: string } = {

@@ -8,14 +8,19 @@ const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 
 const twoDigits = (value: number): string => String(value).padStart(2, '0');
 
-/** "Last updated {time}": "HH:MM" on the day of `now`, "{d MMM} HH:MM" before, in the phone's time zone. */
-export function lastUpdatedText(updatedAt: number, now: number = Date.now()): string {
-  const at = new Date(updatedAt);
+/** A moment as the agent reads it: "HH:MM" on the day of `now`, "{d MMM} HH:MM" before, in the phone's time zone. */
+export function shortTimeText(moment: number, now: number = Date.now()): string {
+  const at = new Date(moment);
   const today = new Date(now);
   const time = `${twoDigits(at.getHours())}:${twoDigits(at.getMinutes())}`;
   const sameDay =
     at.getFullYear() === today.getFullYear() && at.getMonth() === today.getMonth() && at.getDate() === today.getDate();
-  return `Last updated ${sameDay ? time : `${at.getDate()} ${MONTHS[at.getMonth()]} ${time}`}`;
+  return sameDay ? time : `${at.getDate()} ${MONTHS[at.getMonth()]} ${time}`;
+}
+
+/** "Last updated {time}", the time as `shortTimeText` writes it. */
+export function lastUpdatedText(updatedAt: number, now: number = Date.now()): string {
+  return `Last updated ${shortTimeText(updatedAt, now)}`;
 }
 
 interface LastUpdatedProps {

@@ -433,6 +433,7 @@ function buildTransactions(rng: Rng, now: Date, accounts: Account[], members: Me
       description: posting.type === 'Deposit' ? 'Deposit Mobilization' : 'Withdraw Mobilization',
       status: 'Completed',
       is_duplicate: posting.duplicateOf !== undefined,
+      collected_at: null,
       created_at: posting.at,
     });
   }

@@ -149,6 +149,39 @@ describe('a posting under an idempotency key', () => {
   });
 });
 
+describe('a deposit that names when its cash was collected', () => {
+  it('keeps that time beside the time of recording, shows it in the report, and replays under its key', async () => {
+    const [account] = personalAccounts(app.fixture);
+    const deposit = {
+      account_id: account!.id,
+      amount: 7,
+      transaction_type: 'Deposit',
+      commission: 0,
+      description: 'Deposit Mobilization',
+      collected_at: '2026-03-02T09:15:30.000+01:00',
+    };
+    const first = await post(deposit, 'key-collected');
+    expect(first.status).toBe(201);
+    expect(await post(deposit, 'key-collected')).toMatchObject({ status: 201, replayed: true });
+    const recorded = app.store.transactions.filter((t) => t.collected_at !== null);
+    expect(recorded.map((t) => t.collected_at!.toISOString())).toEqual(['2026-03-02T08:15:30.000Z']);
+
+    const report = await call('/api/admin/transactions_report', JSON.stringify({ date1: '', date2: '' }), {
+      'Content-Type': 'application/json',
+      ...keyed(),
+    });
+    const lines = report.body.transactions as { collected_at: string | null }[];
+    expect(lines.filter((line) => line.collected_at !== null).map((line) => line.collected_at)).toEqual(['2026-03-02T08:15:30.000Z']);
+  });
+
+  it.each(['2026-03-02T09:15:30', '2026-02-30T09:15:30Z', '2026-03-02 09:15Z', 'yesterday'])('refuses %s', async (collected_at) => {
+    const [account] = personalAccounts(app.fixture);
+    const refused = await post({ account_id: account!.id, amount: 1, transaction_type: 'Deposit', collected_at });
+    expect(refused.status).toBe(422);
+    expect(refused.body.errors).toHaveProperty('collected_at');
+  });
+});
+
 describe('an account opening under an idempotency key', () => {
   it.each<[string, string, () => FormData, () => number]>([
     ['a personal account', '/admin/members/store', memberForm, () => app.store.members.length],

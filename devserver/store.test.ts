@@ -35,6 +35,7 @@ function posted(id: number, agentId: number, type: Transaction['type'], amount: 
     description: '',
     status: 'Completed',
     is_duplicate: false,
+    collected_at: null,
     created_at: new Date(at),
   };
 }

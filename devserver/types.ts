@@ -114,6 +114,8 @@ export interface Transaction {
   description: string;
   status: 'Completed';
   is_duplicate: boolean;
+  /** When the agent took the cash, when the phone sent that apart from the time of recording. */
+  collected_at: Date | null;
   created_at: Date;
 }
 

@@ -155,6 +155,7 @@ export class Views {
       balance_after: cedisText(t.balance_after),
       description: t.description,
       is_duplicate: t.is_duplicate,
+      collected_at: t.collected_at?.toISOString() ?? null,
       created_at: t.created_at.toISOString(),
     };
   }

@@ -2,7 +2,8 @@
 // keystroke over 5,000 and 50,000 members, and how many rows the web build puts in the page after
 // loading 5,000 members from a stand-in seeded with a large agent (DEVSERVER_LARGE_AGENT). The
 // start-up: see benchStartup.ts; the chat room's real-time client: see benchRealtime.ts; the bytes
-// of an account opening with camera photos: see benchUpload.ts; the offline figures: benchOffline.ts.
+// of an account opening with camera photos: see benchUpload.ts; the offline figures: benchOffline.ts;
+// the outbox of deposits saved offline: benchOutbox.ts.
 //   npm run bench              every figure, the start-up ones beside a blank app
 //   npm run bench -- --quick   a few rounds, no blank app and no Android export (CI: it must run)
 import net from 'node:net';
@@ -17,6 +18,7 @@ import { startStandIn } from '../e2e/standIn';
 import { searchIndex, searchMembers } from '../screens/customers/customerLists';
 import { readMembers, type MemberRecord } from '../services/members';
 import { benchOffline } from './benchOffline';
+import { benchOutbox } from './benchOutbox';
 import { benchRealtime } from './benchRealtime';
 import { benchStartup, exportBundle } from './benchStartup';
 import { benchPhotoUpload } from './benchUpload';
@@ -121,6 +123,17 @@ async function benchRealtimeSection(): Promise<void> {
   }
 }
 
+async function benchOutboxSection(): Promise<void> {
+  const standIn = await startStandIn();
+  const browser = await launchBrowser();
+  try {
+    await benchOutbox({ quick: QUICK, standIn, browser });
+  } finally {
+    await browser.close();
+    await standIn.stop();
+  }
+}
+
 async function benchBrowser(): Promise<void> {
   console.log(`Starting a stand-in with DEVSERVER_LARGE_AGENT=${LARGE_AGENT}...`);
   process.env.DEVSERVER_LARGE_AGENT = String(LARGE_AGENT);
@@ -180,6 +193,7 @@ async function main(): Promise<void> {
   await buildWeb();
   await benchStartupSection();
   await benchRealtimeSection();
+  await benchOutboxSection();
   await benchBrowser();
 }
 

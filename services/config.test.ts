@@ -79,11 +79,35 @@ describe('avatar and real-time settings', () => {
   });
 });
 
+describe('the offline deposits setting', () => {
+  const base = { EXPO_PUBLIC_API_URL: 'https://s.example.com/api' };
+
+  it.each<[string | undefined, boolean]>([
+    [undefined, true],
+    ['', true],
+    ['true', true],
+    [' TRUE ', true],
+    ['false', false],
+    ['False', false],
+  ])('%p gives %p', (value, expected) => {
+    expect(readConfig({ ...base, EXPO_PUBLIC_OFFLINE_DEPOSITS: value }, RELEASE)).toMatchObject({ ok: true, config: { offlineDeposits: expected } });
+  });
+
+  it.each(['yes', '0', 'off'])('refuses %p, naming the variable', (value) => {
+    expect(readConfig({ ...base, EXPO_PUBLIC_OFFLINE_DEPOSITS: value }, DEVELOPMENT)).toMatchObject({
+      ok: false,
+      variable: 'EXPO_PUBLIC_OFFLINE_DEPOSITS',
+      problem: 'must be true or false',
+    });
+  });
+});
+
 describe('the committed .env', () => {
   const env = parseEnvFile(readFileSync(path.join(__dirname, '..', '.env'), 'utf8'));
 
   it('serves a development build and is refused by a release', () => {
-    expect(readConfig(env, DEVELOPMENT).ok).toBe(true);
+    expect(readConfig(env, DEVELOPMENT)).toMatchObject({ ok: true, config: { offlineDeposits: true } });
+    expect(env.EXPO_PUBLIC_OFFLINE_DEPOSITS).toBe('true');
     expect(readConfig(env, RELEASE)).toMatchObject({ ok: false, variable: 'EXPO_PUBLIC_API_URL' });
   });
 });

@@ -15,6 +15,8 @@ export interface AppConfig {
   apiUrl: string;
   avatarUrl: string;
   realtime: RealtimeSettings;
+  /** Whether a deposit made without a connection may be kept on the phone and sent later. */
+  offlineDeposits: boolean;
 }
 
 export type ConfigResult =
@@ -28,6 +30,7 @@ export interface ConfigEnv {
   EXPO_PUBLIC_PUSHER_CLUSTER?: string;
   EXPO_PUBLIC_PUSHER_HOST?: string;
   EXPO_PUBLIC_PUSHER_PORT?: string;
+  EXPO_PUBLIC_OFFLINE_DEPOSITS?: string;
 }
 
 // Hosts that may be reached over plain HTTP by a development build: the machine itself and the
@@ -79,6 +82,13 @@ function checkRealtimeHost(host: string | undefined, isDevelopment: boolean): st
   return 'names a development server, which a release build does not use (leave it unset for the hosted service)';
 }
 
+/** "true" or "false", any case, blanks aside; unset or empty means on. */
+function readSwitch(value: string | undefined): boolean | null {
+  const text = (value ?? '').trim().toLowerCase();
+  if (text === '' || text === 'true') return true;
+  return text === 'false' ? false : null;
+}
+
 function refused(variable: string, problem: string): ConfigResult {
   return { ok: false, variable, problem };
 }
@@ -103,6 +113,10 @@ export function readConfig(env: ConfigEnv, isDevelopment: boolean): ConfigResult
   if (hostProblem) {
     return refused('EXPO_PUBLIC_PUSHER_HOST', hostProblem);
   }
+  const offlineDeposits = readSwitch(env.EXPO_PUBLIC_OFFLINE_DEPOSITS);
+  if (offlineDeposits === null) {
+    return refused('EXPO_PUBLIC_OFFLINE_DEPOSITS', 'must be true or false');
+  }
   const port = Number(env.EXPO_PUBLIC_PUSHER_PORT);
   return {
     ok: true,
@@ -116,6 +130,7 @@ export function readConfig(env: ConfigEnv, isDevelopment: boolean): ConfigResult
         ...(Number.isInteger(port) && port > 0 ? { port } : {}),
         forceTLS: !(isDevelopment && host && isDevelopmentHost(host)),
       },
+      offlineDeposits,
     },
   };
 }
@@ -129,6 +144,7 @@ export const configResult: ConfigResult = readConfig(
     EXPO_PUBLIC_PUSHER_CLUSTER: process.env.EXPO_PUBLIC_PUSHER_CLUSTER,
     EXPO_PUBLIC_PUSHER_HOST: process.env.EXPO_PUBLIC_PUSHER_HOST,
     EXPO_PUBLIC_PUSHER_PORT: process.env.EXPO_PUBLIC_PUSHER_PORT,
+    EXPO_PUBLIC_OFFLINE_DEPOSITS: process.env.EXPO_PUBLIC_OFFLINE_DEPOSITS,
   },
   isDevelopmentBuild,
 );

@@ -30,6 +30,8 @@ export interface MobilizationBody {
   transaction_type: MobilizationType;
   commission: number;
   description: string;
+  /** When the cash was collected, on a deposit saved for later: ISO 8601 with the offset. */
+  collected_at?: string;
 }
 
 export const NOT_AN_ACCOUNT_MESSAGE = 'The answer is not an account record';
@@ -78,7 +80,21 @@ export async function lookUpSavingsAccount(account_number: string): Promise<Savi
   return readSavingsAccount(await apiService.post('/admin/savings_account', { account_number }), account_number);
 }
 
-/** Posts a deposit or withdrawal; `idempotencyKey` names the agent's intent, the same for a repeat of it. */
-export function postMobilization(body: MobilizationBody, idempotencyKey: string): Promise<unknown> {
-  return apiService.post('/admin/mobilization', body, { headers: { [IDEMPOTENCY_KEY_HEADER]: idempotencyKey } });
+/**
+ * Posts a deposit or withdrawal; `idempotencyKey` names the agent's intent, the same for a repeat
+ * of it. A `background` posting (a saved deposit sent by itself) does not count as the agent's activity.
+ */
+export function postMobilization(body: MobilizationBody, idempotencyKey: string, { background = false } = {}): Promise<unknown> {
+  return apiService.post('/admin/mobilization', body, { headers: { [IDEMPOTENCY_KEY_HEADER]: idempotencyKey }, background });
+}
+
+const pad = (n: number): string => String(n).padStart(2, '0');
+
+/** The moment in ISO 8601 on the phone's clock, with its offset: "2026-03-02T09:15:30+00:00". */
+export function collectionTime(at: Date): string {
+  const offset = -at.getTimezoneOffset();
+  const sign = offset < 0 ? '-' : '+';
+  const zone = `${sign}${pad(Math.floor(Math.abs(offset) / 60))}:${pad(Math.abs(offset) % 60)}`;
+  const day = `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
+  return `${day}T${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}${zone}`;
 }

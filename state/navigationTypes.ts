@@ -18,6 +18,7 @@ export type MainStackParamList = {
   AccountGender: undefined;
   ChatRoom: { userId: string | number; name: string };
   ChatsList: undefined;
+  PendingDeposits: undefined;
 };
 
 export type AuthStackParamList = {

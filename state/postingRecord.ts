@@ -19,11 +19,12 @@ import { useAuth } from './AuthContext';
 export type PostingKind = 'mobilization' | 'member' | 'group';
 
 /**
+ * `waiting`: kept on the phone to be sent later (a deposit saved without a connection);
  * `sending`: written before the request goes out (an entry still sending at the next start is
  * one whose answer the app never saw); `unconfirmed`: no definite answer; `recorded`: the server
  * accepted it, or the agent found it recorded; `refused`: the server's own refusal.
  */
-export type PostingState = 'sending' | 'unconfirmed' | 'recorded' | 'refused';
+export type PostingState = 'waiting' | 'sending' | 'unconfirmed' | 'recorded' | 'refused';
 
 export interface PostingEntry<Body = unknown> {
   agent: string;
@@ -44,6 +45,17 @@ export interface PostingEntry<Body = unknown> {
   tries: number;
   /** The HTTP status of the last answer, when one arrived. */
   lastStatus?: number;
+  /**
+   * Set on a deposit saved for later (a row of the outbox): when its cash was collected, in
+   * milliseconds since 1970. Such an entry is kept until it is recorded or the agent removes it.
+   */
+  collectedAt?: number;
+  /** The message of the last answer that did not record it (the server's refusal, say). */
+  lastMessage?: string;
+  /** Not sent again by itself before this time (ms): the wait after the server failed. */
+  retryAt?: number;
+  /** What the agent was shown when it was saved (its pending receipt), to show it again. */
+  receipt?: unknown;
 }
 
 export type SendResult<Body> =
@@ -69,7 +81,7 @@ export interface Submission<Body> {
   send: (body: Body, key: string) => Promise<unknown>;
 }
 
-const STATES: readonly PostingState[] = ['sending', 'unconfirmed', 'recorded', 'refused'];
+const STATES: readonly PostingState[] = ['waiting', 'sending', 'unconfirmed', 'recorded', 'refused'];
 const KINDS: readonly PostingKind[] = ['mobilization', 'member', 'group'];
 
 /** The entry of a stored text, or null when the text is not one. */
@@ -93,6 +105,16 @@ export function readEntry(text: string): PostingEntry | null {
 /** Not settled: the agent is asked before the same intent is sent again. */
 export function isUnsettled(entry: PostingEntry): boolean {
   return entry.state === 'sending' || entry.state === 'unconfirmed';
+}
+
+/** A deposit saved for later: sent by the outbox, never by a submission of the same intent. */
+export function isOutboxRow(entry: PostingEntry): boolean {
+  return entry.collectedAt !== undefined;
+}
+
+/** An entry worth keeping past its day: an outbox row not yet recorded. */
+function outlivesItsDay(entry: PostingEntry): boolean {
+  return isOutboxRow(entry) && entry.state !== 'recorded';
 }
 
 /** Midnight before `now`, local time: entries of earlier days are no longer asked about, and dropped. */
@@ -130,6 +152,7 @@ interface OpenSession extends AgentSession {
 export class PostingRecord {
   private session: OpenSession | null = null;
   private readonly endListeners = new Set<() => void>();
+  private readonly changeListeners = new Set<() => void>();
 
   constructor(
     private readonly table: LocalTable,
@@ -139,7 +162,7 @@ export class PostingRecord {
   /** Reads the agent's entries; those of earlier days are removed. */
   begin(agent: string): AgentSession {
     const entries = new Map<string, PostingEntry>();
-    const session: OpenSession = { agent, entries, ready: this.load(agent, entries) };
+    const session: OpenSession = { agent, entries, ready: this.load(agent, entries).then(() => this.changed()) };
     this.session = session;
     return session;
   }
@@ -149,6 +172,7 @@ export class PostingRecord {
     if (!this.session) return;
     this.session = null;
     for (const listener of this.endListeners) listener();
+    this.changed();
   }
 
   /** Runs at every end of an agent's session. */
@@ -165,6 +189,22 @@ export class PostingRecord {
     return this.session === session ? session : null;
   }
 
+  /** The signed-in agent's session as it stands (its entries may still be being read), or null. */
+  get signedIn(): AgentSession | null {
+    return this.session;
+  }
+
+  /** Runs whenever the signed-in agent's entries change, are first read, or are closed at sign-out. */
+  onChange(listener: () => void): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
+  }
+
+  /** The session's entries as held now; none once another agent (or no one) is signed in. */
+  entries(session: AgentSession): PostingEntry[] {
+    return this.session === session ? [...this.session.entries.values()] : [];
+  }
+
   /** Whether the session is still the signed-in one: what it started may still be shown. */
   isCurrent(session: AgentSession): boolean {
     return this.session === session;
@@ -175,7 +215,7 @@ export class PostingRecord {
     if (this.session !== session) return null;
     const today = startOfDay(this.now());
     for (const entry of this.session.entries.values()) {
-      if (entry.kind === kind && entry.intent === intent && isUnsettled(entry) && entry.createdAt >= today) {
+      if (entry.kind === kind && entry.intent === intent && isUnsettled(entry) && !isOutboxRow(entry) && entry.createdAt >= today) {
         return entry as PostingEntry<Body>;
       }
     }
@@ -252,17 +292,40 @@ export class PostingRecord {
   }
 
   /**
-   * Stores the entry and, when its agent is signed in, keeps it in their session. A store that
-   * fails is logged and the entry still held for the run: the request goes out all the same.
+   * Stores the entry and, when its agent is signed in, keeps it in their session (at once, before
+   * the store has answered). A store that fails is logged and the entry still held for the run:
+   * the request goes out all the same. With `mustStore`, a failed store throws instead and the
+   * entry is not held: what exists only on the phone must not seem kept when it is not.
    */
-  private async write<Body>(entry: PostingEntry<Body>): Promise<PostingEntry<Body>> {
-    if (this.session?.agent === entry.agent) this.session.entries.set(entry.key, entry);
+  async write<Body>(entry: PostingEntry<Body>, { mustStore = false } = {}): Promise<PostingEntry<Body>> {
+    if (this.session?.agent === entry.agent) {
+      this.session.entries.set(entry.key, entry);
+      this.changed();
+    }
     try {
       await this.table.set(storeKey(entry), JSON.stringify(entry));
     } catch (failure) {
       log.warn('Could not store the posting record:', messageOf(failure));
+      if (mustStore) {
+        if (this.session?.agent === entry.agent && this.session.entries.delete(entry.key)) this.changed();
+        throw failure;
+      }
     }
     return entry;
+  }
+
+  /** Removes the entry from the record (and from its agent's session, at once). */
+  async remove(entry: PostingEntry): Promise<void> {
+    if (this.session?.agent === entry.agent && this.session.entries.delete(entry.key)) this.changed();
+    try {
+      await this.table.remove(storeKey(entry));
+    } catch (failure) {
+      log.warn('Could not remove from the posting record:', messageOf(failure));
+    }
+  }
+
+  private changed(): void {
+    for (const listener of this.changeListeners) listener();
   }
 
   private async load(agent: string, entries: Map<string, PostingEntry>): Promise<void> {
@@ -270,7 +333,7 @@ export class PostingRecord {
     try {
       for (const { key, value } of await this.table.list(prefixOf(agent))) {
         const entry = readEntry(value);
-        if (entry && entry.agent === agent && entry.createdAt >= today) {
+        if (entry && entry.agent === agent && (entry.createdAt >= today || outlivesItsDay(entry))) {
           // One written during the reading is newer than the stored one.
           if (!entries.has(entry.key)) entries.set(entry.key, entry);
         } else {

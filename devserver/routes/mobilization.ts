@@ -2,7 +2,7 @@
 import { HttpError } from '../errors';
 import type { Router } from '../http';
 import { cedisText, parseCedis, toCedis } from '../money';
-import { parseDay } from '../time';
+import { parseDay, parseInstant } from '../time';
 import type { TransactionType } from '../types';
 import type { Deps } from './deps';
 import { FieldCheck, idOf, optional, text, trimmed } from './input';
@@ -44,6 +44,12 @@ export function registerMobilization(router: Router, { store, views, log, idempo
     if (commission === null || commission < 0) check.add('commission', 'The commission must be zero or a positive number with at most two decimals.');
     const description = optional(fields, 'description') ?? `${type ?? 'Deposit'} Mobilization`;
     if (description.length > 255) check.add('description', 'The description may not be greater than 255 characters.');
+    // A deposit kept on the phone while offline names when its cash was collected.
+    const collectedText = optional(fields, 'collected_at');
+    const collectedAt = collectedText === null ? null : parseInstant(collectedText);
+    if (collectedText !== null && collectedAt === null) {
+      check.add('collected_at', 'The collected at must be a date and time in ISO 8601 with its offset.');
+    }
     check.throwIfAny();
 
     const transaction = store.post(ctx.user.id, {
@@ -52,6 +58,7 @@ export function registerMobilization(router: Router, { store, views, log, idempo
       amount: amount!,
       commission: commission!,
       description,
+      collectedAt,
     });
     const account = store.accountById(transaction.account_id)!;
     const what = type === 'Deposit' ? 'Deposit' : 'Withdrawal';
@@ -59,6 +66,7 @@ export function registerMobilization(router: Router, { store, views, log, idempo
       `[mobilization] ${what} GHS ${cedisText(transaction.amount)}` +
         (transaction.commission ? ` + GHS ${cedisText(transaction.commission)} commission` : '') +
         ` on ${account.account_number} by ${ctx.user.name}; balance GHS ${cedisText(account.balance)}` +
+        (transaction.collected_at ? `, collected ${transaction.collected_at.toISOString()}` : '') +
         (transaction.is_duplicate ? ' (flagged as a possible duplicate)' : ''),
     );
     return {

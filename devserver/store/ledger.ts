@@ -19,6 +19,8 @@ export interface PostingInput {
   /** Ignored for deposits. */
   commission: Pesewas;
   description: string;
+  /** When the cash was collected (a deposit kept on the phone while offline); null for now. */
+  collectedAt?: Date | null;
 }
 
 export interface ReportFilter {
@@ -126,6 +128,7 @@ export class Ledger {
       description: input.description,
       status: 'Completed',
       is_duplicate: isDuplicate,
+      collected_at: input.collectedAt ?? null,
       created_at: now,
     };
     this.data.transactions.push(transaction);

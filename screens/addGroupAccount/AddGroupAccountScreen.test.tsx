@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { MultipartPart } from '../../platform/multipart';
 import { apiService } from '../../services/api';
@@ -22,7 +22,11 @@ function serve(routes: Record<string, Route> = {}): void {
 }
 
 async function open(): Promise<void> {
+  const reads = requestsTo('GET', '/admin/savings-products').length;
   await renderScreen('AddGroupAccount');
+  // The products are read once the phone's store of kept answers has been looked at, which at the
+  // first opening of a file waits for the store itself to start.
+  await waitFor(() => expect(requestsTo('GET', '/admin/savings-products').length).toBeGreaterThan(reads));
   await settle();
 }
 

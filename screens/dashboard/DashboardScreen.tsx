@@ -1,6 +1,7 @@
 // The agent's home: the name with the attendance button, the commission, and ten cards with the
 // day's figures, six of which open other screens. While the dashboard is focused the phone's back
-// button asks whether to leave the app.
+// button asks whether to leave the app. While deposits saved on the phone are not yet recorded, a
+// line above the cards counts them and opens them.
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from '@react-navigation/native';
@@ -31,6 +32,8 @@ import { spacing, TOUCH_TARGET, type PaletteRole } from '../../state/theme';
 import { READ_KEYS } from '../../state/readKeys';
 import { useCachedRead, type CachedRead } from '../../state/useCachedRead';
 import { useSingleAction } from '../../state/useSingleAction';
+import { usePendingDeposits } from '../mobilization/depositOutbox';
+import { dashboardLine } from '../mobilization/pendingRows';
 import { attendanceButton, countText } from './dashboardFigures';
 
 /** The scrolling area's margin on each side, and the gap between the two columns of cards. */
@@ -162,6 +165,7 @@ function logDashboardFailure(failure: unknown): void {
 
 export function DashboardScreen({ navigation }: MainScreenProps<'Dashboard'>) {
   const { user } = useAuth();
+  const pending = usePendingDeposits();
   const { theme } = useTheme();
   const { width } = useWindowDimensions();
   // Both reads start together when the screen is first shown and may end in either order.
@@ -289,6 +293,13 @@ export function DashboardScreen({ navigation }: MainScreenProps<'Dashboard'>) {
         {'My commission: '}
         {twoDecimalMoneyOrZero(summary.my_commission)}
       </Text>
+      {pending.rows.length > 0 ? (
+        <Card onPress={() => navigation.navigate('PendingDeposits')} style={styles.pending}>
+          <Text weight="bold">
+            {dashboardLine(pending.rows.length, pending.total)}
+          </Text>
+        </Card>
+      ) : null}
       <View style={styles.grid}>
         {CARDS.map((card) => {
           const { target } = card;
@@ -323,6 +334,7 @@ const styles = StyleSheet.create({
   updated: { marginBottom: spacing.xs },
   content: { paddingHorizontal: SIDE_MARGIN, paddingTop: spacing.xs },
   commission: { marginBottom: spacing.md },
+  pending: { marginBottom: spacing.md, padding: spacing.md, minHeight: TOUCH_TARGET, justifyContent: 'center' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
   card: {
     minHeight: TOUCH_TARGET,

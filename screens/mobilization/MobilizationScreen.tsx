@@ -2,6 +2,7 @@
 // number, the screen looks the account up and shows its holder and balance, and submits. The
 // posting itself and its receipt (printed or shared as a PDF) belong to the app-wide posting
 // owner, so they outlive the form.
+import { onlineManager } from '@tanstack/react-query';
 import { useState } from 'react';
 import { View } from 'react-native';
 
@@ -29,6 +30,7 @@ import { makeStyleSheetFromTheme, radius, spacing } from '../../state/theme';
 import { useCachedRead } from '../../state/useCachedRead';
 import { useLatestLoad } from '../../state/useLatestLoad';
 import { useSingleAction } from '../../state/useSingleAction';
+import { askSaveForLater, keepUnsentForLater, offlineDepositsAllowed, saveDepositForLater } from './depositOutbox';
 import {
   checkSubmission,
   commissionText,
@@ -136,10 +138,16 @@ export function MobilizationScreen({ navigation, route }: MainScreenProps<'Mobil
       return;
     }
     const postedType = check.body.transaction_type;
+    const request = { body: check.body, account: check.account, performedBy: performedBy(user) };
+    // A deposit (never a withdrawal, which needs the server's balance and hands out cash) may be
+    // kept on the phone when there is no connection; the account is one already looked up.
+    if (postedType === 'Deposit' && !onlineManager.isOnline() && offlineDepositsAllowed()) {
+      if ((await askSaveForLater()) && (await saveDepositForLater(request))) resetForm();
+      return;
+    }
     const recorded = await submitPosting({
-      body: check.body,
-      account: check.account,
-      performedBy: performedBy(user),
+      ...request,
+      keepForLater: (entry, failure) => keepUnsentForLater(entry, failure, request),
       openReport: () => navigation.navigate('MyTransactions', { todayOfType: postedType }, { pop: true }),
     });
     // A form left meanwhile is gone; the receipt shows all the same.

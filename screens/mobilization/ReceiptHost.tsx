@@ -1,7 +1,8 @@
-// The receipt dialog of the last recorded posting, mounted once above the screens, so that a
+// The receipt dialog of the last recorded posting (or of a deposit saved for later, marked pending), mounted once above the screens, so that a
 // posting whose answer arrives after the agent left its form still shows its receipt over
 // whatever screen is open. Printing and sharing each run one at a time. Mounted for the whole
-// run, it also follows the signed-in agent for the record of postings.
+// run, it also follows the signed-in agent for the record of postings and sets the outbox of
+// saved deposits sending.
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { Button } from '../../components/Button';
@@ -13,10 +14,13 @@ import { usePostingAgent } from '../../state/postingRecord';
 import { useReceiptView } from '../../state/receiptOwner';
 import { useSingleAction } from '../../state/useSingleAction';
 import { moneyReceipts } from './posting';
+import { useOutboxSender } from './depositOutbox';
+import { PENDING_BALANCE, PENDING_MARK } from './mobilizationRecords';
 import { printReceipt, shareReceipt } from './printReceipt';
 
 export function ReceiptHost() {
   usePostingAgent();
+  useOutboxSender();
   const { receipt, shown } = useReceiptView(moneyReceipts);
   // A second tap while the print dialog or the share sheet is being opened does nothing.
   const printing = useSingleAction(() => printReceipt(receipt));
@@ -27,6 +31,11 @@ export function ReceiptHost() {
   return (
     <DialogFrame visible title="Mobilization Receipt" onRequestClose={close}>
       <ScrollView style={styles.lines}>
+        {receipt.pending ? (
+          <Text preset="heading" tone="secondary" style={styles.line}>
+            {PENDING_MARK}
+          </Text>
+        ) : null}
         <Text style={styles.line}>Ref ID: {receipt.refId}</Text>
         <Text style={styles.line}>Date: {receipt.date}</Text>
         <Text style={styles.line}>Account: {receipt.accountNumber}</Text>
@@ -35,7 +44,7 @@ export function ReceiptHost() {
         <Text style={styles.line}>Amount: {moneyAsText(receipt.amount)}</Text>
         <Text style={styles.line}>Commission: {moneyAsText(receipt.commission)}</Text>
         <Text weight="bold" style={styles.line}>
-          New Balance: {moneyAsText(receipt.newBalance)}
+          New Balance: {receipt.pending ? PENDING_BALANCE : moneyAsText(receipt.newBalance)}
         </Text>
         <Text style={styles.line}>Description: {receipt.description}</Text>
       </ScrollView>

@@ -29,7 +29,14 @@ export interface MobilizationReceipt {
   date: string;
   performedBy: string;
   newBalance: string;
+  /** A deposit saved on the phone and not yet recorded by the server: its date is the time of collection. */
+  pending?: true;
 }
+
+/** The mark of a receipt whose deposit the server has not recorded yet. */
+export const PENDING_MARK = 'PENDING — not yet recorded';
+/** What a pending receipt shows for the balance. */
+export const PENDING_BALANCE = 'Pending';
 
 export const REQUIRED_FIELDS_MESSAGE = 'Please fill all required fields';
 export const INVALID_AMOUNT_MESSAGE = 'Please enter a valid amount';
@@ -197,6 +204,29 @@ export interface ReceiptInput {
   performedBy: string;
   /** The posting's answer: its balance, when it gives one, is the receipt's. */
   answer: unknown;
+}
+
+export interface PendingReceiptInput {
+  account: SavingsAccount;
+  body: MobilizationBody;
+  refId: string;
+  collectedAt: Date;
+  performedBy: string;
+}
+
+/**
+ * The receipt of a deposit saved for later, dated when the cash was collected. It shows no
+ * balance; the one computed from the lookup is kept for when it is recorded without the server's.
+ */
+export function makePendingReceipt({ account, body, refId, collectedAt, performedBy: doneBy }: PendingReceiptInput): MobilizationReceipt {
+  return { ...makeReceipt({ account, body, refId, date: collectedAt, performedBy: doneBy, answer: null }), pending: true };
+}
+
+/** The receipt of a saved deposit once recorded: its mark gone, the server's balance when the answer gives one. */
+export function recordedReceipt(pending: MobilizationReceipt, answer: unknown): MobilizationReceipt {
+  const { pending: _mark, ...receipt } = pending;
+  const balance = readServerBalance(answer);
+  return balance === null ? receipt : { ...receipt, newBalance: toTwoDecimals(balance) };
 }
 
 /** The receipt; its new balance is the server's when the answer gives it, else the one computed from the lookup. */

@@ -7,7 +7,7 @@ import { postMobilization, type MobilizationBody, type SavingsAccount } from '..
 import { log, messageOf } from '../../services/log';
 import { UNCONFIRMED_TITLE, unconfirmedMessage } from '../../services/outcome';
 import { moneyPostingLock } from '../../state/actionLock';
-import { postingRecord } from '../../state/postingRecord';
+import { postingRecord, type PostingEntry } from '../../state/postingRecord';
 import { ReceiptOwner } from '../../state/receiptOwner';
 import { askRepeat } from '../../state/repeatQuestion';
 import {
@@ -38,6 +38,11 @@ export interface PostingRequest {
   performedBy: string;
   /** Opens today's report of the posting's type, from the alert of an unknown outcome. */
   openReport: () => void;
+  /**
+   * Offered a try without a definite answer before the alert is shown: true when it kept the entry
+   * to be sent later (a deposit that could not reach the server), which then counts as done.
+   */
+  keepForLater?: (entry: PostingEntry<MobilizationBody>, failure: unknown) => Promise<boolean>;
 }
 
 /**
@@ -46,7 +51,7 @@ export interface PostingRequest {
  * and, when confirmed, sends that try's body again under its idempotency key, so that a server
  * which recorded the first records nothing twice.
  */
-export async function submitPosting({ body, account, performedBy, openReport }: PostingRequest): Promise<boolean> {
+export async function submitPosting({ body, account, performedBy, openReport, keepForLater }: PostingRequest): Promise<boolean> {
   const result = await postingRecord.submit({
     kind: 'mobilization',
     intent: postingIntent(body),
@@ -73,6 +78,7 @@ export async function submitPosting({ body, account, performedBy, openReport }: 
       return false;
     case 'unknown':
       log.info('Submit error:', messageOf(result.failure));
+      if (keepForLater && (await keepForLater(result.entry, result.failure))) return true;
       showAlert(UNCONFIRMED_TITLE, unconfirmedMessage(result.failure, POSTING_UNCONFIRMED_CONSEQUENCE), [
         { text: 'Check Report', onPress: openReport },
         { text: 'OK', style: 'cancel' },

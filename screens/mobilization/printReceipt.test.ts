@@ -1,6 +1,6 @@
 import { log } from '../../services/log';
 import { alerts, printHtml, share } from '../../test/fakes';
-import type { MobilizationReceipt } from './mobilizationRecords';
+import { recordedReceipt, type MobilizationReceipt } from './mobilizationRecords';
 import { escapeHtml } from '../../services/printDocument';
 import { printReceipt, receiptHtml, receiptRows, shareReceipt } from './printReceipt';
 
@@ -97,6 +97,25 @@ describe('receiptHtml', () => {
     expect(html.match(/<tr>/g)).toHaveLength(9);
     expect(html).toContain('<tr><th scope="row">New Balance:</th><td>GHS 1050.00</td></tr>');
     expect(html).not.toMatch(/(src|href)=|url\(|@import/);
+  });
+});
+
+describe('the receipt of a deposit saved for later', () => {
+  const pending: MobilizationReceipt = { ...deposit, pending: true };
+
+  it('is marked pending in print, with "Pending" for the balance', () => {
+    expect(receiptRows(pending).find((row) => row.label === 'New Balance')?.value).toBe('Pending');
+    const html = receiptHtml(pending);
+    expect(html).toContain('<h2>Deposit</h2>\n<p class="pending">PENDING — not yet recorded</p>');
+    expect(html).not.toContain('GHS 1050.00');
+    expect(receiptHtml(deposit)).not.toContain('PENDING');
+  });
+
+  it.each<[string, unknown, string]>([
+    ["the server's balance when the answer gives it", { data: { new_balance: '1075.25' } }, '1075.25'],
+    ['the balance computed from the lookup otherwise', { message: 'Deposit recorded.' }, '1050.00'],
+  ])('once recorded loses the mark and shows %s', (_case, answer, balance) => {
+    expect(recordedReceipt(pending, answer)).toEqual({ ...deposit, newBalance: balance });
   });
 });
 

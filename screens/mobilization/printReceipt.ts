@@ -7,7 +7,7 @@ import { log, messageOf } from '../../services/log';
 import { twoDecimalMoney } from '../../services/money';
 import { escapeHtml, htmlDocument } from '../../services/printDocument';
 import { readNumber } from '../../services/readers';
-import type { MobilizationReceipt } from './mobilizationRecords';
+import { PENDING_BALANCE, PENDING_MARK, type MobilizationReceipt } from './mobilizationRecords';
 
 export interface ReceiptRow {
   label: string;
@@ -28,7 +28,7 @@ export function receiptRows(receipt: MobilizationReceipt): ReceiptRow[] {
     { label: 'Type', value: receipt.type },
     { label: 'Amount', value: money(receipt.amount) },
     ...charges,
-    { label: 'New Balance', value: money(receipt.newBalance || '0') },
+    { label: 'New Balance', value: receipt.pending ? PENDING_BALANCE : money(receipt.newBalance || '0') },
     { label: 'Description', value: receipt.description },
   ];
 }
@@ -39,6 +39,7 @@ const STYLES = `
   header { text-align: center; margin-bottom: 16px; }
   h1 { margin: 0; font-size: 24px; font-weight: bold; color: #0b3d91; }
   h2 { margin: 6px 0 12px; font-size: 16px; font-weight: bold; color: #666666; }
+  .pending { margin: 0 0 12px; padding: 6px; border: 2px solid #c0392b; color: #c0392b; font-size: 18px; font-weight: bold; }
   hr { border: 0; border-top: 1px dashed #999999; margin: 0; }
   table { width: 100%; border-collapse: collapse; table-layout: fixed; }
   th, td { text-align: left; vertical-align: top; padding: 6px 4px; border-bottom: 1px dotted #cccccc; overflow-wrap: anywhere; word-wrap: break-word; }
@@ -57,7 +58,7 @@ export function receiptHtml(receipt: MobilizationReceipt): string {
     body: `<header>
 <h1>Transaction Receipt</h1>
 <h2>${escapeHtml(receipt.type)}</h2>
-<hr>
+${receipt.pending ? `<p class="pending">${escapeHtml(PENDING_MARK)}</p>\n` : ''}<hr>
 </header>
 <table>
 ${rows}

@@ -30,6 +30,8 @@ import { makeStyleSheetFromTheme, spacing, type PaletteRole } from '../../state/
 import { READ_KEYS } from '../../state/readKeys';
 import { useCachedRead } from '../../state/useCachedRead';
 import { useSingleAction } from '../../state/useSingleAction';
+import { usePendingDeposits } from '../mobilization/depositOutbox';
+import { waitingAtSignOut } from '../mobilization/pendingRows';
 import { AccountSecurity } from './AccountSecurity';
 import {
   profileAttendanceButton,
@@ -76,6 +78,7 @@ function reportLoadFailure(failure: unknown): void {
 
 export function ProfileScreen({ navigation }: MainScreenProps<'Profile'>) {
   const { logout } = useAuth();
+  const pendingDeposits = usePendingDeposits();
   const { theme } = useTheme();
   const styles = getStyles(theme);
   // The three reads go out together; the title and the frame are drawn at once.
@@ -107,7 +110,9 @@ export function ProfileScreen({ navigation }: MainScreenProps<'Profile'>) {
   });
 
   const handleLogout = (): void => {
-    showAlert('Logout', 'Are you sure you want to logout?', [
+    // Deposits saved on the phone stay with this agent and are sent at their next sign-in.
+    const waiting = pendingDeposits.waiting;
+    showAlert('Logout', waiting > 0 ? waitingAtSignOut(waiting) : 'Are you sure you want to logout?', [
       { text: 'Cancel', style: 'cancel' },
       { text: 'Logout', style: 'destructive', onPress: () => void logout() },
     ]);

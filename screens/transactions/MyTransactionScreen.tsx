@@ -32,6 +32,8 @@ import { useTheme } from '../../state/ThemeContext';
 import { makeStyleSheetFromTheme, radius, spacing, TOUCH_TARGET } from '../../state/theme';
 import { OfflineError, useCachedRead } from '../../state/useCachedRead';
 import { useSingleAction } from '../../state/useSingleAction';
+import { usePendingDeposits } from '../mobilization/depositOutbox';
+import { sheetPendingLines } from '../mobilization/pendingRows';
 import { daySheetHtml, printDaySheet, shareDaySheet, sheetAttendance, sheetBranch } from './daySheet';
 import {
   dayOf,
@@ -60,10 +62,13 @@ function logReportFailure(failure: unknown): void {
 const sameQuery = (a: ReportQuery | null, b: ReportQuery): boolean =>
   a !== null && a.date1 === b.date1 && a.date2 === b.date2 && a.transaction_type === b.transaction_type;
 
-/** The day of a report that a sheet can be made of: one day, with transactions in it. */
-function sheetDayOf(query: ReportQuery | null, report: TransactionsReport): string | null {
+/**
+ * The day of a report that a sheet can be made of: one day, with transactions in it or deposits
+ * of that day kept on the phone (`pendingOn`).
+ */
+function sheetDayOf(query: ReportQuery | null, report: TransactionsReport, pendingOn: (day: string, type: ReportType) => boolean): string | null {
   if (!query || query.date1 === '' || query.date1 !== query.date2) return null;
-  return report.transactions.length > 0 ? query.date1 : null;
+  return report.transactions.length > 0 || pendingOn(query.date1, query.transaction_type) ? query.date1 : null;
 }
 
 const todayQuery = (transaction_type: ReportType): ReportQuery => {
@@ -132,8 +137,11 @@ export function MyTransactionScreen({ navigation, route }: MainScreenProps<'MyTr
   // Offline, the kept report of the same request shows with its age and the banner says why.
   const failed = report.error !== null && !(report.error instanceof OfflineError && report.data !== undefined);
   const shownReport = report.data ?? EMPTY_REPORT;
+  const savedDeposits = usePendingDeposits().rows;
+  const pendingOn = (day: string, reportType: ReportType) => sheetPendingLines(savedDeposits, day, reportType).length > 0;
   // Only a report read in this visit, and not failed since, is printed as the day's sheet.
-  const sheetDay = report.data === undefined || report.isStale || failed || report.refreshing ? null : sheetDayOf(asked, report.data);
+  const sheetDay =
+    report.data === undefined || report.isStale || failed || report.refreshing ? null : sheetDayOf(asked, report.data, pendingOn);
   // One sheet at a time, printed or shared: a second tap while one is made or handed over does nothing.
   const sheet = useSingleAction(async (output: SheetOutput) => {
     if (sheetDay === null || !asked) return;
@@ -147,6 +155,7 @@ export function MyTransactionScreen({ navigation, route }: MainScreenProps<'MyTr
       type: asked.transaction_type,
       attendance,
       report: shownReport,
+      pending: sheetPendingLines(savedDeposits, sheetDay, asked.transaction_type),
     });
     await (output === 'print' ? printDaySheet(html) : shareDaySheet(html));
   });

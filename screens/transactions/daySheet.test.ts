@@ -1,5 +1,5 @@
 import { readReport } from '../../services/reports';
-import { daySheetHtml, transactionTime, type DaySheet } from './daySheet';
+import { daySheetHtml, transactionTime, type DaySheet, type PendingLine } from './daySheet';
 
 const line = (fields: Record<string, unknown>) => ({
   id: fields.id ?? 1,
@@ -140,5 +140,31 @@ describe('transactionTime', () => {
     ['', '—'],
   ])('reads %j as %j', (date, time) => {
     expect(transactionTime(date)).toBe(time);
+  });
+});
+
+describe('the day sheet with deposits kept on the phone', () => {
+  const pending: PendingLine[] = [
+    { collectedAt: new Date(2025, 2, 4, 10, 5, 0), accountNumber: '1020100007', name: 'Ama <Serwaa>', amount: 50, state: 'Waiting' },
+    { collectedAt: new Date(2025, 2, 4, 11, 40, 9), accountNumber: '1020100008', name: 'Yaw Boateng', amount: 10.5, state: 'Refused: This account is inactive.' },
+  ];
+
+  it('lists them apart from the recorded lines, with their own count and total', () => {
+    const html = daySheetHtml(sheetOf({ transactions: [line({})], totals: { deposit: 150 } }, { pending }));
+    expect(linesOf(html)).toEqual([plain('Deposit')]);
+    expect(factsOf(html)).toMatchObject({ 'Total Deposit': 'GHS 150.00', 'Pending deposits': '2', 'Total Pending Deposit': 'GHS 60.50' });
+    const section = html.slice(html.indexOf('Pending deposits — not yet recorded'));
+    const rows = [...section.matchAll(/<tr>(<td.*?)<\/tr>/g)].map((row) => cells(row[1] ?? ''));
+    expect(rows).toEqual([
+      ['10:05:00', '1020100007', 'Ama &lt;Serwaa&gt;', 'GHS 50.00', 'Waiting'],
+      ['11:40:09', '1020100008', 'Yaw Boateng', 'GHS 10.50', 'Refused: This account is inactive.'],
+    ]);
+    expect(html.indexOf('Recorded by the server')).toBeLessThan(html.indexOf('Pending deposits — not yet recorded'));
+  });
+
+  it('has no pending part when none wait', () => {
+    const html = daySheetHtml(sheetOf({ transactions: [line({})], totals: {} }, { pending: [] }));
+    expect(html).not.toContain('Pending');
+    expect(html).not.toContain('Recorded by the server');
   });
 });

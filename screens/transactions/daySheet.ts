@@ -1,12 +1,13 @@
 // The agent's day sheet for the cash hand-over: one day's report with the agent, the day's
-// attendance, the totals and counts, every transaction and two signature lines, as one escaped
-// HTML document for the print service or, on the phone, the share sheet.
+// attendance, the totals and counts, every transaction, the day's deposits kept on the phone and
+// not yet recorded (apart, with their own total) and two signature lines, as one escaped HTML
+// document for the print service or, on the phone, the share sheet.
 import { showAlert } from '../../platform/alert';
 import { printHtml } from '../../platform/print';
 import { shareHtmlAsPdf } from '../../platform/share';
 import { fetchAttendanceStatus, type AttendanceStatus } from '../../services/attendance';
 import { log, messageOf } from '../../services/log';
-import { groupedMoney, sentMoney } from '../../services/money';
+import { groupedMoney, sentMoney, twoDecimalMoney } from '../../services/money';
 import { escapeHtml, htmlDocument } from '../../services/printDocument';
 import { fetchProfile } from '../../services/profile';
 import { nonEmptyText } from '../../services/readers';
@@ -30,6 +31,19 @@ export interface DaySheet {
   /** The day's attendance; null when it could not be read. */
   attendance: AttendanceStatus | null;
   report: TransactionsReport;
+  /** The day's deposits saved on the phone and not yet recorded by the server; none when not given. */
+  pending?: PendingLine[];
+}
+
+/** A deposit of the day kept on the phone, not (yet) in the server's report. */
+export interface PendingLine {
+  /** When the cash was collected. */
+  collectedAt: Date;
+  accountNumber: string;
+  name: string;
+  amount: number;
+  /** "Waiting", "Not confirmed", "Refused: …". */
+  state: string;
 }
 
 export interface DaySheetRow {
@@ -88,6 +102,51 @@ export function madeAtText(at: Date): string {
   return `${dayOf(at)} ${pad(at.getHours())}:${pad(at.getMinutes())}`;
 }
 
+const pendingCents = (lines: PendingLine[]): number => lines.reduce((sum, line) => sum + Math.round(line.amount * 100), 0);
+
+/** The total of the pending deposits, as the report's totals are written. */
+export function pendingTotal(lines: PendingLine[]): string {
+  return groupedMoney(pendingCents(lines) / 100);
+}
+
+function pendingRow(line: PendingLine): string {
+  const time = `${pad(line.collectedAt.getHours())}:${pad(line.collectedAt.getMinutes())}:${pad(line.collectedAt.getSeconds())}`;
+  const cells = [
+    `<td>${escapeHtml(time)}</td>`,
+    `<td>${escapeHtml(given(line.accountNumber))}</td>`,
+    `<td>${escapeHtml(given(line.name))}</td>`,
+    `<td class="figure">${escapeHtml(twoDecimalMoney(line.amount))}</td>`,
+    `<td>${escapeHtml(line.state)}</td>`,
+  ];
+  return `<tr>${cells.join('')}</tr>`;
+}
+
+/**
+ * The pending deposits apart from the recorded lines, with their own count and total, so that the
+ * cash handed over is what the server has plus what is pending; nothing when there are none.
+ */
+function pendingSection(lines: PendingLine[]): string {
+  if (lines.length === 0) return '';
+  const facts = factRows([
+    ['Pending deposits', String(lines.length)],
+    ['Total Pending Deposit', pendingTotal(lines)],
+  ]);
+  return `
+<h3>${escapeHtml(PENDING_HEADING)}</h3>
+<table class="facts pending">
+${facts}
+</table>
+<table class="lines pending">
+<thead><tr><th>Collected</th><th>Account No</th><th>Name</th><th>Amount</th><th>State</th></tr></thead>
+<tbody>
+${lines.map(pendingRow).join('\n')}
+</tbody>
+</table>`;
+}
+
+export const RECORDED_HEADING = 'Recorded by the server';
+export const PENDING_HEADING = 'Pending deposits — not yet recorded';
+
 const TYPE_NAMES: Record<ReportType, string> = { '': 'All', Deposit: 'Deposit', Withdraw: 'Withdraw' };
 
 const STYLES = `
@@ -103,6 +162,7 @@ const STYLES = `
   table.lines thead th { border-bottom: 1px solid #222222; }
   td.figure { text-align: right; white-space: nowrap; }
   td.mark { font-weight: bold; color: #c0392b; }
+  h3 { margin: 12px 0 6px; font-size: 14px; font-weight: bold; }
   .signatures { display: flex; gap: 32px; margin-top: 40px; }
   .signature { flex: 1; border-top: 1px solid #222222; padding-top: 4px; }
 `;
@@ -145,6 +205,7 @@ export function daySheetHtml(sheet: DaySheet): string {
     ['Withdrawals', String(counts.withdrawals)],
     ...(counts.others > 0 ? [['Other entries', String(counts.others)] as [string, string]] : []),
   ]);
+  const pending = sheet.pending ?? [];
   const lines = daySheetRows(transactions).map(lineRow);
   const body = lines.length > 0 ? lines.join('\n') : '<tr><td colspan="7">No transactions</td></tr>';
   return htmlDocument({
@@ -161,12 +222,12 @@ ${facts}
 <table class="facts totals">
 ${summary}
 </table>
-<table class="lines">
+${pending.length > 0 ? `<h3>${escapeHtml(RECORDED_HEADING)}</h3>\n` : ''}<table class="lines">
 <thead><tr><th>Time</th><th>Account No</th><th>Name</th><th>Type</th><th>Amount</th><th>Commission</th><th></th></tr></thead>
 <tbody>
 ${body}
 </tbody>
-</table>
+</table>${pendingSection(pending)}
 <div class="signatures">
 <div class="signature">Agent's signature</div>
 <div class="signature">Supervisor's signature</div>

@@ -1,0 +1,190 @@
+// Deposits saved on the phone while there is no connection: saving one (with its pending receipt),
+// the app's one outbox that sends them, what sets it sending (the connection back, the app back in
+// the foreground, a sign-in), and the signed-in agent's rows as the screens show them.
+import { onlineManager } from '@tanstack/react-query';
+import { useEffect, useSyncExternalStore } from 'react';
+import { AppState } from 'react-native';
+
+import { showAlert } from '../../platform/alert';
+import { ApiError, apiService } from '../../services/api';
+import { configResult } from '../../services/config';
+import { collectionTime, postMobilization, type MobilizationBody, type SavingsAccount } from '../../services/ledger';
+import { log, messageOf } from '../../services/log';
+import { isRecord, toTwoDecimals } from '../../services/readers';
+import { agentOf, postingRecord, type PostingEntry } from '../../state/postingRecord';
+import { Outbox } from '../../state/outbox';
+import { useAuth } from '../../state/AuthContext';
+import { generateRefId, makePendingReceipt, postingIntent, recordedReceipt, type MobilizationReceipt } from './mobilizationRecords';
+import { moneyReceipts } from './posting';
+
+/** Whether this build lets a deposit be saved for later. */
+export function offlineDepositsAllowed(): boolean {
+  return configResult.ok && configResult.config.offlineDeposits;
+}
+
+export const NO_CONNECTION_TITLE = 'No connection';
+export const NO_CONNECTION_MESSAGE =
+  'This deposit can be kept on this phone and sent by itself when the connection returns. The customer gets a receipt marked pending.';
+export const SAVE_FOR_LATER_BUTTON = 'Save for Later';
+export const NOT_SENT_MESSAGE =
+  'This deposit could not be sent. It can be kept on this phone and sent again as it was, under the same key, when the connection returns, so that a server which did receive it records it only once. The customer gets a receipt marked pending.';
+export const NOT_SAVED_MESSAGE = 'The deposit could not be kept on this phone, so nothing was saved. Try again or write it down.';
+
+/** Asks whether a deposit that cannot be sent now is kept to be sent later. */
+export function askSaveForLater(message = NO_CONNECTION_MESSAGE): Promise<boolean> {
+  return new Promise((answer) =>
+    showAlert(NO_CONNECTION_TITLE, message, [
+      { text: 'Cancel', style: 'cancel', onPress: () => answer(false) },
+      { text: SAVE_FOR_LATER_BUTTON, onPress: () => answer(true) },
+    ]),
+  );
+}
+
+/** The receipt kept with a row, or null when what is kept is not one. */
+export function readSavedReceipt(value: unknown): MobilizationReceipt | null {
+  if (!isRecord(value)) return null;
+  const texts = ['refId', 'accountNumber', 'accountName', 'type', 'amount', 'commission', 'description', 'date', 'performedBy', 'newBalance'];
+  if (!texts.every((name) => typeof value[name] === 'string')) return null;
+  if (value.type !== 'Deposit' && value.type !== 'Withdraw') return null;
+  return value as unknown as MobilizationReceipt;
+}
+
+/** The outbox of the whole run. */
+export const depositOutbox = new Outbox<MobilizationBody>(postingRecord, {
+  send: (body, key, byAgent) => postMobilization(body, key, { background: !byAgent }),
+  isOnline: () => onlineManager.isOnline(),
+  recordedReceipt: (entry, answer) => {
+    const saved = readSavedReceipt(entry.receipt);
+    return saved ? recordedReceipt(saved, answer) : entry.receipt;
+  },
+});
+
+export interface SaveRequest {
+  body: MobilizationBody;
+  account: SavingsAccount;
+  performedBy: string;
+}
+
+/**
+ * Keeps the deposit on the phone under a key of its own, with the time of collection in its body,
+ * and shows its pending receipt. False when nothing was kept: no one is signed in, or the store
+ * failed (and then the agent has been told nothing was saved).
+ */
+export async function saveDepositForLater({ body, account, performedBy }: SaveRequest): Promise<boolean> {
+  const session = await postingRecord.current();
+  if (!session) return false;
+  const at = new Date();
+  const saved: MobilizationBody = { ...body, collected_at: collectionTime(at) };
+  const receipt = makePendingReceipt({ account, body: saved, refId: generateRefId(), collectedAt: at, performedBy });
+  try {
+    await depositOutbox.save(session, { intent: postingIntent(saved), body: saved, collectedAt: at.getTime(), receipt });
+  } catch (failure) {
+    log.warn('Save for later error:', messageOf(failure));
+    showAlert('Error', NOT_SAVED_MESSAGE);
+    return false;
+  }
+  // Work done offline is the agent's activity, like a request.
+  apiService.noteActivity();
+  if (postingRecord.isCurrent(session)) moneyReceipts.show(receipt);
+  return true;
+}
+
+/**
+ * A try that could not be sent: the connection failed (no answer, and not the time limit) and the
+ * phone now reports no connection. With a connection reported, the same failure is more likely an
+ * answer lost on its way back, and stays "Not confirmed".
+ */
+export function couldNotBeSent(failure: unknown): boolean {
+  const connectionFailed = failure instanceof ApiError && failure.status === undefined && !failure.timedOut && !failure.notSent;
+  return connectionFailed && !onlineManager.isOnline();
+}
+
+/**
+ * Offers to keep a deposit whose try could not be sent, as it was sent: the record's entry becomes
+ * a row of the outbox under its key, dated when the try was made. True when it was kept.
+ */
+export async function keepUnsentForLater(
+  entry: PostingEntry<MobilizationBody>,
+  failure: unknown,
+  { account, performedBy }: Omit<SaveRequest, 'body'>,
+): Promise<boolean> {
+  if (entry.body.transaction_type !== 'Deposit' || !offlineDepositsAllowed() || !couldNotBeSent(failure)) return false;
+  if (!(await askSaveForLater(NOT_SENT_MESSAGE))) return false;
+  const session = await postingRecord.current();
+  if (!session || session.agent !== entry.agent) return false;
+  const receipt = makePendingReceipt({ account, body: entry.body, refId: generateRefId(), collectedAt: new Date(entry.createdAt), performedBy });
+  try {
+    await depositOutbox.adopt(entry, entry.createdAt, receipt);
+  } catch (failure) {
+    log.warn('Save for later error:', messageOf(failure));
+    showAlert('Error', NOT_SAVED_MESSAGE);
+    return false;
+  }
+  apiService.noteActivity();
+  if (postingRecord.isCurrent(session)) moneyReceipts.show(receipt);
+  return true;
+}
+
+/**
+ * Sends the outbox when the connection returns, when the app comes back to the foreground and
+ * when an agent signs in (or the app starts signed in). Mounted once above the screens.
+ */
+export function useOutboxSender(): void {
+  const agent = agentOf(useAuth().user);
+  useEffect(() => {
+    let online = onlineManager.isOnline();
+    const connection = onlineManager.subscribe((connected) => {
+      const returned = connected && !online;
+      online = connected;
+      if (returned) void depositOutbox.drain();
+    });
+    const appState = AppState.addEventListener('change', (state) => {
+      if (state === 'active') void depositOutbox.drain();
+    });
+    return () => {
+      connection();
+      appState.remove();
+    };
+  }, []);
+  useEffect(() => {
+    if (agent !== null) void depositOutbox.drain();
+  }, [agent]);
+}
+
+export interface PendingDeposits {
+  /** The rows not yet recorded, in the order collected. */
+  rows: PostingEntry<MobilizationBody>[];
+  /** Today's rows that have been recorded, the latest first. */
+  recorded: PostingEntry<MobilizationBody>[];
+  /** Rows that will still be sent: waiting, being sent, or without a definite answer. */
+  waiting: number;
+  /** The amount of the rows not yet recorded, with two decimals. */
+  total: string;
+}
+
+const cents = (amount: number): number => Math.round(amount * 100);
+
+function pendingDeposits(): PendingDeposits {
+  const session = postingRecord.signedIn;
+  if (!session) return { rows: [], recorded: [], waiting: 0, total: '0.00' };
+  const rows = depositOutbox.rows(session);
+  return {
+    rows,
+    recorded: depositOutbox.recorded(session),
+    waiting: rows.filter((row) => row.state !== 'refused').length,
+    total: toTwoDecimals(rows.reduce((sum, row) => sum + cents(row.body.amount), 0) / 100),
+  };
+}
+
+let snapshot = pendingDeposits();
+postingRecord.onChange(() => {
+  snapshot = pendingDeposits();
+});
+
+const subscribe = (listener: () => void): (() => void) => postingRecord.onChange(listener);
+const getSnapshot = (): PendingDeposits => snapshot;
+
+/** The signed-in agent's saved deposits, redrawn whenever one changes. */
+export function usePendingDeposits(): PendingDeposits {
+  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+}

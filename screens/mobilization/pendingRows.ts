@@ -1,0 +1,82 @@
+// What the agent sees of each deposit saved for later: the customer, the amount, when the cash was
+// collected, its state, and what may be done with it.
+import { shortTimeText } from '../../components/LastUpdated';
+import type { MobilizationBody } from '../../services/ledger';
+import { twoDecimalMoney } from '../../services/money';
+import type { PostingEntry } from '../../state/postingRecord';
+import type { ReportType } from '../../services/reports';
+import type { PendingLine } from '../transactions/daySheet';
+import { dayOf } from '../transactions/reportRange';
+import { readSavedReceipt } from './depositOutbox';
+import type { MobilizationReceipt } from './mobilizationRecords';
+
+export interface PendingRowView {
+  key: string;
+  customer: string;
+  amount: string;
+  collected: string;
+  state: string;
+  /** The message of the last try that did not record it, shown under a waiting row. */
+  lastTry: string | null;
+  /** Only a waiting row may be removed; never one being sent. */
+  canRemove: boolean;
+  /** A row without a definite answer is sent again under its key when the agent asks. */
+  canSendAgain: boolean;
+  receipt: MobilizationReceipt | null;
+}
+
+/** Asked at a sign-out while deposits wait to be sent. */
+export const waitingAtSignOut = (count: number): string =>
+  `${count} deposits are waiting to be sent. They will be sent after you sign in again.`;
+
+/** The dashboard's line while the outbox is not empty. */
+export const dashboardLine = (count: number, total: string): string => `Pending deposits: ${count} (GHS ${total})`;
+
+function stateText(row: PostingEntry<MobilizationBody>): string {
+  switch (row.state) {
+    case 'waiting':
+      return 'Waiting';
+    case 'sending':
+      return 'Sending…';
+    case 'unconfirmed':
+      return 'Not confirmed';
+    case 'refused':
+      return `Refused: ${row.lastMessage ?? ''}`.trim();
+    case 'recorded':
+      return 'Recorded';
+  }
+}
+
+export function pendingRowView(row: PostingEntry<MobilizationBody>, now: number = Date.now()): PendingRowView {
+  const receipt = readSavedReceipt(row.receipt);
+  const name = receipt?.accountName ?? '';
+  const number = receipt?.accountNumber ?? String(row.body.account_id);
+  return {
+    key: row.key,
+    customer: name === '' ? number : `${name} (${number})`,
+    amount: twoDecimalMoney(row.body.amount),
+    collected: `Collected ${shortTimeText(row.collectedAt ?? row.createdAt, now)}`,
+    state: stateText(row),
+    lastTry: row.state === 'waiting' && row.lastMessage ? `Last try: ${row.lastMessage}` : null,
+    canRemove: row.state === 'waiting',
+    canSendAgain: row.state === 'unconfirmed',
+    receipt,
+  };
+}
+
+/** The rows collected on `day` ("YYYY-MM-DD") as the day sheet lists them; none for a sheet of withdrawals. */
+export function sheetPendingLines(rows: PostingEntry<MobilizationBody>[], day: string, type: ReportType): PendingLine[] {
+  if (type === 'Withdraw') return [];
+  return rows
+    .filter((row) => dayOf(new Date(row.collectedAt ?? row.createdAt)) === day)
+    .map((row) => {
+      const receipt = readSavedReceipt(row.receipt);
+      return {
+        collectedAt: new Date(row.collectedAt ?? row.createdAt),
+        accountNumber: receipt?.accountNumber ?? String(row.body.account_id),
+        name: receipt?.accountName ?? '',
+        amount: row.body.amount,
+        state: stateText(row),
+      };
+    });
+}
