@@ -7,6 +7,7 @@ import { useEffect, useMemo, type ReactNode } from 'react';
 
 import { subscribeToConnection } from '../platform/network';
 import { useAuth } from './AuthContext';
+import { setOnline as setConnectionOnline } from './connection';
 import { agentOf, dropExpiredReads, setSignedInAgent } from './readCache';
 import { useQueryRead } from './queryRead';
 import { agentPersister } from './readPersister';
@@ -47,6 +48,9 @@ export function ReadsProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     onlineManager.setEventListener((setOnline) => subscribeToConnection(setOnline));
+    // What follows the connection outside the reads reads it from here.
+    setConnectionOnline(onlineManager.isOnline());
+    return onlineManager.subscribe(setConnectionOnline);
   }, []);
   useEffect(() => {
     setSignedInAgent(agent);

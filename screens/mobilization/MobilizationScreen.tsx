@@ -2,7 +2,6 @@
 // number, the screen looks the account up and shows its holder and balance, and submits. The
 // posting itself and its receipt (printed or shared as a PDF) belong to the app-wide posting
 // owner, so they outlive the form.
-import { onlineManager } from '@tanstack/react-query';
 import { useState } from 'react';
 import { View } from 'react-native';
 
@@ -22,6 +21,7 @@ import {
 import { log, messageOf } from '../../services/log';
 import { moneyAsText, twoDecimalMoney } from '../../services/money';
 import { toShortestDecimal } from '../../services/readers';
+import { isOnline } from '../../state/connection';
 import { useAuth } from '../../state/AuthContext';
 import { moneyPostingLock } from '../../state/actionLock';
 import { useTheme } from '../../state/ThemeContext';
@@ -141,7 +141,7 @@ export function MobilizationScreen({ navigation, route }: MainScreenProps<'Mobil
     const request = { body: check.body, account: check.account, performedBy: performedBy(user) };
     // A deposit (never a withdrawal, which needs the server's balance and hands out cash) may be
     // kept on the phone when there is no connection; the account is one already looked up.
-    if (postedType === 'Deposit' && !onlineManager.isOnline() && offlineDepositsAllowed()) {
+    if (postedType === 'Deposit' && !isOnline() && offlineDepositsAllowed()) {
       if ((await askSaveForLater()) && (await saveDepositForLater(request))) resetForm();
       return;
     }

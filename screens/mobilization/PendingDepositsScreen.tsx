@@ -2,7 +2,6 @@
 // customer, amount, time of collection and state, "Remove" for one still waiting (asked first) and
 // "Send Again" for one without a definite answer; "Send Now" sends the waiting ones at once. Below,
 // today's saved deposits that have been recorded, whose receipts can be opened again.
-import { onlineManager } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
 
 import { Button } from '../../components/Button';
@@ -12,6 +11,7 @@ import { ScreenFrame } from '../../components/ScreenFrame';
 import { ScreenTitle } from '../../components/ScreenTitle';
 import { Text } from '../../components/Text';
 import { showAlert } from '../../platform/alert';
+import { isOnline } from '../../state/connection';
 import type { MainScreenProps } from '../../state/navigationTypes';
 import { postingRecord } from '../../state/postingRecord';
 import { spacing } from '../../state/theme';
@@ -40,7 +40,7 @@ export function PendingDepositsScreen({ navigation }: MainScreenProps<'PendingDe
   const sendNow = useSingleAction(async () => {
     const session = await postingRecord.current();
     if (!session) return;
-    if (!onlineManager.isOnline()) {
+    if (!isOnline()) {
       showAlert(NO_CONNECTION_TITLE, SEND_LATER_MESSAGE);
       return;
     }

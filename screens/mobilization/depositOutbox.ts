@@ -1,7 +1,6 @@
 // Deposits saved on the phone while there is no connection: saving one (with its pending receipt),
 // the app's one outbox that sends them, what sets it sending (the connection back, the app back in
 // the foreground, a sign-in), and the signed-in agent's rows as the screens show them.
-import { onlineManager } from '@tanstack/react-query';
 import { useEffect, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 
@@ -11,6 +10,7 @@ import { configResult } from '../../services/config';
 import { collectionTime, postMobilization, type MobilizationBody, type SavingsAccount } from '../../services/ledger';
 import { log, messageOf } from '../../services/log';
 import { isRecord, toTwoDecimals } from '../../services/readers';
+import { isOnline, subscribeOnline } from '../../state/connection';
 import { agentOf, postingRecord, type PostingEntry } from '../../state/postingRecord';
 import { Outbox } from '../../state/outbox';
 import { useAuth } from '../../state/AuthContext';
@@ -52,7 +52,7 @@ export function readSavedReceipt(value: unknown): MobilizationReceipt | null {
 /** The outbox of the whole run. */
 export const depositOutbox = new Outbox<MobilizationBody>(postingRecord, {
   send: (body, key, byAgent) => postMobilization(body, key, { background: !byAgent }),
-  isOnline: () => onlineManager.isOnline(),
+  isOnline: () => isOnline(),
   recordedReceipt: (entry, answer) => {
     const saved = readSavedReceipt(entry.receipt);
     return saved ? recordedReceipt(saved, answer) : entry.receipt;
@@ -96,7 +96,7 @@ export async function saveDepositForLater({ body, account, performedBy }: SaveRe
  */
 export function couldNotBeSent(failure: unknown): boolean {
   const connectionFailed = failure instanceof ApiError && failure.status === undefined && !failure.timedOut && !failure.notSent;
-  return connectionFailed && !onlineManager.isOnline();
+  return connectionFailed && !isOnline();
 }
 
 /**
@@ -132,8 +132,8 @@ export async function keepUnsentForLater(
 export function useOutboxSender(): void {
   const agent = agentOf(useAuth().user);
   useEffect(() => {
-    let online = onlineManager.isOnline();
-    const connection = onlineManager.subscribe((connected) => {
+    let online = isOnline();
+    const connection = subscribeOnline((connected) => {
       const returned = connected && !online;
       online = connected;
       if (returned) void depositOutbox.drain();
