@@ -2,6 +2,7 @@
 // a journey can meet what a phone meets on a weak network: an answer lost after the request was
 // carried out, a connection reset before it arrived, a gateway's error page (the request carried
 // out or not), or an answer held until the journey lets it go (the app's time limit, a reload).
+import { HeldAnswers } from './heldAnswers';
 
 export type AnswerFault =
   /** Carried out; the connection is then closed without an answer. */
@@ -32,7 +33,7 @@ function strikesFirst(fault: AnswerFault): boolean {
 
 export class AnswerFaults {
   private readonly next = new Map<string, AnswerFault>();
-  private readonly held = new Set<() => void>();
+  private readonly held = new HeldAnswers();
 
   constructor(private readonly log: (line: string) => void) {}
 
@@ -65,22 +66,12 @@ export class AnswerFaults {
 
   /** Waits up to `ms` or until the release. */
   hold(ms: number): Promise<void> {
-    return new Promise<void>((resolve) => {
-      const done = (): void => {
-        clearTimeout(timer);
-        this.held.delete(done);
-        resolve();
-      };
-      const timer = setTimeout(done, ms);
-      this.held.add(done);
-    });
+    return this.held.hold(ms);
   }
 
   /** Lets every held answer go now; gives how many there were. */
   release(): number {
-    const count = this.held.size;
-    for (const done of [...this.held]) done();
-    return count;
+    return this.held.release();
   }
 
   /** Forgets the faults not yet met and lets the held answers go. */

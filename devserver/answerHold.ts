@@ -2,12 +2,14 @@
 // has arrived whole, and its answer waits until the helper releases it or the set time has passed,
 // so that a journey can see the app waiting for the server after the last byte is sent.
 
+import { HeldAnswers } from './heldAnswers';
+
 /** The longest hold a journey may ask for: well inside the app's upload time limit. */
 export const MAX_HOLD_MS = 120_000;
 
 export class AnswerHold {
   private nextMs = 0;
-  private readonly held = new Set<() => void>();
+  private readonly held = new HeldAnswers();
 
   constructor(private readonly log: (line: string) => void) {}
 
@@ -18,9 +20,7 @@ export class AnswerHold {
 
   /** Answers every held opening now; gives how many there were. */
   release(): number {
-    const count = this.held.size;
-    for (const done of [...this.held]) done();
-    return count;
+    return this.held.release();
   }
 
   /** Forgets a hold not yet used and releases those in effect. */
@@ -35,14 +35,6 @@ export class AnswerHold {
     this.nextMs = 0;
     if (ms <= 0) return;
     this.log(`[test] holding the answer to ${path} for up to ${ms} ms`);
-    await new Promise<void>((resolve) => {
-      const done = (): void => {
-        clearTimeout(timer);
-        this.held.delete(done);
-        resolve();
-      };
-      const timer = setTimeout(done, ms);
-      this.held.add(done);
-    });
+    await this.held.hold(ms);
   }
 }
