@@ -83,7 +83,7 @@ async function openOfflineAfterRestart(page: Page): Promise<number> {
   await page.getByText(/^All Clients: /).click();
   await page.getByText(/^📞 /).first().waitFor({ timeout: 60_000 });
   const time = performance.now() - opened;
-  await page.getByText(/^Last updated /).waitFor();
+  await page.getByText(/^Last updated /).first().waitFor();
   await page.goBack();
   await page.getByText(KOFI.name).waitFor();
   return time;
