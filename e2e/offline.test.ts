@@ -136,14 +136,14 @@ test("after a sign-out, another agent offline sees nothing of the first agent's"
   await page.getByText(seen.clients).waitFor();
   await openCustomers(page);
   await page.getByText(seen.member).first().waitFor();
-  expect((await keptKeys(page)).some((key) => key.startsWith(`agent/${seen.id}-`))).toBe(true);
+  expect((await keptKeys(page)).some((key) => key.startsWith(`agent/id%3A${seen.id}-`))).toBe(true);
 
   await page.getByRole('button', { name: 'Profile', exact: true }).click();
   await page.getByRole('heading', { name: 'My Profile' }).waitFor();
   await page.getByRole('button', { name: 'Logout', exact: true }).click();
   await answerAlert(page, 'Logout', 'Are you sure you want to logout?', 'Logout');
   await page.getByPlaceholder('Email').waitFor();
-  expect((await keptKeys(page)).filter((key) => key.startsWith(`agent/${seen.id}-`))).toEqual([]);
+  expect((await keptKeys(page)).filter((key) => key.startsWith(`agent/id%3A${seen.id}-`))).toEqual([]);
 
   await fillSignIn(page, AMA.email, AMA.password);
   await page.getByPlaceholder('6-digit code').fill(await standIn.code(AMA.email, 'sign-in'));

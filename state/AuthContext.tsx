@@ -25,7 +25,7 @@ import {
   type SavedSignIn,
 } from './credentialVault';
 import { recordIdleTime, type IdleTimeRecord } from './idleTimer';
-import { agentOf, removeAgentReads } from './readCache';
+import { readsAgentOf, removeAgentReads } from './readCache';
 import { endRealtimeSession } from './realtimeSession';
 import { raiseSessionEvent } from './sessionEvents';
 import { clearStoredSession, readStoredSession, storeSession as keepSession } from './sessionStore';
@@ -196,7 +196,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const logout = useCallback(async () => {
     const endingToken = sessionToken.current;
-    const endingAgent = agentOf(user);
+    const endingAgent = readsAgentOf(user);
     if (endingToken !== null) {
       try {
         await postLogout();

@@ -8,7 +8,7 @@ import { useEffect, useMemo, type ReactNode } from 'react';
 import { subscribeToConnection } from '../platform/network';
 import { useAuth } from './AuthContext';
 import { setOnline as setConnectionOnline } from './connection';
-import { agentOf, dropExpiredReads, setSignedInAgent } from './readCache';
+import { dropExpiredReads, readsAgentOf, setSignedInAgent } from './readCache';
 import { useQueryRead } from './queryRead';
 import { agentPersister } from './readPersister';
 import { ReadHookContext } from './useCachedRead';
@@ -43,7 +43,7 @@ export function ReadsClientProvider({ client, children }: { client: QueryClient;
 
 export function ReadsProvider({ children }: { children: ReactNode }) {
   const { user } = useAuth();
-  const agent = agentOf(user);
+  const agent = readsAgentOf(user);
   const client = useMemo(() => createReadClient(agent), [agent]);
 
   useEffect(() => {

@@ -12,7 +12,7 @@ import { ApiError, isOutcomeUnknown } from '../services/api';
 import { log, messageOf } from '../services/log';
 import { isKeyRefusal } from '../services/outcome';
 import { isRecord } from '../services/readers';
-import type { UserRecord } from '../services/session';
+import { agentOf } from './agent';
 import { useAuth } from './AuthContext';
 
 /** What was asked of the server: a deposit or withdrawal, or the opening of a personal or group account. */
@@ -122,18 +122,6 @@ export function startOfDay(now: number): number {
   const day = new Date(now);
   day.setHours(0, 0, 0, 0);
   return day.getTime();
-}
-
-/**
- * The id under which a signed-in user's entries are kept: the user record's id, else its email;
- * a record with neither still posts, its entries kept under one id for all such records.
- */
-export function agentOf(user: UserRecord | null): string | null {
-  if (!user) return null;
-  const { id, email } = user;
-  if ((typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '')) return `id:${id}`;
-  if (typeof email === 'string' && email.trim() !== '') return `email:${email.trim().toLowerCase()}`;
-  return 'unnamed';
 }
 
 const prefixOf = (agent: string): string => `${encodeURIComponent(agent)}/`;

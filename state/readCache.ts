@@ -9,6 +9,7 @@ import type { AsyncStorage, PersistedQuery } from '@tanstack/query-persist-clien
 import { log, messageOf } from '../services/log';
 import type { UserRecord } from '../services/session';
 import { localTable } from '../platform/localStore';
+import { agentOf, UNNAMED_AGENT } from './agent';
 
 export const READ_CACHE_MAX_AGE = 7 * 24 * 60 * 60 * 1000;
 
@@ -36,14 +37,12 @@ export function agentStorage(agent: string): AsyncStorage {
 }
 
 /**
- * The agent a signed-in user record belongs to: its `id` as text, or null when the record has none
- * (then nothing is kept). Encoded, so that no agent's prefix begins another agent's.
+ * The agent whose answers are kept for a signed-in user record; none for a record without an id or
+ * an email, whose agents would share what is kept.
  */
-export function agentOf(user: UserRecord | null): string | null {
-  const id = user?.id;
-  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
-  if (typeof id === 'string' && id.trim() !== '') return encodeURIComponent(id.trim());
-  return null;
+export function readsAgentOf(user: UserRecord | null): string | null {
+  const agent = agentOf(user);
+  return agent === UNNAMED_AGENT ? null : agent;
 }
 
 /**
@@ -58,7 +57,8 @@ const HEAD = /^\{"buster":"([^"\\]*)","answeredAt":(\d{1,16}),/;
 
 /** The keys of one agent's entries begin with this; the persister adds "-" and the read's hash. */
 export function agentPrefix(agent: string): string {
-  return `agent/${agent}`;
+  // Encoded, "-" included, so that no agent's prefix and the "-" after it begin another agent's.
+  return `agent/${encodeURIComponent(agent).replace(/-/g, '%2D')}`;
 }
 
 /** Removes every kept answer of the agent (at sign-out). */

@@ -11,7 +11,8 @@ import { collectionTime, postMobilization, type MobilizationBody, type SavingsAc
 import { log, messageOf } from '../../services/log';
 import { isRecord, toTwoDecimals } from '../../services/readers';
 import { isOnline, subscribeOnline } from '../../state/connection';
-import { agentOf, postingRecord, type PostingEntry } from '../../state/postingRecord';
+import { agentOf } from '../../state/agent';
+import { postingRecord, type PostingEntry } from '../../state/postingRecord';
 import { Outbox } from '../../state/outbox';
 import { useAuth } from '../../state/AuthContext';
 import { generateRefId, makePendingReceipt, postingIntent, recordedReceipt, type MobilizationReceipt } from './mobilizationRecords';
