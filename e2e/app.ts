@@ -36,6 +36,22 @@ export async function signIn(page: Page, standIn: StandIn, agent = KOFI): Promis
   await page.getByText(agent.name).waitFor();
 }
 
+/**
+ * Signs in, on the sign-in screen already shown, the agent whose sign-in asks for a second factor,
+ * with the code the stand-in sent. The code is asked for once the dialog shows, that is once the
+ * stand-in has sent it.
+ */
+export async function signInWithCode(page: Page, standIn: StandIn, agent = AMA): Promise<void> {
+  await page.getByPlaceholder('Email').waitFor();
+  await fillSignIn(page, agent.email, agent.password);
+  const codeField = page.getByPlaceholder('6-digit code');
+  await codeField.waitFor();
+  await codeField.fill(await standIn.code(agent.email, 'sign-in'));
+  await page.getByRole('button', { name: 'Verify' }).click();
+  await answerAlert(page, 'Success', 'Logged in successfully');
+  await page.getByText(agent.name).waitFor();
+}
+
 /** A bearer token of the stand-in for reading what the app should show. */
 export async function apiToken(standIn: StandIn, agent = KOFI): Promise<string> {
   const answer = await apiCall(standIn, '', 'POST', '/admin/login', {

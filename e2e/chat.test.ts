@@ -2,24 +2,11 @@ import type { Page } from 'playwright-core';
 
 import { TEST_HOOK_PREFIX } from '../devserver/routes/testHooks';
 import { expectAccessible } from './a11y';
-import { AMA, KOFI, answerAlert, fillSignIn, signIn } from './app';
+import { AMA, KOFI, signIn, signInWithCode } from './app';
 import { PHONE_VIEWPORT, setUpJourney } from './journey';
 import type { StandIn } from './standIn';
 
 const journey = setUpJourney();
-
-/** Signs in the agent whose sign-in asks for a second factor, with the code the stand-in sent. */
-async function signInWithCode(page: Page, standIn: StandIn, agent = AMA): Promise<void> {
-  await page.goto(standIn.url);
-  await fillSignIn(page, agent.email, agent.password);
-  // The code is asked for once the dialog shows, that is once the stand-in has sent it.
-  const codeField = page.getByPlaceholder('6-digit code');
-  await codeField.waitFor();
-  await codeField.fill(await standIn.code(agent.email, 'sign-in'));
-  await page.getByRole('button', { name: 'Verify' }).click();
-  await answerAlert(page, 'Success', 'Logged in successfully');
-  await page.getByText(agent.name).waitFor();
-}
 
 /** From any screen with the footer bar: the contacts list, then the conversation with the partner. */
 async function openRoom(page: Page, partner: { name: string }): Promise<void> {
@@ -71,6 +58,7 @@ async function inBothRooms(run: (rooms: BothRooms) => Promise<void>): Promise<vo
     const amaErrors: string[] = [];
     ama.on('pageerror', (error) => amaErrors.push(error.message));
     await signIn(kofi, standIn, KOFI);
+    await ama.goto(standIn.url);
     await signInWithCode(ama, standIn, AMA);
     const before = standIn.output().length;
     await openRoom(ama, KOFI);

@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 
 import { buildFixture, personalAccounts } from '../devserver/fixture';
-import { AMA, KOFI, answerAlert, apiCall, apiToken, fillSignIn, signIn } from './app';
+import { AMA, KOFI, answerAlert, apiCall, apiToken, fillSignIn, signIn, signInWithCode } from './app';
 import { setUpJourney } from './journey';
 import type { StandIn } from './standIn';
 
@@ -94,17 +94,6 @@ async function apiTokenWithCode(standIn: StandIn, agent: Agent): Promise<string>
   };
   if (typeof answer.token !== 'string') throw new Error(`The stand-in gave no token for ${agent.name}`);
   return answer.token;
-}
-
-async function signInWithCode(page: Page, standIn: StandIn, agent: Agent): Promise<void> {
-  await page.getByPlaceholder('Email').waitFor();
-  await fillSignIn(page, agent.email, agent.password);
-  const codeField = page.getByPlaceholder('6-digit code');
-  await codeField.waitFor();
-  await codeField.fill(await standIn.code(agent.email, 'sign-in'));
-  await page.getByRole('button', { name: 'Verify' }).click();
-  await answerAlert(page, 'Success', 'Logged in successfully');
-  await page.getByText(agent.name).waitFor();
 }
 
 async function signOut(page: Page): Promise<void> {

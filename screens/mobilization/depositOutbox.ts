@@ -12,7 +12,7 @@ import { log, messageOf } from '../../services/log';
 import { isRecord, toTwoDecimals } from '../../services/readers';
 import { isOnline, subscribeOnline } from '../../state/connection';
 import { agentOf } from '../../state/agent';
-import { postingRecord, type PostingEntry } from '../../state/postingRecord';
+import { postingRecord, type AgentSession, type PostingEntry } from '../../state/postingRecord';
 import { Outbox } from '../../state/outbox';
 import { useAuth } from '../../state/AuthContext';
 import { generateRefId, makePendingReceipt, postingIntent, recordedReceipt, type MobilizationReceipt } from './mobilizationRecords';
@@ -77,8 +77,18 @@ export async function saveDepositForLater({ body, account, performedBy }: SaveRe
   const at = new Date();
   const saved: MobilizationBody = { ...body, collected_at: collectionTime(at) };
   const receipt = makePendingReceipt({ account, body: saved, refId: generateRefId(), collectedAt: at, performedBy });
+  return keepRow(session, receipt, () =>
+    depositOutbox.save(session, { intent: postingIntent(saved), body: saved, collectedAt: at.getTime(), receipt }),
+  );
+}
+
+/**
+ * Keeps a row with `keep` and shows its pending receipt to the agent still signed in. False when the
+ * store failed; the agent is then told that nothing was saved.
+ */
+async function keepRow(session: AgentSession, receipt: MobilizationReceipt, keep: () => Promise<unknown>): Promise<boolean> {
   try {
-    await depositOutbox.save(session, { intent: postingIntent(saved), body: saved, collectedAt: at.getTime(), receipt });
+    await keep();
   } catch (failure) {
     log.warn('Save for later error:', messageOf(failure));
     showAlert('Error', NOT_SAVED_MESSAGE);
@@ -114,16 +124,7 @@ export async function keepUnsentForLater(
   const session = await postingRecord.current();
   if (!session || session.agent !== entry.agent) return false;
   const receipt = makePendingReceipt({ account, body: entry.body, refId: generateRefId(), collectedAt: new Date(entry.createdAt), performedBy });
-  try {
-    await depositOutbox.adopt(entry, entry.createdAt, receipt);
-  } catch (failure) {
-    log.warn('Save for later error:', messageOf(failure));
-    showAlert('Error', NOT_SAVED_MESSAGE);
-    return false;
-  }
-  apiService.noteActivity();
-  if (postingRecord.isCurrent(session)) moneyReceipts.show(receipt);
-  return true;
+  return keepRow(session, receipt, () => depositOutbox.adopt(entry, entry.createdAt, receipt));
 }
 
 /**
