@@ -1,12 +1,21 @@
-// The signed-in area: thirteen routes, the dashboard first. The dashboard and the deposits kept on
-// the phone (which must open offline, when no screen's code can be fetched) are part of the area's
-// chunk; every other screen is loaded when it is first opened (see lazyScreen.tsx). Each screen has
+// The signed-in area: thirteen routes, the dashboard first. The screens that share the record of
+// postings, the outbox and the member lists with the area are part of the area's chunk: the
+// dashboard, the deposit form, the deposits kept on the phone, the report, the profile and the
+// three customer lists. So they open offline, when no
+// screen's code can be fetched, and that shared code is fetched once with the area rather than with
+// the start-up scripts. Every other screen is loaded when it is first opened (see lazyScreen.tsx). Each screen has
 // an error boundary of its own (screenBoundary.tsx).
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
+import { AccountGenderScreen } from '../screens/customers/AccountGenderScreen';
+import { AccountStatusScreen } from '../screens/customers/AccountStatusScreen';
+import { NewAccountScreen } from '../screens/customers/NewAccountScreen';
+import { MobilizationScreen } from '../screens/mobilization/MobilizationScreen';
 import { PendingDepositsScreen } from '../screens/mobilization/PendingDepositsScreen';
+import { ProfileScreen } from '../screens/profile/ProfileScreen';
+import { MyTransactionScreen } from '../screens/transactions/MyTransactionScreen';
 import type { MainScreenProps, MainStackParamList } from '../state/navigationTypes';
 import { lazyScreen } from './lazyScreen';
 import { screenBoundary } from './screenBoundary';
@@ -16,13 +25,13 @@ export const MAIN_SCREENS: { [Route in keyof MainStackParamList]: ComponentType<
   Dashboard: screenBoundary(DashboardScreen),
   AddAccount: lazyScreen(() => import('./screenGroups/pickerScreens').then((m) => m.AddAccountScreen)),
   AddGroupAccount: lazyScreen(() => import('./screenGroups/pickerScreens').then((m) => m.AddGroupAccountScreen)),
-  Profile: lazyScreen(() => import('../screens/profile/ProfileScreen').then((m) => m.ProfileScreen)),
-  MyTransactions: lazyScreen(() => import('../screens/transactions/MyTransactionScreen').then((m) => m.MyTransactionScreen)),
-  Mobilization: lazyScreen(() => import('../screens/mobilization/MobilizationScreen').then((m) => m.MobilizationScreen)),
-  AccountStatus: lazyScreen(() => import('./screenGroups/customerLists').then((m) => m.AccountStatusScreen)),
+  Profile: screenBoundary(ProfileScreen),
+  MyTransactions: screenBoundary(MyTransactionScreen),
+  Mobilization: screenBoundary(MobilizationScreen),
+  AccountStatus: screenBoundary(AccountStatusScreen),
   Settings: lazyScreen(() => import('./screenGroups/pickerScreens').then((m) => m.SettingsScreen)),
-  NewAccounts: lazyScreen(() => import('./screenGroups/customerLists').then((m) => m.NewAccountScreen)),
-  AccountGender: lazyScreen(() => import('./screenGroups/customerLists').then((m) => m.AccountGenderScreen)),
+  NewAccounts: screenBoundary(NewAccountScreen),
+  AccountGender: screenBoundary(AccountGenderScreen),
   ChatRoom: lazyScreen(() => import('../screens/chat/ChatRoom').then((m) => m.ChatRoom)),
   ChatsList: lazyScreen(() => import('../screens/chat/ChatsList').then((m) => m.ChatsList)),
   PendingDeposits: screenBoundary(PendingDepositsScreen),

@@ -11,13 +11,7 @@ test('a banner shows on the signed-in screens while the browser is offline and g
   await signIn(page, standIn, KOFI);
   const banner = page.getByRole('alert').filter({ hasText: BANNER });
   expect(await banner.count()).toBe(0);
-  // The form's code is fetched at its first opening, so it is opened once while online (a screen
-  // never opened cannot be fetched offline: see lazyScreens.test.ts).
-  await page.getByText('Make Mobilization', { exact: true }).click();
-  await page.getByText('Mobilization Form').waitFor();
-  await page.goBack();
-  await page.getByText('Mobilization Form').waitFor({ state: 'detached' });
-
+  // The form comes with the signed-in area's code, so it opens offline without an earlier opening.
   await page.context().setOffline(true);
   await banner.waitFor();
   await expectAccessible(page, 'dashboard with the offline banner');

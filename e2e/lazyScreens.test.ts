@@ -18,8 +18,8 @@ test('a screen whose code cannot be fetched offline says so and opens with a ret
   await page.getByRole('button', { name: 'Try again' }).click();
   await page.getByRole('heading', { name: 'Settings' }).waitFor();
   // The footer still leads everywhere, including a screen of another chunk.
-  await page.getByRole('button', { name: 'Profile', exact: true }).click();
-  await page.getByRole('heading', { name: 'My Profile' }).waitFor();
+  await page.getByRole('button', { name: /^Chat(, .+ unread)?$/ }).click();
+  await page.getByRole('heading', { name: 'Chats' }).waitFor();
 });
 
 test("a screen's code answered with a Wi-Fi sign-in page is a failed load, and the retry fetches it anew", async () => {
