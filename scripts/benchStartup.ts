@@ -1,6 +1,7 @@
 // The start-up figures of `npm run bench`: the web JS loaded before the sign-in screen, the cold
-// start to the sign-in fields in headless Chromium, the Android Hermes bytecode, and the first
-// opening of each screen over loopback, each beside a blank app of the same navigation set.
+// start to the sign-in fields in headless Chromium, the Android Hermes bytecode, each beside a blank
+// app of the same navigation set; the first opening of each screen over loopback, and the warm
+// opening of the profile and the account form with an emulated field link's round trip.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -34,6 +35,10 @@ const TARGET_COLD_START_RATIO = 1.15;
 const TARGET_ALL_CHUNKS_RATIO = 1.6;
 const TARGET_HERMES_RATIO = 1.35;
 const TARGET_FIRST_OPENING_MS = 300;
+const WARM_ROUND_TRIP_MS = 150;
+const TARGET_WARM_OPENING_MS = 200;
+/** The screens whose warm opening is judged: both once waited for several reads before their title. */
+const WARM_OPENINGS = ['Profile', 'AddAccount'];
 
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
 const ratio = (value: number, floor: number | undefined): string => (floor ? ` (${(value / floor).toFixed(2)}x the floor)` : '');
@@ -210,36 +215,67 @@ export const OPENINGS: Opening[] = [
 
 /**
  * Milliseconds from the tap (its pointer going down) to the first frame in which the screen's
- * marker is in the page, for a screen opened for the first time in a fresh context.
+ * marker is in the page.
  */
+async function tapToMarker(page: Page, opening: Opening): Promise<number> {
+  await opening.before?.(page);
+  const target = opening.tap(page);
+  await target.waitFor();
+  const watching = page.evaluate(
+    ({ role, text }) =>
+      new Promise<number>((resolve) => {
+        let tapAt: number | null = null;
+        document.addEventListener('pointerdown', () => (tapAt ??= performance.now()), { capture: true, once: true });
+        new MutationObserver((_changes, observer) => {
+          if (tapAt === null) return;
+          const shown = Array.from(document.querySelectorAll(`[role="${role}"]`)).some((element) => {
+            const label = (element.getAttribute('aria-label') ?? element.textContent ?? '').trim();
+            return role === 'heading' ? label === text : label.startsWith(text);
+          });
+          if (!shown) return;
+          observer.disconnect();
+          resolve(performance.now() - tapAt);
+        }).observe(document.body, { childList: true, subtree: true, characterData: true });
+      }),
+    opening.shown,
+  );
+  await target.click();
+  return watching;
+}
+
+/** A screen opened for the first time in a fresh context, over loopback. */
 async function firstOpening(browser: Browser, standIn: StandIn, opening: Opening): Promise<number> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, colorScheme: 'light' });
   try {
     const page = await context.newPage();
     await signIn(page, standIn, KOFI);
-    await opening.before?.(page);
-    const target = opening.tap(page);
-    await target.waitFor();
-    const watching = page.evaluate(
-      ({ role, text }) =>
-        new Promise<number>((resolve) => {
-          let tapAt: number | null = null;
-          document.addEventListener('pointerdown', () => (tapAt ??= performance.now()), { capture: true, once: true });
-          new MutationObserver((_changes, observer) => {
-            if (tapAt === null) return;
-            const shown = Array.from(document.querySelectorAll(`[role="${role}"]`)).some((element) => {
-              const label = (element.getAttribute('aria-label') ?? element.textContent ?? '').trim();
-              return role === 'heading' ? label === text : label.startsWith(text);
-            });
-            if (!shown) return;
-            observer.disconnect();
-            resolve(performance.now() - tapAt);
-          }).observe(document.body, { childList: true, subtree: true, characterData: true });
-        }),
-      opening.shown,
-    );
-    await target.click();
-    return await watching;
+    return await tapToMarker(page, opening);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A screen opened again, its code already loaded, with every request of the page taking
+ * `WARM_ROUND_TRIP_MS` longer (the browser's emulated network conditions): what an agent on a
+ * field link sees at each later opening.
+ */
+async function warmOpening(browser: Browser, standIn: StandIn, opening: Opening): Promise<number> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, colorScheme: 'light' });
+  try {
+    const page = await context.newPage();
+    await signIn(page, standIn, KOFI);
+    await tapToMarker(page, opening);
+    await page.goBack();
+    await page.getByText(KOFI.name).waitFor();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: WARM_ROUND_TRIP_MS,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    return await tapToMarker(page, opening);
   } finally {
     await context.close();
   }
@@ -337,6 +373,19 @@ export async function benchStartup({ quick, dist, standIn, browser }: StartupOpt
     console.log(
       `start-up, first opening of each screen, tap to its title over loopback${quick ? '' : ' (median of 3)'}: ${openings.join(', ')}` +
         (quick ? '' : `; slowest ${slowest.toFixed(0)} ms (under ${TARGET_FIRST_OPENING_MS} ms: ${slowest < TARGET_FIRST_OPENING_MS ? 'met' : 'missed'})`),
+    );
+
+    const warm: string[] = [];
+    let slowestWarm = 0;
+    for (const opening of OPENINGS.filter(({ route }) => WARM_OPENINGS.includes(route))) {
+      const times: number[] = [];
+      for (let run = 0; run < (quick ? 1 : 3); run += 1) times.push(await warmOpening(browser, standIn, opening));
+      slowestWarm = Math.max(slowestWarm, median(times));
+      warm.push(`${opening.route} ${median(times).toFixed(0)} ms`);
+    }
+    console.log(
+      `start-up, warm opening with a ${WARM_ROUND_TRIP_MS} ms round trip, tap to its title${quick ? '' : ' (median of 3)'}: ${warm.join(', ')}` +
+        (quick ? '' : ` (within ${TARGET_WARM_OPENING_MS} ms: ${slowestWarm <= TARGET_WARM_OPENING_MS ? 'met' : 'missed'})`),
     );
 
     if (libraries.length) throw new Error(`One-screen libraries are loaded before the sign-in screen: ${libraries.join(', ')}`);
