@@ -38,6 +38,7 @@ export interface RealtimeClient {
 }
 
 const PROTOCOL = 7;
+/** This client's version, which the connection's address names. */
 const CLIENT_VERSION = '1.0.0';
 /** The longest quiet time before the client asks whether the connection still lives. */
 const ACTIVITY_TIMEOUT_MS = 120_000;
