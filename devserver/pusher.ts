@@ -1,6 +1,6 @@
 // The real-time side of the stand-in: private-channel signatures as the hosted Pusher Channels
 // service checks them, and a WebSocket endpoint at /app/{key} that speaks the Pusher protocol
-// (version 7, as pusher-js 8 uses it) well enough for subscribing and receiving server events.
+// (version 7, as the app's client speaks it) well enough for subscribing and receiving server events.
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';

@@ -1,37 +1,367 @@
-import type { ChannelAuthorizationCallback } from 'pusher-js';
+import type { ChannelAuthorize, RealtimeConnectOptions } from './realtime';
 
-import type { ChannelAuthorize } from './realtime';
+const { connectRealtime } = jest.requireActual<typeof import('./realtime')>('./realtime');
 
-const { channelAuthorizer } = jest.requireActual<typeof import('./realtime')>('./realtime');
-
-/** Runs the authoriser as the client does and gives what its callback was told, once. */
-function authorizeWith(authorize: ChannelAuthorize) {
-  return new Promise<{ calls: number; error: Error | null; data: Parameters<ChannelAuthorizationCallback>[1] }>((resolve) => {
-    let calls = 0;
-    channelAuthorizer(authorize)({ socketId: '1234.5678', channelName: 'private-chatify.1' }, (error, data) => {
-      calls += 1;
-      // A second call would show up before the check below runs.
-      setTimeout(() => resolve({ calls, error, data }), 0);
-    });
-  });
+interface SentFrame {
+  event: string;
+  data: Record<string, unknown>;
 }
 
-describe('the channel authoriser', () => {
-  it('hands a granted auth text to the client', async () => {
-    const authorize = jest.fn(async () => 'key:signature');
-    await expect(authorizeWith(authorize)).resolves.toEqual({ calls: 1, error: null, data: { auth: 'key:signature' } });
-    expect(authorize).toHaveBeenCalledWith('1234.5678', 'private-chatify.1');
+/** The platform's WebSocket as the client uses it, with the server's side driven by the test. */
+class FakeSocket {
+  static made: FakeSocket[] = [];
+  readyState = 0;
+  readonly sent: SentFrame[] = [];
+  onopen: (() => void) | null = null;
+  onmessage: ((message: { data: unknown }) => void) | null = null;
+  onclose: ((closed: { code: number }) => void) | null = null;
+
+  constructor(readonly url: string) {
+    FakeSocket.made.push(this);
+  }
+
+  send(text: string): void {
+    // The browser complains of a send on a socket that is not open; here it fails the test.
+    if (this.readyState !== 1) throw new Error('WebSocket is already in CLOSING or CLOSED state');
+    this.sent.push(JSON.parse(text) as SentFrame);
+  }
+
+  close(): void {
+    this.readyState = 3;
+  }
+
+  open(): void {
+    this.readyState = 1;
+    this.onopen?.();
+  }
+
+  receive(frame: unknown): void {
+    this.onmessage?.({ data: typeof frame === 'string' ? frame : JSON.stringify(frame) });
+  }
+
+  establish(socketId = '1.1', activityTimeout = 120): void {
+    this.open();
+    this.receive({ event: 'pusher:connection_established', data: JSON.stringify({ socket_id: socketId, activity_timeout: activityTimeout }) });
+  }
+
+  /** The server closes the connection, or the network loses it. */
+  lose(code = 1006): void {
+    this.readyState = 3;
+    this.onclose?.({ code });
+  }
+
+  events(): string[] {
+    return this.sent.map((frame) => frame.event);
+  }
+}
+
+const CHANNEL = 'private-chatify.1';
+const latest = (): FakeSocket => FakeSocket.made.at(-1)!;
+const realWebSocket = globalThis.WebSocket;
+
+async function settle(): Promise<void> {
+  for (let turn = 0; turn < 10; turn += 1) await Promise.resolve();
+}
+
+/** How long until the client opens its next socket (Infinity: not within an hour). */
+function delayToNextSocket(): number {
+  const before = FakeSocket.made.length;
+  jest.advanceTimersByTime(0);
+  let waited = 0;
+  while (FakeSocket.made.length === before && waited < 3_600_000) {
+    jest.advanceTimersByTime(500);
+    waited += 500;
+  }
+  return FakeSocket.made.length === before ? Infinity : waited;
+}
+
+function connect(overrides: Partial<RealtimeConnectOptions> = {}) {
+  const authorize = jest.fn<ReturnType<ChannelAuthorize>, Parameters<ChannelAuthorize>>(
+    async (socketId, channelName) => `key:${socketId}:${channelName}`,
+  );
+  const client = connectRealtime({ key: 'app-key', cluster: 'eu', forceTLS: true, authorize, ...overrides });
+  return { client, authorize: overrides.authorize ?? authorize };
+}
+
+/** A client whose connection is established, with the private channel subscribed. */
+async function subscribed() {
+  const made = connect();
+  const channel = made.client.subscribe(CHANNEL);
+  const onSubscribed = jest.fn();
+  const onRefused = jest.fn();
+  channel.onSubscribed(onSubscribed);
+  channel.onRefused(onRefused);
+  latest().establish();
+  await settle();
+  latest().receive({ event: 'pusher_internal:subscription_succeeded', channel: CHANNEL, data: '{}' });
+  return { ...made, channel, onSubscribed, onRefused };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  FakeSocket.made = [];
+  globalThis.WebSocket = FakeSocket as unknown as typeof WebSocket;
+});
+
+afterEach(() => {
+  globalThis.WebSocket = realWebSocket;
+  jest.useRealTimers();
+});
+
+describe('the real-time connection', () => {
+  it.each<[string, Partial<RealtimeConnectOptions>, string]>([
+    ['the hosted service', {}, 'wss://ws-eu.pusher.com:443/app/app%20key?protocol=7&client=js&version=1.0.0&flash=false'],
+    ['a host of its own', { host: '10.0.2.2', port: 8787, forceTLS: false }, 'ws://10.0.2.2:8787/app/app%20key?protocol=7&client=js&version=1.0.0&flash=false'],
+  ])('connects to %s', (_case, options, url) => {
+    connect({ key: 'app key', ...options });
+    expect(FakeSocket.made.map((socket) => socket.url)).toEqual([url]);
   });
 
-  it.each<[string, ChannelAuthorize, string]>([
-    ['a rejection', () => Promise.reject(new Error('refused')), 'refused'],
-    ['a throw before any promise', () => { throw new Error('broken'); }, 'broken'],
-    ['a rejection with no error', () => Promise.reject('plain text'), 'plain text'],
-  ])('hands %s to the client as a failed authorisation', async (_case, authorize, message) => {
-    const outcome = await authorizeWith(authorize);
-    expect(outcome.calls).toBe(1);
-    expect(outcome.data).toBeNull();
-    expect(outcome.error).toBeInstanceOf(Error);
-    expect(outcome.error?.message).toBe(message);
+  it('subscribes a channel asked for before the connection once it is established, with its auth', async () => {
+    const { client, authorize } = connect();
+    const channel = client.subscribe(CHANNEL);
+    const onSubscribed = jest.fn();
+    channel.onSubscribed(onSubscribed);
+    latest().open();
+    await settle();
+    expect(authorize).not.toHaveBeenCalled();
+    expect(latest().sent).toEqual([]);
+
+    latest().establish('123.456');
+    await settle();
+    expect(authorize).toHaveBeenCalledWith('123.456', CHANNEL);
+    expect(latest().sent).toEqual([{ event: 'pusher:subscribe', data: { channel: CHANNEL, auth: `key:123.456:${CHANNEL}` } }]);
+    expect(onSubscribed).not.toHaveBeenCalled();
+    latest().receive({ event: 'pusher_internal:subscription_succeeded', channel: CHANNEL, data: '{}' });
+    expect(onSubscribed).toHaveBeenCalledTimes(1);
+
+    // A public channel asked for on the established connection goes at once, without auth.
+    client.subscribe('news');
+    expect(latest().sent.at(-1)).toEqual({ event: 'pusher:subscribe', data: { channel: 'news' } });
+  });
+
+  it('hands on the events of a channel, their data parsed when it is JSON, until the handlers are removed', async () => {
+    const { client, channel } = await subscribed();
+    const seen: unknown[] = [];
+    channel.bind('messaging', (data) => seen.push(data));
+    const other = client.subscribe('news');
+    other.bind('messaging', () => seen.push('wrong channel'));
+    latest().receive({ event: 'messaging', channel: CHANNEL, data: JSON.stringify({ from_id: 2, message: 'Hi' }) });
+    latest().receive({ event: 'messaging', channel: CHANNEL, data: '<p>not JSON</p>' });
+    latest().receive({ event: 'messaging', channel: CHANNEL, data: { already: 'an object' } });
+    latest().receive({ event: 'typing', channel: CHANNEL, data: '{}' });
+    latest().receive({ event: 'messaging', channel: 'private-chatify.9', data: '{}' });
+    expect(seen).toEqual([{ from_id: 2, message: 'Hi' }, '<p>not JSON</p>', { already: 'an object' }]);
+
+    channel.unbindAll();
+    latest().receive({ event: 'messaging', channel: CHANNEL, data: '{}' });
+    latest().receive({ event: 'pusher_internal:subscription_succeeded', channel: CHANNEL, data: '{}' });
+    expect(seen).toHaveLength(3);
+  });
+
+  it.each<[string, ChannelAuthorize | null]>([
+    ['a rejection', () => Promise.reject(new Error('refused'))],
+    ['a throw before any promise', () => {
+      throw new Error('broken');
+    }],
+    ['a rejection with no error', () => Promise.reject('plain text')],
+    ['something other than a text', async () => 5 as unknown as string],
+    ['the server refusing the subscription', null],
+  ])('tells the channel once of %s, and the connection goes on', async (_case, refusal) => {
+    const failing = jest.fn(refusal ?? (async () => 'key:bad'));
+    const { client } = connect({ authorize: failing });
+    const channel = client.subscribe(CHANNEL);
+    const onSubscribed = jest.fn();
+    const onRefused = jest.fn();
+    channel.onSubscribed(onSubscribed);
+    channel.onRefused(onRefused);
+    latest().establish();
+    await settle();
+    if (refusal === null) latest().receive({ event: 'pusher:subscription_error', channel: CHANNEL, data: '{"status":403}' });
+    else expect(latest().events()).toEqual([]);
+    expect(failing).toHaveBeenCalledTimes(1);
+    expect(onRefused).toHaveBeenCalledTimes(1);
+    expect(onSubscribed).not.toHaveBeenCalled();
+
+    client.subscribe('news');
+    expect(latest().readyState).toBe(1);
+    expect(latest().events().at(-1)).toBe('pusher:subscribe');
+  });
+});
+
+describe('keeping the connection alive', () => {
+  it('answers the server ping', async () => {
+    await subscribed();
+    latest().receive({ event: 'pusher:ping', data: '{}' });
+    expect(latest().sent.at(-1)).toEqual({ event: 'pusher:pong', data: {} });
+  });
+
+  it.each([
+    [60, 60_000],
+    [500, 120_000],
+  ])('with a server activity time-out of %i s, pings after %i ms of quiet and connects again when no answer comes', (seconds, quiet) => {
+    connect();
+    latest().establish('1.1', seconds);
+    jest.advanceTimersByTime(quiet - 1_000);
+    latest().receive({ event: 'messaging', channel: 'unknown', data: '{}' });
+    jest.advanceTimersByTime(quiet - 1);
+    expect(latest().events()).toEqual([]);
+    jest.advanceTimersByTime(1);
+    expect(latest().events()).toEqual(['pusher:ping']);
+
+    // An answer of any kind keeps the connection; none within 30 s loses it.
+    jest.advanceTimersByTime(29_000);
+    latest().receive({ event: 'pusher:pong', data: '{}' });
+    jest.advanceTimersByTime(quiet);
+    expect(latest().events()).toEqual(['pusher:ping', 'pusher:ping']);
+    const first = latest();
+    jest.advanceTimersByTime(30_000);
+    expect(first.readyState).toBe(3);
+    expect(delayToNextSocket()).toBe(1_000);
+  });
+});
+
+describe('reconnection', () => {
+  it('subscribes every channel still subscribed again, with a new auth, and tells the channel again', async () => {
+    const { client, authorize, onSubscribed } = await subscribed();
+    client.subscribe('private-left');
+    await settle();
+    client.unsubscribe('private-left');
+    latest().lose();
+    expect(delayToNextSocket()).toBe(1_000);
+    latest().establish('2.2');
+    await settle();
+    expect(authorize).toHaveBeenLastCalledWith('2.2', CHANNEL);
+    expect(latest().sent).toEqual([{ event: 'pusher:subscribe', data: { channel: CHANNEL, auth: `key:2.2:${CHANNEL}` } }]);
+    latest().receive({ event: 'pusher_internal:subscription_succeeded', channel: CHANNEL, data: '{}' });
+    expect(onSubscribed).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['4001 (refused for good)', 4001, Infinity],
+    ['4100 (over capacity)', 4100, 30_000],
+    ['4200 (closed by the service)', 4200, 0],
+    ['1006 (the network lost)', 1006, 1_000],
+  ])('after a close with %s, opens the next socket after %p ms', (_case, code, delay) => {
+    connect();
+    latest().establish();
+    latest().lose(code);
+    expect(delayToNextSocket()).toBe(delay);
+  });
+
+  it('closes on a protocol error of the server and acts on its code', () => {
+    const { client } = connect();
+    const refused = latest();
+    refused.open();
+    refused.receive({ event: 'pusher:error', data: { code: 4001, message: 'App key app-key is not known to this server.' } });
+    expect(refused.readyState).toBe(3);
+    expect(delayToNextSocket()).toBe(Infinity);
+    client.connect();
+    expect(FakeSocket.made).toHaveLength(2);
+
+    // An error without a close code (a bad signature) leaves the connection as it is.
+    latest().establish();
+    latest().receive({ event: 'pusher:error', data: { code: null, message: 'Invalid signature' } });
+    expect(latest().readyState).toBe(1);
+  });
+
+  it('waits longer after each loss in a row, to a cap, also for sockets that never open, and starts over once connected', () => {
+    connect();
+    const delays: number[] = [];
+    for (let loss = 0; loss < 8; loss += 1) {
+      latest().lose();
+      delays.push(delayToNextSocket());
+    }
+    expect(delays).toEqual([1_000, 2_000, 4_000, 8_000, 16_000, 30_000, 30_000, 30_000]);
+    // A socket that never opens, as on a phone without network, counts as lost after 30 s.
+    const hanging = latest();
+    expect(delayToNextSocket()).toBe(60_000);
+    expect(hanging.onmessage).toBeNull();
+
+    latest().establish();
+    latest().lose();
+    expect(delayToNextSocket()).toBe(1_000);
+  });
+});
+
+describe('disconnecting', () => {
+  it('sends the unsubscription, closes, stops reconnecting and leaves no timer; connect opens again', async () => {
+    const { client, onSubscribed } = await subscribed();
+    client.unsubscribe(CHANNEL);
+    expect(latest().events().at(-1)).toBe('pusher:unsubscribe');
+    client.subscribe(CHANNEL).onSubscribed(onSubscribed);
+    const closed = latest();
+    client.disconnect();
+    // The authorisation of the channel asked for again answers after the close: nothing is sent.
+    await settle();
+    expect(closed.readyState).toBe(3);
+    expect(closed.events()).toEqual(['pusher:subscribe', 'pusher:unsubscribe']);
+    expect(jest.getTimerCount()).toBe(0);
+    expect(delayToNextSocket()).toBe(Infinity);
+
+    client.connect();
+    latest().establish('3.3');
+    await settle();
+    expect(latest().sent).toEqual([{ event: 'pusher:subscribe', data: { channel: CHANNEL, auth: `key:3.3:${CHANNEL}` } }]);
+  });
+
+  it('sends no unsubscription for a subscription not yet sent, nor the subscription once its auth comes', async () => {
+    let grant: (auth: string) => void = () => undefined;
+    const { client } = connect({ authorize: () => new Promise<string>((resolve) => (grant = resolve)) });
+    client.subscribe(CHANNEL);
+    latest().establish();
+    await settle();
+    client.unsubscribe(CHANNEL);
+    grant('key:late');
+    await settle();
+    expect(latest().sent).toEqual([]);
+  });
+
+  it('closes a socket still opening once it opens', () => {
+    const { client } = connect();
+    const opening = latest();
+    client.disconnect();
+    expect(opening.readyState).toBe(0);
+    opening.open();
+    expect(opening.readyState).toBe(3);
+  });
+
+  it('frees the client for good: no socket, timer or handler is left', async () => {
+    const { client, channel } = await subscribed();
+    const seen = jest.fn();
+    channel.bind('messaging', seen);
+    const socket = latest();
+    client.free();
+    expect(socket.readyState).toBe(3);
+    expect([socket.onmessage, socket.onclose]).toEqual([null, null]);
+    expect(jest.getTimerCount()).toBe(0);
+    client.connect();
+    expect(FakeSocket.made).toHaveLength(1);
+  });
+});
+
+describe('what the server sends', () => {
+  it.each<[string, unknown]>([
+    ['a text that is not JSON', 'not JSON'],
+    ['a number', '5'],
+    ['null', 'null'],
+    ['a list', '[]'],
+    ['an event name that is not a text', { event: 5 }],
+    ['a channel that is not a text', { event: 'messaging', channel: 7, data: '{}' }],
+    ['an established connection with data not JSON', { event: 'pusher:connection_established', data: 'nonsense' }],
+    ['an established connection without a socket id', { event: 'pusher:connection_established', data: '{"activity_timeout":"soon"}' }],
+    ['an error with data not JSON', { event: 'pusher:error', data: 'oops' }],
+    ['an error without data', { event: 'pusher:error' }],
+    ['an event without data', { event: 'messaging', channel: CHANNEL }],
+  ])('takes %s without throwing', async (_case, frame) => {
+    const { client } = connect();
+    client.subscribe(CHANNEL).bind('messaging', () => undefined);
+    latest().open();
+    expect(() => latest().receive(frame)).not.toThrow();
+    expect(() => latest().onmessage?.({ data: new ArrayBuffer(2) })).not.toThrow();
+    // The connection still waits for its establishment, and takes it.
+    latest().establish();
+    await settle();
+    expect(latest().events()).toEqual(['pusher:subscribe']);
   });
 });

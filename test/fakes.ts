@@ -198,19 +198,15 @@ export class FakeRealtimeClient {
 
   /**
    * Subscribes as the real client does, at the start and again after each reconnection: asks the
-   * app's authoriser through the client's own glue and tells the subscription handlers, or the
-   * refusal handlers when it does not grant the channel. Gives what the client's callback was told.
+   * app's authoriser through the client's own request and tells the subscription handlers, or the
+   * refusal handlers when it does not grant the channel. Gives the auth text, or null when refused.
    */
-  async authorize(channelName: string, socketId = '1234.5678'): Promise<{ error: Error | null; auth: string | null }> {
-    const { channelAuthorizer } = jest.requireActual<typeof import('../platform/realtime')>('../platform/realtime');
-    const outcome = await new Promise<{ error: Error | null; auth: string | null }>((resolve) => {
-      channelAuthorizer(this.options.authorize)({ socketId, channelName }, (error, data) =>
-        resolve({ error, auth: data?.auth ?? null }),
-      );
-    });
-    const told = outcome.error === null ? this.subscribedHandlers : this.refusedHandlers;
+  async authorize(channelName: string, socketId = '1234.5678'): Promise<string | null> {
+    const { requestAuth } = jest.requireActual<typeof import('../platform/realtime')>('../platform/realtime');
+    const auth = await requestAuth(this.options.authorize, socketId, channelName);
+    const told = auth === null ? this.refusedHandlers : this.subscribedHandlers;
     for (const handler of told.get(channelName) ?? []) handler();
-    return outcome;
+    return auth;
   }
 
   unsubscribe(channelName: string): void {

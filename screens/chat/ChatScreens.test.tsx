@@ -178,7 +178,7 @@ describe('ChatRoom', () => {
     expect([...(client.handlers.get(CHANNEL)?.keys() ?? [])]).toEqual(['messaging']);
 
     // The channel is authorised through the app's own client, with the session's token.
-    expect(await client.authorize(CHANNEL)).toEqual({ error: null, auth: 'key:signature' });
+    expect(await client.authorize(CHANNEL)).toBe('key:signature');
     const [auth] = requestsTo('POST', '/messages/pusher-auth');
     expect(auth?.url).toBe(`${BASE_URL}/messages/pusher-auth`);
     expect(auth?.headers.Authorization).toBe(`Bearer ${TEST_TOKEN}`);
@@ -268,7 +268,7 @@ describe('ChatRoom', () => {
     });
     const restarts = jest.spyOn(apiService, 'resetInactivityTimer');
     try {
-      expect((await client.authorize(CHANNEL)).error).toBeNull();
+      expect(await client.authorize(CHANNEL)).not.toBeNull();
       expect(await screen.findByText('Written while you were away')).toBeOnTheScreen();
       await waitFor(() => expect(requestsTo('POST', '/messages/seen')).toHaveLength(3));
       expect(requestsTo('POST', '/messages/seen')[2]?.body).toEqual({ ids: [17] });
@@ -294,9 +294,7 @@ describe('ChatRoom', () => {
     const client = await openRoom();
     await screen.findByText('Are you coming?');
     expect(screen.queryByText(LIVE_OFF)).toBeNull();
-    const outcome = await act(() => client.authorize(CHANNEL));
-    expect(outcome.auth).toBeNull();
-    expect(outcome.error).toBeInstanceOf(Error);
+    expect(await act(() => client.authorize(CHANNEL))).toBeNull();
     // The session goes on: no sign-out, and the room says that it gets no live updates.
     expect(alerts).toEqual([]);
     expect(apiService.authToken).not.toBeNull();
