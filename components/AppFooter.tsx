@@ -8,9 +8,8 @@
 // The host renders it as the last child of its root view: the bar is fixed to the bottom edge over
 // the screen's content, and the menu's overlay covers the whole screen, bar included, so that a tap
 // anywhere outside the two menu buttons closes the menu.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRoute } from '@react-navigation/native';
-import { useMemo, useState, type ComponentProps } from 'react';
+import { useMemo, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -22,9 +21,8 @@ import { makeStyleSheetFromTheme, MENU_BACKDROP, NO_INSET_MARGIN, radius, spacin
 import { READ_KEYS } from '../state/readKeys';
 import { useCachedRead } from '../state/useCachedRead';
 import { Button } from './Button';
+import { Ionicon, type IoniconName } from './icons';
 import { NavItem } from './NavItem';
-
-type IoniconName = ComponentProps<typeof Ionicons>['name'];
 
 type FooterRoute = 'Dashboard' | 'Profile' | 'ChatsList' | 'Settings';
 
@@ -119,7 +117,7 @@ export function AppFooter({ navigation, onHeight, readsUnread = true }: AppFoote
             key={item.route}
             layout="tab"
             label={item.label}
-            icon={<Ionicons name={item.icon} size={24} color={theme.secondary} />}
+            icon={<Ionicon name={item.icon} size={24} color={theme.secondary} />}
             count={item.route === 'ChatsList' ? unreadCount : 0}
             countLimit={9}
             selected={item.route === currentRoute}
@@ -129,7 +127,7 @@ export function AppFooter({ navigation, onHeight, readsUnread = true }: AppFoote
         <NavItem
           layout="tab"
           label="Open A/C"
-          icon={<Ionicons name="people" size={24} color={theme.secondary} />}
+          icon={<Ionicon name="people" size={24} color={theme.secondary} />}
           onPress={openMenu}
         />
       </View>

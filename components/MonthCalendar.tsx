@@ -1,12 +1,12 @@
 // A month calendar that marks a period: the month's name between arrows to the months before and
 // after, the weekdays, and a button per day. Marked days are filled in the `primary` role (the
 // period's first and last rounded), today's date is written in it. It opens on today's month.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { useTheme } from '../state/ThemeContext';
 import { fontSize, fontWeight, makeStyleSheetFromTheme, PRESSED_OPACITY, radius, spacing, TOUCH_TARGET } from '../state/theme';
+import { Ionicon } from './icons';
 import { dateName, monthOf, monthTitle, monthWeeks, shiftMonth, WEEKDAY_NAMES } from './monthGrid';
 
 /** A marked day: whether the marked period starts or ends on it. */
@@ -37,7 +37,7 @@ export function MonthCalendar({ testID, today, marks, onDayPress }: MonthCalenda
       onPress={() => setShown((current) => shiftMonth(current, by))}
       style={({ pressed }) => [styles.arrow, pressed && styles.pressed]}
     >
-      <Ionicons name={by < 0 ? 'chevron-back' : 'chevron-forward'} size={22} color={theme.primary} />
+      <Ionicon name={by < 0 ? 'chevron-back' : 'chevron-forward'} size={22} color={theme.primary} />
     </Pressable>
   );
 

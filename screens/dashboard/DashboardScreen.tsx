@@ -2,14 +2,13 @@
 // day's figures, six of which open other screens. While the dashboard is focused the phone's back
 // button asks whether to leave the app. While deposits saved on the phone are not yet recorded, a
 // line above the cards counts them and opens them.
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { BackHandler, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
+import { Ionicon, SolidIcon, type IoniconName, type SolidIconName } from '../../components/icons';
 import { LastUpdated } from '../../components/LastUpdated';
 import { ListState } from '../../components/ListState';
 import { ScreenFrame } from '../../components/ScreenFrame';
@@ -45,8 +44,8 @@ type CardTarget =
   | { route: 'MyTransactions' | 'NewAccounts' | 'AccountGender' | 'AccountStatus' };
 
 type CardIcon =
-  | { set: 'fa5'; name: 'arrow-down' | 'arrow-up' | 'coins' | 'wallet' | 'exchange-alt' | 'users' }
-  | { set: 'ion'; name: 'people' | 'male-female' };
+  | { set: 'fa5'; name: SolidIconName }
+  | { set: 'ion'; name: IoniconName };
 
 interface ValueLine {
   label: string;
@@ -227,9 +226,9 @@ export function DashboardScreen({ navigation }: MainScreenProps<'Dashboard'>) {
   const renderCardContent = (card: DashboardCard) => (
     <>
       {card.icon.set === 'fa5' ? (
-        <FontAwesome5 name={card.icon.name} size={24} color={theme[card.iconTone]} />
+        <SolidIcon name={card.icon.name} size={24} color={theme[card.iconTone]} />
       ) : (
-        <Ionicons name={card.icon.name} size={24} color={theme[card.iconTone]} />
+        <Ionicon name={card.icon.name} size={24} color={theme[card.iconTone]} />
       )}
       {card.lines.map((line) => (
         <Text

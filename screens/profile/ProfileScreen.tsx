@@ -1,12 +1,12 @@
 // The signed-in agent's own profile: picture, name, email, mobile number and branch, the account
 // security controls, the attendance button and the sign-out question. Everything it shows comes
 // from one sequence of three reads when it is first shown.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo } from 'react';
 import { Image, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { IconButton } from '../../components/IconButton';
+import { Ionicon } from '../../components/icons';
 import { LastUpdated } from '../../components/LastUpdated';
 import { ListState } from '../../components/ListState';
 import { ScreenFrame } from '../../components/ScreenFrame';
@@ -161,7 +161,7 @@ export function ProfileScreen({ navigation }: MainScreenProps<'Profile'>) {
 
       <IconButton
         label="Logout"
-        icon={<Ionicons name="power" size={SIGN_OUT_GLYPH_SIZE} color={theme.buttonText} />}
+        icon={<Ionicon name="power" size={SIGN_OUT_GLYPH_SIZE} color={theme.buttonText} />}
         tone="error"
         size={SIGN_OUT_SIZE}
         onPress={handleLogout}
