@@ -35,6 +35,11 @@ module.exports = defineConfig([
     files: ['services/log.ts', 'devserver/**', 'e2e/**', 'scripts/**'],
     rules: { 'no-console': 'off' },
   },
+  {
+    // The bundler's own modules run in Node.
+    files: ['metro/**/*.js'],
+    languageOptions: { globals: { __dirname: 'readonly' } },
+  },
   layer('platform', [{ regex: '^\\.\\.(/|$)', message: 'platform/ is the boundary to the phone and imports nothing of the app.' }]),
   layer('services', [
     upwardInto(['state', 'components', 'screens', 'app'], 'services/ may import only platform/ and other services.'),

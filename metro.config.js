@@ -1,4 +1,4 @@
-// Metro as Expo sets it up, with two changes:
+// Metro as Expo sets it up, with these changes:
 // - In the web build, the drop-down picker's items take react-native-web as a whole namespace for its
 //   one element function (a namespace import, which the toolkit's import rewriting cannot narrow), and
 //   that put every view of the toolkit into the chunk of the screens with a picker. The import is
@@ -6,8 +6,12 @@
 // - Outside development builds, the database library's link to the developer tools is answered with an
 //   empty module: it is `require`d behind a development-only check, so the bundler would otherwise
 //   keep the whole tools client (about 30 KB of the phone's bytecode) that never runs.
+// - A few libraries are imported through an entry of our own that names only what the app uses:
+//   see metro/entries.js.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { entryFor } = require('./metro/entries');
 
 const config = getDefaultConfig(__dirname);
 const PICKER_FOLDER = path.join('node_modules', '@react-native-picker', 'picker');
@@ -21,6 +25,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (!context.dev && moduleName === 'expo/devtools' && context.originModulePath.includes(SQLITE_FOLDER)) {
     return { type: 'empty' };
   }
+  const entry = entryFor(moduleName, context.originModulePath, platform);
+  if (entry) return { type: 'sourceFile', filePath: entry };
   return context.resolveRequest(context, moduleName, platform);
 };
 

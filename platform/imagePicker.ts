@@ -2,7 +2,7 @@
 // it: its long edge at most PHOTO_LONG_EDGE pixels, re-encoded as JPEG, which applies its
 // orientation and keeps none of its metadata (no location). Results are local file URIs of those
 // small files (on the web, blob: URIs); null when the user cancelled.
-import * as ImageManipulator from 'expo-image-manipulator';
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
 export interface PickOptions {
@@ -31,13 +31,13 @@ function toOptions(options: PickOptions): ImagePicker.ImagePickerOptions {
 }
 
 async function shrink(asset: ImagePicker.ImagePickerAsset): Promise<string> {
-  const context = ImageManipulator.ImageManipulator.manipulate(asset.uri);
+  const context = ImageManipulator.manipulate(asset.uri);
   const size = shrunkSize(asset.width, asset.height);
   if (size) context.resize(size);
   try {
     const image = await context.renderAsync();
     try {
-      return (await image.saveAsync({ compress: PHOTO_QUALITY, format: ImageManipulator.SaveFormat.JPEG })).uri;
+      return (await image.saveAsync({ compress: PHOTO_QUALITY, format: SaveFormat.JPEG })).uri;
     } finally {
       image.release();
     }

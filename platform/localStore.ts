@@ -1,6 +1,6 @@
 // The phone's durable local store: one SQLite database in the app's private files (never on external
 // storage, and out of backups since the app allows none), one row per entry.
-import * as SQLite from 'expo-sqlite';
+import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
 import type { LocalEntry, LocalTable, LocalTableName } from './localStoreTypes';
 
@@ -15,12 +15,12 @@ CREATE TABLE IF NOT EXISTS entries (
   PRIMARY KEY (tbl, key)
 ) WITHOUT ROWID;`;
 
-let opening: Promise<SQLite.SQLiteDatabase> | null = null;
+let opening: Promise<SQLiteDatabase> | null = null;
 
 // Opened once per run; a failed opening is tried again at the next call.
-function database(): Promise<SQLite.SQLiteDatabase> {
+function database(): Promise<SQLiteDatabase> {
   opening ??= (async () => {
-    const db = await SQLite.openDatabaseAsync('local.db');
+    const db = await openDatabaseAsync('local.db');
     await db.execAsync(SCHEMA);
     return db;
   })().catch((error: unknown) => {
