@@ -1,4 +1,4 @@
-import type { ChannelAuthorize, RealtimeConnectOptions } from './realtime';
+import type { ChannelAuthorize, RealtimeClient, RealtimeConnectOptions } from './realtime';
 
 const { connectRealtime } = jest.requireActual<typeof import('./realtime')>('./realtime');
 
@@ -83,14 +83,20 @@ function connect(overrides: Partial<RealtimeConnectOptions> = {}) {
   return { client, authorize: overrides.authorize ?? authorize };
 }
 
-/** A client whose connection is established, with the private channel subscribed. */
-async function subscribed() {
-  const made = connect();
-  const channel = made.client.subscribe(CHANNEL);
+/** The private channel subscribed to on `client`, with its subscription handlers watched. */
+function watch(client: RealtimeClient) {
+  const channel = client.subscribe(CHANNEL);
   const onSubscribed = jest.fn();
   const onRefused = jest.fn();
   channel.onSubscribed(onSubscribed);
   channel.onRefused(onRefused);
+  return { channel, onSubscribed, onRefused };
+}
+
+/** A client whose connection is established, with the private channel subscribed. */
+async function subscribed() {
+  const made = connect();
+  const { channel, onSubscribed, onRefused } = watch(made.client);
   latest().establish();
   await settle();
   latest().receive({ event: 'pusher_internal:subscription_succeeded', channel: CHANNEL, data: '{}' });
@@ -170,11 +176,7 @@ describe('the real-time connection', () => {
   ])('tells the channel once of %s, and the connection goes on', async (_case, refusal) => {
     const failing = jest.fn(refusal ?? (async () => 'key:bad'));
     const { client } = connect({ authorize: failing });
-    const channel = client.subscribe(CHANNEL);
-    const onSubscribed = jest.fn();
-    const onRefused = jest.fn();
-    channel.onSubscribed(onSubscribed);
-    channel.onRefused(onRefused);
+    const { onSubscribed, onRefused } = watch(client);
     latest().establish();
     await settle();
     if (refusal === null) latest().receive({ event: 'pusher:subscription_error', channel: CHANNEL, data: '{"status":403}' });
