@@ -76,3 +76,26 @@ export async function apiCall(standIn: StandIn, token: string, method: string, p
   });
   return (await response.json()) as unknown;
 }
+
+export interface KeptEntry {
+  key: string;
+  value: string;
+}
+
+/** Every entry of the app's store of kept answers in the page's IndexedDB. */
+export function keptEntries(page: Page): Promise<KeptEntry[]> {
+  return page.evaluate(
+    () =>
+      new Promise<KeptEntry[]>((resolve, reject) => {
+        const opening = indexedDB.open('susu-local');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const store = opening.result.transaction('queries').objectStore('queries');
+          const keys = store.getAllKeys();
+          const values = store.getAll();
+          values.onerror = () => reject(values.error);
+          values.onsuccess = () => resolve(keys.result.map((key, index) => ({ key: String(key), value: String(values.result[index]) })));
+        };
+      }),
+  );
+}

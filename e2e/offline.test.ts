@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { buildFixture, personalAccounts } from '../devserver/fixture';
 import { dayText } from '../devserver/time';
-import { AMA, KOFI, answerAlert, apiCall, apiToken, fillSignIn, signIn } from './app';
+import { AMA, KOFI, answerAlert, apiCall, apiToken, fillSignIn, keptEntries, signIn } from './app';
 import { setUpJourney } from './journey';
 
 const journey = setUpJourney();
@@ -68,22 +68,6 @@ async function back(page: Page): Promise<void> {
   await page.getByText(KOFI.name).waitFor();
 }
 
-/** The keys of the answers the browser keeps for the app. */
-function keptKeys(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const opening = indexedDB.open('susu-local');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const keys = opening.result.transaction('queries').objectStore('queries').getAllKeys();
-          keys.onerror = () => reject(keys.error);
-          keys.onsuccess = () => resolve(keys.result.map(String));
-        };
-      }),
-  );
-}
-
 test('offline, every screen read before shows its last answer with its age, and reads again when back online', async () => {
   const { page, standIn } = journey;
   const seen = await kofiSeen();
@@ -136,14 +120,14 @@ test("after a sign-out, another agent offline sees nothing of the first agent's"
   await page.getByText(seen.clients).waitFor();
   await openCustomers(page);
   await page.getByText(seen.member).first().waitFor();
-  expect((await keptKeys(page)).some((key) => key.startsWith(`agent/id%3A${seen.id}-`))).toBe(true);
+  expect((await keptEntries(page)).map(({ key }) => key).some((key) => key.startsWith(`agent/id%3A${seen.id}-`))).toBe(true);
 
   await page.getByRole('button', { name: 'Profile', exact: true }).click();
   await page.getByRole('heading', { name: 'My Profile' }).waitFor();
   await page.getByRole('button', { name: 'Logout', exact: true }).click();
   await answerAlert(page, 'Logout', 'Are you sure you want to logout?', 'Logout');
   await page.getByPlaceholder('Email').waitFor();
-  expect((await keptKeys(page)).filter((key) => key.startsWith(`agent/id%3A${seen.id}-`))).toEqual([]);
+  expect((await keptEntries(page)).map(({ key }) => key).filter((key) => key.startsWith(`agent/id%3A${seen.id}-`))).toEqual([]);
 
   await fillSignIn(page, AMA.email, AMA.password);
   await page.getByPlaceholder('6-digit code').fill(await standIn.code(AMA.email, 'sign-in'));

@@ -11,14 +11,14 @@ const SOURCE = /\.(js|ts|tsx)$/;
 function importsOf(file: string): Map<string, string[]> {
   const text = fs.readFileSync(file, 'utf8');
   const imports = new Map<string, string[]>();
-  for (const [, kind, names, source] of text.matchAll(/(?:^|\n)\s*(import|export)\s+(?!type\s)(\{[^}]*\}|\*\s+as\s+\w+|\w+)\s+from\s+['"]([^'"]+)['"]/g)) {
+  for (const [, names, source] of text.matchAll(/(?:^|\n)\s*(?:import|export)\s+(?!type\s)(\{[^}]*\}|\*\s+as\s+\w+|\w+)\s+from\s+['"]([^'"]+)['"]/g)) {
     const named = (names ?? '').startsWith('{')
       ? (names ?? '')
           .slice(1, -1)
           .split(',')
           .map((part) => part.trim())
           .filter((part) => part && !part.startsWith('type '))
-          .map((part) => (kind === 'export' ? part.split(/\s+as\s+/)[0] : part.split(/\s+as\s+/)[0]) ?? part)
+          .map((part) => part.split(/\s+as\s+/)[0] ?? part)
       : [`${names}`];
     imports.set(source ?? '', [...(imports.get(source ?? '') ?? []), ...named]);
   }

@@ -8,13 +8,14 @@
 //   npm run bench -- --quick   a few rounds, no blank app and no Android export (CI: it must run)
 import net from 'node:net';
 import { performance } from 'node:perf_hooks';
+import type { Browser } from 'playwright-core';
 
 import { seededRng } from '../devserver/prng';
 import { KOFI, signIn } from '../e2e/app';
 import { findChromium, launchBrowser } from '../e2e/browser';
 import { PHONE_VIEWPORT } from '../e2e/journey';
 import { E2E_DIST, ROOT } from '../e2e/paths';
-import { startStandIn } from '../e2e/standIn';
+import { startStandIn, type StandIn } from '../e2e/standIn';
 import { searchIndex, searchMembers } from '../screens/customers/customerLists';
 import { readMembers, type MemberRecord } from '../services/members';
 import { benchOffline } from './benchOffline';
@@ -100,101 +101,75 @@ async function buildWeb(): Promise<void> {
   });
 }
 
-async function benchStartupSection(): Promise<void> {
+/** Runs one section with a fresh stand-in and browser of its own, so that no section's leftovers weigh on the next. */
+async function withStandIn(section: (standIn: StandIn, browser: Browser) => Promise<void>): Promise<void> {
   const standIn = await startStandIn();
   const browser = await launchBrowser();
   try {
-    await benchStartup({ quick: QUICK, dist: E2E_DIST, standIn, browser });
-    await benchPhotoUpload({ standIn, browser });
+    await section(standIn, browser);
   } finally {
     await browser.close();
     await standIn.stop();
   }
 }
 
-async function benchRealtimeSection(): Promise<void> {
-  const standIn = await startStandIn();
-  const browser = await launchBrowser();
-  try {
-    await benchRealtime({ quick: QUICK, standIn, browser });
-  } finally {
-    await browser.close();
-    await standIn.stop();
-  }
-}
+async function benchBrowser(standIn: StandIn, browser: Browser): Promise<void> {
+  const page = await (await browser.newContext({ viewport: PHONE_VIEWPORT, colorScheme: 'light' })).newPage();
+  await signIn(page, standIn, KOFI);
+  // The card's name also holds its icon's glyph; its text starts with the count.
+  const card = page.getByText(/^All Clients: /);
+  const total = Number(((await card.textContent()) ?? '').replace(/[^\d]/g, ''));
+  const opened = performance.now();
+  await card.click();
+  const rows = page.getByText(/^📞 /);
+  await rows.first().waitFor({ timeout: 60_000 });
+  const firstRows = performance.now() - opened;
+  // Let the list draw all the batches it wants for the viewport.
+  await page.waitForTimeout(2000);
+  const settled = await rows.count();
+  const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
 
-async function benchOutboxSection(): Promise<void> {
-  const standIn = await startStandIn();
-  const browser = await launchBrowser();
-  try {
-    await benchOutbox({ quick: QUICK, standIn, browser });
-  } finally {
-    await browser.close();
-    await standIn.stop();
-  }
-}
-
-async function benchBrowser(): Promise<void> {
-  console.log(`Starting a stand-in with DEVSERVER_LARGE_AGENT=${LARGE_AGENT}...`);
-  process.env.DEVSERVER_LARGE_AGENT = String(LARGE_AGENT);
-  const standIn = await startStandIn();
-  const browser = await launchBrowser();
-  try {
-    const page = await (await browser.newContext({ viewport: PHONE_VIEWPORT, colorScheme: 'light' })).newPage();
-    await signIn(page, standIn, KOFI);
-    // The card's name also holds its icon's glyph; its text starts with the count.
-    const card = page.getByText(/^All Clients: /);
-    const total = Number(((await card.textContent()) ?? '').replace(/[^\d]/g, ''));
-    const opened = performance.now();
-    await card.click();
-    const rows = page.getByText(/^📞 /);
-    await rows.first().waitFor({ timeout: 60_000 });
-    const firstRows = performance.now() - opened;
-    // Let the list draw all the batches it wants for the viewport.
-    await page.waitForTimeout(2000);
-    const settled = await rows.count();
-    const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
-
-    // Each keystroke typed in the page itself: from the input event to the next frame, which
-    // includes the search and the list's render of the new rows.
-    const keystrokes: number[] = [];
-    for (const text of Array.from(TYPED, (_, i) => TYPED.slice(0, i + 1))) {
-      keystrokes.push(
-        await page.evaluate(async (typed) => {
-          const input = document.querySelector<HTMLInputElement>('input[placeholder^="Search by name"]');
-          const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
-          if (!input || !setValue) throw new Error('No search field');
-          const clock = window.performance;
-          const start = clock.now();
-          setValue.call(input, typed);
-          input.dispatchEvent(new Event('input', { bubbles: true }));
-          await new Promise((resolve) => requestAnimationFrame(resolve));
-          return clock.now() - start;
-        }, text),
-      );
-      await page.waitForTimeout(200);
-    }
-    console.log(
-      `browser, ${total.toLocaleString('en-GH')} members loaded: ${settled} rows in the page after 2 s ` +
-        `(first rows after ${Math.round(firstRows)} ms), ${nodes} DOM elements; ` +
-        `a keystroke to the next frame: median ${ms(median(keystrokes))}, max ${ms(Math.max(...keystrokes))} ` +
-        `(${keystrokes.map((time) => time.toFixed(1)).join(", ")})`,
+  // Each keystroke typed in the page itself: from the input event to the next frame, which
+  // includes the search and the list's render of the new rows.
+  const keystrokes: number[] = [];
+  for (const text of Array.from(TYPED, (_, i) => TYPED.slice(0, i + 1))) {
+    keystrokes.push(
+      await page.evaluate(async (typed) => {
+        const input = document.querySelector<HTMLInputElement>('input[placeholder^="Search by name"]');
+        const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
+        if (!input || !setValue) throw new Error('No search field');
+        const clock = window.performance;
+        const start = clock.now();
+        setValue.call(input, typed);
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        return clock.now() - start;
+      }, text),
     );
-    await benchOffline({ quick: QUICK, standIn, browser });
-  } finally {
-    await browser.close();
-    await standIn.stop();
+    await page.waitForTimeout(200);
   }
+  console.log(
+    `browser, ${total.toLocaleString('en-GH')} members loaded: ${settled} rows in the page after 2 s ` +
+      `(first rows after ${Math.round(firstRows)} ms), ${nodes} DOM elements; ` +
+      `a keystroke to the next frame: median ${ms(median(keystrokes))}, max ${ms(Math.max(...keystrokes))} ` +
+      `(${keystrokes.map((time) => time.toFixed(1)).join(", ")})`,
+  );
+  await benchOffline({ quick: QUICK, standIn, browser });
 }
 
 async function main(): Promise<void> {
   benchSearch(5_000);
   benchSearch(50_000);
   await buildWeb();
-  await benchStartupSection();
-  await benchRealtimeSection();
-  await benchOutboxSection();
-  await benchBrowser();
+  await withStandIn(async (standIn, browser) => {
+    await benchStartup({ quick: QUICK, dist: E2E_DIST, standIn, browser });
+    await benchPhotoUpload({ standIn, browser });
+  });
+  await withStandIn((standIn, browser) => benchRealtime({ quick: QUICK, standIn, browser }));
+  await withStandIn((standIn, browser) => benchOutbox({ quick: QUICK, standIn, browser }));
+  console.log(`Starting a stand-in with DEVSERVER_LARGE_AGENT=${LARGE_AGENT}...`);
+  process.env.DEVSERVER_LARGE_AGENT = String(LARGE_AGENT);
+  await withStandIn(benchBrowser);
 }
 
 main().catch((error: unknown) => {

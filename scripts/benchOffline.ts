@@ -5,7 +5,7 @@
 import { performance } from 'node:perf_hooks';
 import type { Browser, Page } from 'playwright-core';
 
-import { KOFI, apiCall, apiToken, signIn } from '../e2e/app';
+import { KOFI, apiCall, apiToken, keptEntries, signIn } from '../e2e/app';
 import { PHONE_VIEWPORT } from '../e2e/journey';
 import type { StandIn } from '../e2e/standIn';
 import { readMemberPage } from '../services/members';
@@ -14,29 +14,6 @@ export interface OfflineBenchOptions {
   quick: boolean;
   standIn: StandIn;
   browser: Browser;
-}
-
-interface KeptEntry {
-  key: string;
-  value: string;
-}
-
-/** Every entry of the app's store of kept answers in the page's IndexedDB. */
-function keptEntries(page: Page): Promise<KeptEntry[]> {
-  return page.evaluate(
-    () =>
-      new Promise<KeptEntry[]>((resolve, reject) => {
-        const opening = indexedDB.open('susu-local');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const store = opening.result.transaction('queries').objectStore('queries');
-          const keys = store.getAllKeys();
-          const values = store.getAll();
-          values.onerror = () => reject(values.error);
-          values.onsuccess = () => resolve(keys.result.map((key, index) => ({ key: String(key), value: String(values.result[index]) })));
-        };
-      }),
-  );
 }
 
 const megabytes = (bytes: number): string => `${(bytes / 1_000_000).toFixed(2)} MB`;
