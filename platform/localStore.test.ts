@@ -42,3 +42,28 @@ describe.each([
     expect(await table.get('7:members')).toBe(text);
   });
 });
+
+describe('the browser database of an earlier version', () => {
+  it('gets the tables added since, keeping what it held', async () => {
+    const opened = <T>(request: IDBRequest<T>): Promise<T> =>
+      new Promise((resolve, reject) => {
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+    await opened(indexedDB.deleteDatabase('susu-local'));
+    const first = indexedDB.open('susu-local', 1);
+    first.onupgradeneeded = () => {
+      first.result.createObjectStore('postings');
+      first.result.createObjectStore('queries').put('kept', '7:a');
+    };
+    (await opened(first)).close();
+
+    let upgraded: typeof indexedDbTable | undefined;
+    jest.isolateModules(() => {
+      upgraded = jest.requireActual<typeof import('./localStore.web')>('./localStore.web').localTable;
+    });
+    expect(await upgraded!('queries').get('7:a')).toBe('kept');
+    await upgraded!('drafts').set('7/member', 'draft');
+    expect(await upgraded!('drafts').get('7/member')).toBe('draft');
+  });
+});

@@ -6,19 +6,29 @@ import type { LocalEntry, LocalTable, LocalTableName } from './localStoreTypes';
 export type { LocalEntry, LocalTable, LocalTableName } from './localStoreTypes';
 
 const DATABASE = 'susu-local';
-const TABLES: readonly LocalTableName[] = ['postings', 'queries'];
+const TABLES: readonly LocalTableName[] = ['postings', 'queries', 'drafts'];
+// Raised with every table added: the upgrade creates the tables a database of an earlier version lacks.
+const VERSION = 2;
 
 let opening: Promise<IDBDatabase> | null = null;
 
 function database(): Promise<IDBDatabase> {
   opening ??= new Promise<IDBDatabase>((resolve, reject) => {
-    const request = indexedDB.open(DATABASE, 1);
+    const request = indexedDB.open(DATABASE, VERSION);
     request.onupgradeneeded = () => {
       for (const table of TABLES) {
         if (!request.result.objectStoreNames.contains(table)) request.result.createObjectStore(table);
       }
     };
-    request.onsuccess = () => resolve(request.result);
+    request.onsuccess = () => {
+      const db = request.result;
+      // A page of a newer version upgrades the database: this one lets go and opens it again at its next call.
+      db.onversionchange = () => {
+        db.close();
+        opening = null;
+      };
+      resolve(db);
+    };
     request.onerror = () => reject(request.error ?? new Error('The local store could not be opened'));
   }).catch((error: unknown) => {
     opening = null;

@@ -1,7 +1,10 @@
 // The shape of the phone's durable local store: named tables of texts by key, in app-private storage.
 
-/** `postings`: the record of money postings and openings; `queries`: the cache of the server's answers. */
-export type LocalTableName = 'postings' | 'queries';
+/**
+ * `postings`: the record of money postings and openings; `queries`: the cache of the server's answers;
+ * `drafts`: the entries of account openings not yet created.
+ */
+export type LocalTableName = 'postings' | 'queries' | 'drafts';
 
 export interface LocalEntry {
   key: string;

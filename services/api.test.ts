@@ -8,6 +8,8 @@ import {
   TIMED_OUT_MESSAGE,
   UPLOAD_TIME_LIMIT,
 } from './api';
+import { postMobilization } from './ledger';
+import { createGroupAccount, createMember } from './onboarding';
 import { BASE_URL, fakeFetch, requests, setRoutes, type FakeAnswer } from '../test/fakeFetch';
 import { sendWithProgress } from '../test/fakes';
 
@@ -102,6 +104,44 @@ describe('whether a failed request may still have been carried out', () => {
     expect(refused.message).toBe(INACTIVITY_EXPIRED_MESSAGE);
     expect(isOutcomeUnknown(refused)).toBe(false);
     expect(isOutcomeUnknown(new Error('The photo could not be read'))).toBe(false);
+  });
+});
+
+describe('a 2xx to a posting or an account opening', () => {
+  const PARTS = [{ kind: 'text' as const, name: 'first_name', value: 'Esi' }];
+  const DEPOSIT = { account_id: 41, amount: 50, transaction_type: 'Deposit' as const, commission: 0, description: 'Deposit Mobilization' };
+  const CALLS: [string, string, () => Promise<unknown>][] = [
+    ['a posting', 'POST /admin/mobilization', () => postMobilization(DEPOSIT, 'key-1')],
+    ['a saved deposit sent by itself', 'POST /admin/mobilization', () => postMobilization(DEPOSIT, 'key-1', { background: true })],
+    ['a personal opening', 'POST /admin/members/store', () => createMember(PARTS, { idempotencyKey: 'key-2' })],
+    ['a group opening reporting its progress', 'POST /admin/group-accounts', () => createGroupAccount(PARTS, { idempotencyKey: 'key-3', onProgress: () => undefined })],
+  ];
+
+  describe.each(CALLS)('to %s', (_call, route, call) => {
+    it.each<[string, FakeAnswer]>([
+      ["a proxy's HTML page", { text: '<!DOCTYPE html><html><body>Welcome</body></html>' }],
+      ['a plain text', { status: 201, text: 'OK' }],
+    ])('with %s is an unknown outcome, its status kept', async (_case, answer) => {
+      setRoutes({ [route]: answer });
+      const failure = await failureOf(call());
+      expect(failure).toMatchObject({ status: answer.status ?? 200, bodyNotJson: true });
+      expect(isOutcomeUnknown(failure)).toBe(true);
+    });
+
+    it.each<[string, FakeAnswer]>([
+      ['an empty body', { text: '' }],
+      ['a blank body', { text: ' \n' }],
+      ['a JSON body', { status: 201, body: { message: 'Recorded' } }],
+      ['204', { status: 204, text: '<html>ignored</html>' }],
+    ])('with %s counts as recorded', async (_case, answer) => {
+      setRoutes({ [route]: answer });
+      await call();
+    });
+  });
+
+  it('leaves other requests as they were: a page in a 2xx reads as an empty answer', async () => {
+    setRoutes({ 'POST /admin/savings_account': { text: '<html>ok</html>' } });
+    await expect(new ApiService(BASE_URL).post('/admin/savings_account', { account_number: '1002003' })).resolves.toEqual({});
   });
 });
 

@@ -25,7 +25,8 @@ const GATEWAY_STATUSES = [502, 503, 504];
 /**
  * Whether a failed request that changes records may still have been carried out: no answer
  * arrived (transport failure, time limit), a gateway answered for the server (502, 503, 504), or
- * the answer's body was not JSON, so that it was not the business's server that answered. Any
+ * the answer's body was not JSON (a 2xx's too, see `answerMustBeJson`), so that it was not the
+ * business's server that answered. Any
  * 4xx and any other 5xx with a JSON body are the server's own refusal; a failure before the
  * request was sent is no posting at all.
  */
@@ -49,20 +50,27 @@ export interface RequestOptions extends TransportRequest {
    * session as it is; a 401 still ends it.
    */
   forbiddenRefusesRequest?: boolean;
+  /**
+   * A 2xx counts only with a JSON body or none: for a posting or an opening, a body of another kind
+   * (a proxy's or a CDN's page) does not say that the server recorded it, so it fails with an
+   * ApiError whose outcome is unknown (its status, `bodyNotJson`).
+   */
+  answerMustBeJson?: boolean;
 }
 
-export interface UploadOptions {
+export interface UploadOptions extends Pick<RequestOptions, 'answerMustBeJson'> {
   headers?: Record<string, string>;
   onProgress?: (progress: TransferProgress) => void;
 }
 
 /** What `get` and `post` pass on to `request`. */
-export type CallOptions = Pick<RequestOptions, 'timeLimit' | 'background' | 'headers'>;
+export type CallOptions = Pick<RequestOptions, 'timeLimit' | 'background' | 'headers' | 'answerMustBeJson'>;
 
 export type QueryParams = Record<string, string | number | boolean>;
 
 export const INACTIVITY_EXPIRED_MESSAGE = 'Session expired due to inactivity. Please log in again.';
 export const SESSION_REJECTED_MESSAGE = 'Session expired. Please log in again.';
+export const NOT_JSON_MESSAGE = "The server's answer could not be read.";
 
 const SIGN_IN_PATHS = ['/login', '/verify-2fa', '/register'];
 
@@ -148,12 +156,15 @@ export class ApiService {
     }
 
     const token = this.authToken;
-    const { status, parsed } = await send(this.baseURL + path, options, token);
+    const { status, parsed, notJson } = await send(this.baseURL + path, options, token);
     if (status === 204) return null;
     const body = parsed ? parsed.value : {};
 
     if ((status !== 401 && status !== 403) || (status === 403 && options.forbiddenRefusesRequest)) {
-      if (status >= 200 && status <= 299) return body;
+      if (status >= 200 && status <= 299) {
+        if (notJson && options.answerMustBeJson) throw new ApiError(NOT_JSON_MESSAGE, status, body, { bodyNotJson: true });
+        return body;
+      }
       const message =
         messageMember(body, 'message') ??
         messageMember(body, 'error') ??
@@ -192,8 +203,8 @@ export class ApiService {
 
   async upload(path: string, parts: MultipartPart[], options: UploadOptions = {}): Promise<unknown> {
     const form = await toFormData(parts);
-    const { headers, onProgress } = options;
-    return this.request(path, { method: 'POST', headers, body: form, timeLimit: UPLOAD_TIME_LIMIT, onProgress });
+    const { headers, onProgress, answerMustBeJson } = options;
+    return this.request(path, { method: 'POST', headers, body: form, timeLimit: UPLOAD_TIME_LIMIT, onProgress, answerMustBeJson });
   }
 
   private startTimer(lastActivity: number): void {

@@ -82,10 +82,15 @@ export async function lookUpSavingsAccount(account_number: string): Promise<Savi
 
 /**
  * Posts a deposit or withdrawal; `idempotencyKey` names the agent's intent, the same for a repeat
- * of it. A `background` posting (a saved deposit sent by itself) does not count as the agent's activity.
+ * of it. A `background` posting (a saved deposit sent by itself) does not count as the agent's
+ * activity. A 2xx whose body is not JSON fails with an unknown outcome.
  */
 export function postMobilization(body: MobilizationBody, idempotencyKey: string, { background = false } = {}): Promise<unknown> {
-  return apiService.post('/admin/mobilization', body, { headers: { [IDEMPOTENCY_KEY_HEADER]: idempotencyKey }, background });
+  return apiService.post('/admin/mobilization', body, {
+    headers: { [IDEMPOTENCY_KEY_HEADER]: idempotencyKey },
+    background,
+    answerMustBeJson: true,
+  });
 }
 
 const pad = (n: number): string => String(n).padStart(2, '0');

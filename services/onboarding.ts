@@ -100,8 +100,9 @@ export interface OpeningOptions {
   onProgress?: UploadOptions['onProgress'];
 }
 
+/** An opening's upload; a 2xx whose body is not JSON fails with an unknown outcome. */
 function openingUpload(path: string, parts: MultipartPart[], { idempotencyKey, onProgress }: OpeningOptions): Promise<unknown> {
-  return apiService.upload(path, parts, { headers: { [IDEMPOTENCY_KEY_HEADER]: idempotencyKey }, onProgress });
+  return apiService.upload(path, parts, { headers: { [IDEMPOTENCY_KEY_HEADER]: idempotencyKey }, onProgress, answerMustBeJson: true });
 }
 
 /** Sends the personal form; the answer is returned as it came. */

@@ -114,6 +114,8 @@ function transportMessage(failure: unknown): string {
 export interface Answer {
   status: number;
   parsed: { value: unknown } | null;
+  /** A body came and is not JSON (a proxy's or a CDN's page, say); an empty or blank one is not counted. */
+  notJson: boolean;
 }
 
 /**
@@ -149,5 +151,7 @@ export async function send(url: string, options: TransportRequest, token: string
   } finally {
     limit.end();
   }
-  return { status: answer.status, parsed: answer.status === 204 ? null : parseBody(answer.text) };
+  const text = answer.status === 204 ? '' : answer.text;
+  const parsed = parseBody(text);
+  return { status: answer.status, parsed, notJson: parsed === null && text.trim() !== '' };
 }

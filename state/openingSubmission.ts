@@ -2,8 +2,12 @@
 // form's identifying entries), so that a form left and filled in again, even after a restart,
 // is the same opening under the same key. The first entries are what every later try sends;
 // entries that must never be written to the phone's files (the customer's password) are left
-// out of the record and taken from the form at each try.
+// out of the record and taken from the form at each try. Photos are named in the record by their
+// draft addresses (see openingDraft.ts), which outlive a restart or a reload, and opened from the
+// draft store at each try.
+import { draftPhotos } from '../platform/draftPhotos';
 import type { MultipartPart } from '../platform/multipart';
+import { ApiError } from '../services/api';
 import { postingRecord, type SubmitResult } from './postingRecord';
 import { askRepeat } from './repeatQuestion';
 
@@ -41,6 +45,25 @@ export function sendAgainMessage(name: string): string {
   );
 }
 
+export const PHOTO_GONE_MESSAGE =
+  'The photos first sent with this opening are no longer on the phone, so it cannot be sent again. ' +
+  'Check the customer lists: if the account is there, choose "It Was Created".';
+
+/**
+ * The parts with each photo opened from the draft store. A photo that is gone fails the try
+ * before anything is sent, which leaves the record as it was.
+ */
+async function withPhotos(parts: MultipartPart[]): Promise<MultipartPart[]> {
+  return Promise.all(
+    parts.map(async (part) => {
+      if (part.kind === 'text') return part;
+      const uri = await draftPhotos.open(part.uri);
+      if (uri === null) throw new ApiError(PHOTO_GONE_MESSAGE, undefined, { message: PHOTO_GONE_MESSAGE }, { notSent: true });
+      return { ...part, uri };
+    }),
+  );
+}
+
 /**
  * Sends the opening. The same opening as today's try without a definite answer goes out again
  * under that try's key: at once when the entries are unchanged, after asking when they differ.
@@ -60,6 +83,6 @@ export function submitOpening({ kind, parts, identity, secret = [], name, send }
       sameEntries(earlier.body)
         ? Promise.resolve('again')
         : askRepeat({ title: SEND_AGAIN_TITLE, message: sendAgainMessage(name), again: 'Send Again', settled: 'It Was Created' }),
-    send: (first, key) => send(withSecrets(first), key),
+    send: async (first, key) => send(await withPhotos(withSecrets(first)), key),
   });
 }

@@ -12,6 +12,8 @@ const AMA = 'id:4';
 const HOUR = 3_600_000;
 
 let clock: number;
+/** Elapsed time, apart from the date the phone shows. */
+let steady: number;
 let online: boolean;
 
 const deposit = (account_id: number, amount: number, collectedAt: number): MobilizationBody => ({
@@ -31,6 +33,9 @@ function run() {
     isOnline: () => online,
     recordedReceipt: (entry, answer) => ({ saved: entry.receipt, answer }),
     now: () => clock,
+    elapsed: () => steady,
+    // The middle of the spread: each wait is its nominal one.
+    random: () => 0.5,
   });
   return { record, outbox };
 }
@@ -59,6 +64,7 @@ function serve(route: Route): void {
 
 beforeEach(() => {
   clock = new Date(2026, 2, 2, 14, 0).getTime();
+  steady = 1_000_000;
   online = true;
 });
 
@@ -66,24 +72,34 @@ describe('failedTry', () => {
   it.each<[string, FailedTry, unknown]>([
     ['nothing sent (the session had ended)', 'retry', new ApiError('expired', undefined, undefined, { notSent: true })],
     ['a rejected sign-in', 'retry', new ApiError('Session expired.', 401, {})],
+    ['a forbidden answer', 'retry', new ApiError('Forbidden', 403, {})],
+    ['a busy server', 'retry', new ApiError('Request Timeout', 408, {}, { bodyNotJson: true })],
     ['an earlier try still being handled', 'retry', new ApiError('still being handled', 409, {})],
     ['too many requests', 'retry', new ApiError('slow down', 429, {})],
     ["the server's own failure", 'retry', new ApiError('Server Error', 500, { message: 'Server Error' })],
-    ['no answer', 'unconfirmed', new ApiError('Network request failed')],
-    ['the time limit', 'unconfirmed', new ApiError('late', undefined, undefined, { timedOut: true })],
-    ["a gateway's answer", 'unconfirmed', new ApiError('Bad Gateway', 502, {}, { bodyNotJson: true })],
-    ['an HTML page', 'unconfirmed', new ApiError('API Error', 500, {}, { bodyNotJson: true })],
-    ['the key used for another request', 'unconfirmed', new ApiError('This Idempotency-Key was already used for a different request.', 422, {})],
-    ['something other than a server failure', 'unconfirmed', new TypeError('x is undefined')],
+    ['no answer', 'retry', new ApiError('Network request failed')],
+    ['the time limit', 'retry', new ApiError('late', undefined, undefined, { timedOut: true })],
+    ["a gateway's answer", 'retry', new ApiError('Bad Gateway', 502, {}, { bodyNotJson: true })],
+    ['an HTML page', 'retry', new ApiError('API Error', 200, {}, { bodyNotJson: true })],
+    ['the key used for another request', 'retry', new ApiError('This Idempotency-Key was already used for a different request.', 422, {})],
+    ['something other than a server failure', 'retry', new TypeError('x is undefined')],
     ['a refusal of a field', 'refused', new ApiError('This account is inactive.', 422, { errors: { account_id: ['inactive'] } })],
     ['no such account', 'refused', new ApiError('Not found', 404, {})],
+    ["a proxy's refusal", 'refused', new ApiError('The server refused the request (HTTP 413).', 413, {}, { bodyNotJson: true })],
   ])('%s: %s', (_cause, expected, failure) => {
     expect(failedTry(failure)).toBe(expected);
   });
 
-  it('waits twice as long after each failed try, up to five minutes', () => {
-    expect([1, 2, 3, 4].map(retryDelay)).toEqual([FIRST_RETRY_DELAY, 2 * FIRST_RETRY_DELAY, 4 * FIRST_RETRY_DELAY, 8 * FIRST_RETRY_DELAY]);
-    expect(retryDelay(30)).toBe(5 * 60_000);
+  it('waits twice as long after each failed try, up to five minutes, spread by a fifth either side', () => {
+    expect([1, 2, 3, 4].map((failures) => retryDelay(failures, 0.5))).toEqual([
+      FIRST_RETRY_DELAY,
+      2 * FIRST_RETRY_DELAY,
+      4 * FIRST_RETRY_DELAY,
+      8 * FIRST_RETRY_DELAY,
+    ]);
+    expect(retryDelay(30, 0.5)).toBe(5 * 60_000);
+    expect(retryDelay(1, 0)).toBe(0.8 * FIRST_RETRY_DELAY);
+    expect(retryDelay(1, 0.9999)).toBeCloseTo(1.2 * FIRST_RETRY_DELAY, -1);
   });
 });
 
@@ -146,19 +162,21 @@ describe('sending the outbox', () => {
 
     await outbox.drain();
     expect(postedAccounts()).toEqual([1]);
-    expect(outbox.rows(session)[0]).toMatchObject({ state: 'waiting', retryAt: clock + FIRST_RETRY_DELAY, lastMessage: 'Server Error' });
+    expect(outbox.rows(session)[0]).toMatchObject({ state: 'waiting', lastMessage: 'Server Error' });
 
     // Before the wait is over nothing goes out, not even the next row.
-    clock += FIRST_RETRY_DELAY - 1;
+    steady += FIRST_RETRY_DELAY - 1;
     await outbox.drain();
     expect(postedAccounts()).toEqual([1]);
-    clock += 1;
+    steady += 1;
     await outbox.drain();
     expect(postedAccounts()).toEqual([1, 1]);
-    expect(outbox.rows(session)[0]).toMatchObject({ retryAt: clock + 2 * FIRST_RETRY_DELAY });
+    steady += 2 * FIRST_RETRY_DELAY - 1;
+    await outbox.drain();
+    expect(postedAccounts()).toEqual([1, 1]);
 
     serve({ status: 201, body: {} });
-    await outbox.sendNow(session);
+    await outbox.wake(true);
     expect(postedAccounts()).toEqual([1, 1, 1, 2]);
     expect(new Set(posted().slice(0, 3).map((request) => request.headers['Idempotency-Key'])).size).toBe(1);
     expect(outbox.rows(session)).toEqual([]);
@@ -183,51 +201,80 @@ describe('sending the outbox', () => {
     expect(outbox.rows(session)).toMatchObject([{ state: 'refused', lastMessage: 'This account is inactive.' }]);
   });
 
-  it('leaves an unknown outcome unconfirmed, never sent again by itself; "Send Again" sends the same body under the same key', async () => {
+  it('tries a lost answer again by itself under the same key, by elapsed time: the clock set back a day does not stall it', async () => {
     serve(droppedConnection);
     const { record, outbox } = run();
     const session = await signIn(record, KOFI);
     await save(outbox, session, [[1, clock]]);
     await outbox.drain();
-    clock += HOUR;
-    await outbox.drain();
-    expect(posted()).toHaveLength(1);
-    const [row] = outbox.rows(session);
-    expect(row).toMatchObject({ state: 'unconfirmed' });
+    expect(outbox.rows(session)).toMatchObject([{ state: 'waiting', lastMessage: expect.any(String) }]);
 
+    clock -= 24 * HOUR;
+    steady += FIRST_RETRY_DELAY;
     serve({ status: 201, body: {} });
-    await outbox.sendAgain(row!);
+    await outbox.drain();
     expect(posted()).toHaveLength(2);
     expect(posted()[1]?.headers['Idempotency-Key']).toBe(posted()[0]?.headers['Idempotency-Key']);
     expect(posted()[1]?.body).toEqual(posted()[0]?.body);
     expect(states(outbox, session)).toEqual([[1, 'recorded']]);
   });
 
-  it('after a restart mid-send, sends the row again under its key and waits while the server still handles the first', async () => {
-    const held = heldRoute();
-    serve(held.route);
+  it('sends a refused row again under its key when the agent asks, and removes one only when it is not being sent', async () => {
+    serve({ status: 422, body: { message: 'This account is inactive.' } });
+    const { record, outbox } = run();
+    const session = await signIn(record, KOFI);
+    await save(outbox, session, [
+      [1, clock - 1],
+      [2, clock],
+    ]);
+    await outbox.drain();
+    const [first, second] = outbox.rows(session);
+    expect([first?.state, second?.state]).toEqual(['refused', 'refused']);
+    // Refused rows wait for the agent, whatever the time.
+    steady += HOUR;
+    await outbox.drain();
+    expect(posted()).toHaveLength(2);
+
+    serve({ status: 201, body: {} });
+    await outbox.sendAgain(session, first!);
+    expect(posted()[2]?.headers['Idempotency-Key']).toBe(posted()[0]?.headers['Idempotency-Key']);
+    expect(await outbox.remove(session, second!.key)).toBe(true);
+    expect(states(outbox, session)).toEqual([[1, 'recorded']]);
+  });
+
+  it('tries at once after a restart, whatever the wait it was given', async () => {
+    serve({ status: 503, body: { message: 'Down for maintenance' } });
     const first = run();
     const session = await signIn(first.record, KOFI);
     await save(first.outbox, session, [[1, clock]]);
-    void first.outbox.drain();
-    await settle();
-    expect(posted()).toHaveLength(1);
-
-    // The app restarts while the answer is held: the new run finds the row sending.
-    const second = run();
-    const again = await signIn(second.record, KOFI);
-    expect(second.outbox.rows(again)).toMatchObject([{ state: 'sending' }]);
-    serve({ status: 409, body: { message: 'A request with this Idempotency-Key is still being handled.' } });
-    await second.outbox.drain();
-    expect(second.outbox.rows(again)).toMatchObject([{ state: 'waiting', retryAt: clock + retryDelay(2) }]);
+    await first.outbox.drain();
+    first.record.end();
 
     serve({ status: 201, body: {} });
-    clock += retryDelay(2);
+    const second = run();
+    const again = await signIn(second.record, KOFI);
     await second.outbox.drain();
-    const keys = posted().map((request) => request.headers['Idempotency-Key']);
-    expect(keys).toHaveLength(3);
-    expect(new Set(keys).size).toBe(1);
+    expect(posted()).toHaveLength(2);
     expect(states(second.outbox, again)).toEqual([[1, 'recorded']]);
+  });
+
+  it('sends each row once when two copies of the app share the store (two tabs)', async () => {
+    const held = heldRoute();
+    serve(held.route);
+    const tabA = run();
+    const tabB = run();
+    const inA = await signIn(tabA.record, KOFI);
+    const inB = await signIn(tabB.record, KOFI);
+    await save(tabA.outbox, inA, [[1, clock]]);
+    const drainingA = tabA.outbox.drain();
+    const drainingB = tabB.outbox.drain();
+    await settle();
+    expect(posted()).toHaveLength(1);
+    await held.answer({ status: 201, body: {} });
+    await Promise.all([drainingA, drainingB]);
+    expect(posted()).toHaveLength(1);
+    await tabB.record.refresh(inB);
+    expect(states(tabB.outbox, inB)).toEqual([[1, 'recorded']]);
   });
 
   it("keeps an agent's rows for that agent: never sent under another's sign-in, sent at their next one, even days later", async () => {

@@ -1,46 +1,52 @@
 // The outbox of deposits saved on the phone while there was no connection: rows of the durable
-// record of postings, sent by one worker at a time, in the order collected, each under the
-// idempotency key it was saved with and with exactly the body it was saved with. A row's state is
-// written before its request goes out and moved only by the answer (or by the agent: "Send Again",
-// "Remove"). Only the signed-in agent's rows are sent, never under another agent's sign-in.
-import { ApiError, isOutcomeUnknown } from '../services/api';
+// record of postings, sent by one worker at a time (in the whole browser too: other tabs wait for
+// it), in the order collected, each under the idempotency key it was saved with and with exactly
+// the body it was saved with, which the server answers once whatever the number of tries. A row's
+// state is written before its request goes out and moved only by the answer (or by the agent:
+// "Send Again", "Remove"). Only the signed-in agent's rows are sent, never under another agent's
+// sign-in.
+import { withLock } from '../platform/sharedLock';
+import { ApiError } from '../services/api';
 import { messageOf } from '../services/log';
 import { isKeyRefusal } from '../services/outcome';
-import { isOutboxRow, startOfDay, type AgentSession, type PostingEntry, type PostingRecord } from './postingRecord';
+import { isOutboxRow, type AgentSession, type PostingEntry, type PostingRecord } from './postingRecord';
 
 /** What a failed try means for its row. */
 export type FailedTry =
-  /** Nothing was recorded and the server (or the sign-in) asks to come back: tried again later, same key. */
+  /** Nothing is known to have been refused: tried again by itself, same key, same body. */
   | 'retry'
-  /** No definite answer: it may have been recorded. Sent again only when the agent asks, same key. */
-  | 'unconfirmed'
   /** The server's own definite refusal, for the agent to act on. */
   | 'refused';
 
+/** 4xx answers that refuse nothing for good: the sign-in, a busy server, an earlier try still handled. */
+const PASSING_REFUSALS = [401, 403, 408, 409, 429];
+
 /**
- * How a failed try of a row is taken. Nothing sent (the session had ended), a rejected sign-in
- * (the row waits for the next one), a busy server (408, 429), an earlier try still being handled
- * under the key (409), and the server's own failure (a 5xx with a JSON body) are tried again later
- * under the same key. No answer, a gateway's answer, an unreadable one, or a refusal of the key
- * leave the outcome unknown. Any other 4xx is a refusal.
+ * How a failed try of a row is taken. Only a definite refusal, a 4xx other than a rejected
+ * sign-in (the row waits for the next one), a busy server (408, 429), an earlier try still being
+ * handled (409) or a refusal of the key, is left for the agent. Anything else (no answer, a
+ * gateway's or an unreadable answer, the server's own failure) is tried again under the key.
  */
 export function failedTry(failure: unknown): FailedTry {
-  if (!(failure instanceof ApiError)) return 'unconfirmed';
+  if (!(failure instanceof ApiError) || failure.notSent) return 'retry';
   const { status } = failure;
-  if (failure.notSent) return 'retry';
-  if (status === 401 || status === 403 || status === 408 || status === 409 || status === 429) return 'retry';
-  if (isKeyRefusal(failure) || isOutcomeUnknown(failure)) return 'unconfirmed';
-  if (status !== undefined && status >= 500) return 'retry';
-  return 'refused';
+  const refusal = status !== undefined && status >= 400 && status <= 499;
+  return refusal && !PASSING_REFUSALS.includes(status) && !isKeyRefusal(failure) ? 'refused' : 'retry';
 }
 
 /** The first wait after a failed try; each further one doubles it, up to `MAX_RETRY_DELAY`. */
 export const FIRST_RETRY_DELAY = 2_000;
 export const MAX_RETRY_DELAY = 5 * 60_000;
+/** Each wait is drawn within this share either side, so that many phones do not come back at once. */
+export const RETRY_JITTER = 0.2;
 
-/** The wait before the next try of a row that has been tried `tries` times. */
-export function retryDelay(tries: number): number {
-  return Math.min(MAX_RETRY_DELAY, FIRST_RETRY_DELAY * 2 ** Math.max(0, tries - 1));
+/**
+ * The wait before the next try of a row that has failed `failures` times in a row, with `draw`
+ * a random number in [0, 1) that spreads it by ±20 %.
+ */
+export function retryDelay(failures: number, draw: number = Math.random()): number {
+  const base = Math.min(MAX_RETRY_DELAY, FIRST_RETRY_DELAY * 2 ** Math.max(0, failures - 1));
+  return Math.round(base * (1 - RETRY_JITTER + 2 * RETRY_JITTER * draw));
 }
 
 /** Rows in the order their cash was collected; rows saved in the same millisecond by their making. */
@@ -48,13 +54,23 @@ function byCollection(a: PostingEntry, b: PostingEntry): number {
   return (a.collectedAt ?? 0) - (b.collectedAt ?? 0) || a.createdAt - b.createdAt;
 }
 
+/** A row the worker sends: waiting, cut off while sending, or left without an answer by an earlier build. */
+const isDue = (row: PostingEntry): boolean => row.state === 'waiting' || row.state === 'sending' || row.state === 'unconfirmed';
+
+/** Milliseconds on a clock that only moves forward, whatever is done to the phone's date and time. */
+const steadyClock = (): number => performance.now();
+
 export interface OutboxDeps<Body> {
   /** Sends a row's body under its key; `byAgent` when the agent asked for it (it counts as their activity). */
   send: (body: Body, key: string, byAgent: boolean) => Promise<unknown>;
   isOnline: () => boolean;
   /** The row's receipt once recorded, from its saved receipt and the answer. */
   recordedReceipt: (entry: PostingEntry<Body>, answer: unknown) => unknown;
+  /** The date and time (ms since 1970), as written in the record. */
   now?: () => number;
+  /** Elapsed time (ms) for the waits between tries: the phone's clock may be set back or forward. */
+  elapsed?: () => number;
+  random?: () => number;
 }
 
 export interface SavedRow<Body> {
@@ -62,6 +78,13 @@ export interface SavedRow<Body> {
   body: Body;
   collectedAt: number;
   receipt: unknown;
+  subject?: unknown;
+}
+
+interface Wait {
+  /** On the elapsed clock. */
+  until: number;
+  failures: number;
 }
 
 export class Outbox<Body> {
@@ -70,16 +93,23 @@ export class Outbox<Body> {
   private askedByAgent = false;
   private inFlight: string | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  /** The waits of this run: a restart, like a reconnection, sends at once. */
+  private readonly waits = new Map<string, Wait>();
   private readonly now: () => number;
+  private readonly elapsed: () => number;
+  private readonly random: () => number;
 
   constructor(
     private readonly record: PostingRecord,
     private readonly deps: OutboxDeps<Body>,
   ) {
     this.now = deps.now ?? (() => Date.now());
+    this.elapsed = deps.elapsed ?? steadyClock;
+    this.random = deps.random ?? Math.random;
     record.onEnd(() => {
       this.again = false;
       this.askedByAgent = false;
+      this.waits.clear();
       this.cancelTimer();
     });
   }
@@ -91,11 +121,10 @@ export class Outbox<Body> {
       .sort(byCollection);
   }
 
-  /** Today's rows that have been recorded, the latest first. */
+  /** The rows recorded in the week they are kept, the latest first. */
   recorded(session: AgentSession): PostingEntry<Body>[] {
-    const today = startOfDay(this.now());
     return this.outboxRows(session)
-      .filter((entry) => entry.state === 'recorded' && entry.updatedAt >= today)
+      .filter((entry) => entry.state === 'recorded')
       .sort((a, b) => byCollection(b, a));
   }
 
@@ -105,9 +134,9 @@ export class Outbox<Body> {
   }
 
   /** Keeps a deposit to be sent later, under a key of its own made now; fails when the store does. */
-  save(session: AgentSession, { intent, body, collectedAt, receipt }: SavedRow<Body>): Promise<PostingEntry<Body>> {
+  save(session: AgentSession, { intent, body, collectedAt, receipt, subject }: SavedRow<Body>): Promise<PostingEntry<Body>> {
     const entry = this.record.create(session, 'mobilization', intent, body);
-    return this.record.write({ ...entry, state: 'waiting', collectedAt, receipt }, { mustStore: true });
+    return this.record.write({ ...entry, state: 'waiting', collectedAt, receipt, subject }, { mustStore: true });
   }
 
   /**
@@ -119,27 +148,36 @@ export class Outbox<Body> {
     return this.record.write({ ...entry, state: 'waiting', collectedAt, receipt, updatedAt: this.now() }, { mustStore: true });
   }
 
-  /** The agent's "Send Now": every waiting row is due at once. */
-  sendNow(session: AgentSession): Promise<void> {
-    for (const row of this.rows(session)) {
-      if (row.state === 'waiting' && row.retryAt !== undefined) void this.record.write({ ...row, retryAt: undefined });
-    }
-    return this.drain(true);
+  /**
+   * Every due row is tried at once: the connection returned, the app came back to the
+   * foreground, an agent signed in, or the agent asked ("Send Now", `byAgent`).
+   */
+  wake(byAgent = false): Promise<void> {
+    this.waits.clear();
+    return this.drain(byAgent);
   }
 
-  /** The agent's "Send Again" of a row without a definite answer: the same body under the same key. */
-  sendAgain(row: PostingEntry<Body>): Promise<void> {
-    if (row.state !== 'unconfirmed') return Promise.resolve();
-    void this.record.write({ ...row, state: 'waiting', retryAt: undefined, updatedAt: this.now() });
-    return this.drain(true);
+  /** The agent's "Send Again" of a refused row: the same body under the same key. */
+  async sendAgain(session: AgentSession, row: PostingEntry<Body>): Promise<void> {
+    const moved = await this.record.decide(session, async () => {
+      const still = this.record.unchanged(session, row);
+      if (!still || still.state !== 'refused') return false;
+      await this.record.write({ ...still, state: 'waiting', settledBy: undefined, updatedAt: this.now() });
+      return true;
+    });
+    if (moved) await this.wake(true);
   }
 
-  /** Removes a waiting row; false, removing nothing, for a row being sent or in any other state. */
+  /** Removes a waiting or refused row; false, removing nothing, for one being sent or recorded. */
   async remove(session: AgentSession, key: string): Promise<boolean> {
-    const row = this.rows(session).find((entry) => entry.key === key);
-    if (!row || row.state !== 'waiting' || this.inFlight === key) return false;
-    await this.record.remove(row);
-    return true;
+    const removed = await this.record.decide(session, async () => {
+      const row = this.rows(session).find((entry) => entry.key === key);
+      if (!row || (row.state !== 'waiting' && row.state !== 'refused') || this.inFlight === key) return false;
+      await this.record.remove(row);
+      this.waits.delete(key);
+      return true;
+    });
+    return removed === true;
   }
 
   /**
@@ -164,34 +202,47 @@ export class Outbox<Body> {
   private async passes(): Promise<void> {
     do {
       this.again = false;
-      await this.pass();
+      const session = await this.record.current();
+      if (!session) return;
+      // One worker in the whole browser: another tab's pass ends before this one reads the rows.
+      await withLock(`outbox/${session.agent}`, () => this.pass(session));
     } while (this.again);
   }
 
-  private async pass(): Promise<void> {
-    const session = await this.record.current();
-    if (!session) return;
+  private async pass(session: AgentSession): Promise<void> {
     for (;;) {
       if (!this.record.isCurrent(session) || !this.deps.isOnline()) return;
-      // A row still sending here was cut off by a restart: its answer was never seen, and it is
-      // sent again under its key, which the server answers with the first outcome.
-      const next = this.rows(session).find((entry) => entry.state === 'waiting' || entry.state === 'sending');
-      if (!next) return;
-      const wait = (next.retryAt ?? 0) - this.now();
-      if (wait > 0) {
-        this.schedule(wait);
+      const next = await this.record.decide(session, () => this.takeNext(session));
+      if (next === null) return;
+      if (typeof next === 'number') {
+        this.schedule(next);
         return;
       }
-      await this.sendRow(next);
+      await this.sendRow(session, next);
     }
   }
 
-  private async sendRow(row: PostingEntry<Body>): Promise<void> {
-    const at = this.now();
-    this.inFlight = row.key;
-    const sending = await this.record.write({ ...row, state: 'sending', sentAt: at, updatedAt: at, tries: row.tries + 1, retryAt: undefined });
+  /**
+   * The next row to send, read from the store and stored as sending; or the time to wait when it
+   * waits after a failure; or null when none is due. A row still sending here was
+   * cut off (a restart, a tab closed): its answer was never seen, and it is sent again under its
+   * key, which the server answers with the first outcome.
+   */
+  private async takeNext(session: AgentSession): Promise<PostingEntry<Body> | number | null> {
+    // In the order collected: a row waiting after a failure holds the later ones back.
+    const next = this.rows(session).find(isDue);
+    if (!next) return null;
+    const wait = (this.waits.get(next.key)?.until ?? 0) - this.elapsed();
+    if (wait > 0) return wait;
+    const now = this.now();
+    this.inFlight = next.key;
+    return this.record.write({ ...next, state: 'sending', sentAt: now, updatedAt: now, tries: next.tries + 1 });
+  }
+
+  private async sendRow(session: AgentSession, sending: PostingEntry<Body>): Promise<void> {
     try {
       const answer = await this.deps.send(sending.body, sending.key, this.askedByAgent);
+      this.waits.delete(sending.key);
       await this.record.write({
         ...sending,
         state: 'recorded',
@@ -199,20 +250,26 @@ export class Outbox<Body> {
         updatedAt: this.now(),
         lastMessage: undefined,
         receipt: this.deps.recordedReceipt(sending, answer),
+        // Its agent signed out while it was on its way: they are told at their next sign-in.
+        ...(this.record.isCurrent(session) ? {} : { away: true as const }),
       });
     } catch (failure) {
       const taken = failedTry(failure);
       const status = failure instanceof ApiError ? failure.status : undefined;
-      const moved: PostingEntry<Body> = {
+      if (taken === 'retry') {
+        const failures = (this.waits.get(sending.key)?.failures ?? 0) + 1;
+        this.waits.set(sending.key, { failures, until: this.elapsed() + retryDelay(failures, this.random()) });
+      } else {
+        this.waits.delete(sending.key);
+      }
+      await this.record.write({
         ...sending,
-        state: taken === 'retry' ? 'waiting' : taken,
+        state: taken === 'retry' ? 'waiting' : 'refused',
         updatedAt: this.now(),
         lastMessage: messageOf(failure),
         ...(status === undefined ? {} : { lastStatus: status }),
-        ...(taken === 'retry' ? { retryAt: this.now() + retryDelay(sending.tries) } : {}),
         ...(taken === 'refused' ? { settledBy: 'server' as const } : {}),
-      };
-      await this.record.write(moved);
+      });
     } finally {
       this.inFlight = null;
     }

@@ -3,10 +3,16 @@
 // kept in the phone's local store so that it outlives a restart and a sign-out. Entries belong to
 // the agent who made them: each is stored under the agent's id, only the signed-in agent's entries
 // are read, and the answer to a request of an agent who has signed out meanwhile still updates
-// that agent's entry but is no one else's business.
+// that agent's entry (to be told at their next sign-in) but is no one else's business.
+//
+// The store is the one record: every decision (is an earlier try unsettled? may this row be
+// sent?) reads it again under a lock shared with the app's other copies (a second browser tab),
+// so that no copy decides on entries it read earlier. Unsettled entries stay whatever their day;
+// settled ones are kept a week, for their receipts and the day sheet.
 import { useEffect } from 'react';
 
 import { localTable, type LocalTable } from '../platform/localStore';
+import { announceChange, onChangeElsewhere, withLock } from '../platform/sharedLock';
 import { randomId } from '../platform/randomId';
 import { ApiError, isOutcomeUnknown } from '../services/api';
 import { log, messageOf } from '../services/log';
@@ -29,7 +35,7 @@ export type PostingState = 'waiting' | 'sending' | 'unconfirmed' | 'recorded' | 
 export interface PostingEntry<Body = unknown> {
   agent: string;
   kind: PostingKind;
-  /** What makes two requests the same for the agent (the account, type and amount of a posting). */
+  /** What makes two requests the same for the agent (who the customer of an opening is). */
   intent: string;
   /** The idempotency key, the same for every try of the intent. */
   key: string;
@@ -52,10 +58,12 @@ export interface PostingEntry<Body = unknown> {
   collectedAt?: number;
   /** The message of the last answer that did not record it (the server's refusal, say). */
   lastMessage?: string;
-  /** Not sent again by itself before this time (ms): the wait after the server failed. */
-  retryAt?: number;
-  /** What the agent was shown when it was saved (its pending receipt), to show it again. */
+  /** What the agent is shown of it once recorded (or, saved for later, its pending receipt). */
   receipt?: unknown;
+  /** Whom a posting is for (the account as looked up), to show it and to make its receipt later. */
+  subject?: unknown;
+  /** Recorded by the server after the session that sent it had ended: told at the agent's next sign-in. */
+  away?: true;
 }
 
 export type SendResult<Body> =
@@ -76,10 +84,13 @@ export interface Submission<Body> {
   kind: PostingKind;
   intent: string;
   body: Body;
-  /** Asked when today's try of the same intent is unsettled; "again" re-sends that try's body. */
+  /** Asked when an unsettled try of the same intent is on record; "again" re-sends that try's body. */
   ask: (earlier: PostingEntry<Body>) => Promise<RepeatChoice>;
   send: (body: Body, key: string) => Promise<unknown>;
 }
+
+/** How long a settled entry is kept: its receipt can be printed again and the day sheet lists it. */
+export const SETTLED_KEPT_MS = 7 * 24 * 60 * 60_000;
 
 const STATES: readonly PostingState[] = ['waiting', 'sending', 'unconfirmed', 'recorded', 'refused'];
 const KINDS: readonly PostingKind[] = ['mobilization', 'member', 'group'];
@@ -112,45 +123,65 @@ export function isOutboxRow(entry: PostingEntry): boolean {
   return entry.collectedAt !== undefined;
 }
 
-/** An entry worth keeping past its day: an outbox row not yet recorded. */
-function outlivesItsDay(entry: PostingEntry): boolean {
-  return isOutboxRow(entry) && entry.state !== 'recorded';
+/**
+ * Settled for good: recorded, or refused by the server (a refused outbox row waits for the agent
+ * to send it again or remove it). Only such entries are ever dropped by age.
+ */
+function isSettled(entry: PostingEntry): boolean {
+  return entry.state === 'recorded' || (entry.state === 'refused' && !isOutboxRow(entry));
 }
 
-/** Midnight before `now`, local time: entries of earlier days are no longer asked about, and dropped. */
-export function startOfDay(now: number): number {
-  const day = new Date(now);
-  day.setHours(0, 0, 0, 0);
-  return day.getTime();
+/**
+ * A settled opening keeps nothing of the customer: its entries are never sent again, and the
+ * intent made of who the customer is goes with them.
+ */
+function withoutCustomer<Body>(entry: PostingEntry<Body>): PostingEntry<Body> {
+  if (entry.kind === 'mobilization' || !isSettled(entry)) return entry;
+  return { ...entry, intent: 'settled', body: [] as unknown as Body };
 }
 
 const prefixOf = (agent: string): string => `${encodeURIComponent(agent)}/`;
 const storeKey = (entry: PostingEntry): string => `${prefixOf(entry.agent)}${entry.key}`;
+const lockOf = (agent: string): string => `postings/${agent}`;
+const CHANNEL = 'postings';
 
-/** The signed-in agent's part of the record, read once at sign-in. */
+/** The signed-in agent's part of the record. */
 export interface AgentSession {
   readonly agent: string;
   readonly ready: Promise<void>;
 }
 
-interface OpenSession extends AgentSession {
-  entries: Map<string, PostingEntry>;
+interface OpenSession {
+  readonly agent: string;
+  ready: Promise<void>;
+  readonly entries: Map<string, PostingEntry>;
 }
 
 export class PostingRecord {
   private session: OpenSession | null = null;
   private readonly endListeners = new Set<() => void>();
   private readonly changeListeners = new Set<() => void>();
+  /**
+   * Entries this run wrote that the store does not hold yet (its write is on its way, or failed):
+   * a reading of the store does not drop them.
+   */
+  private readonly held = new Map<string, PostingEntry>();
+  /** Keys whose request this run is waiting on. */
+  private readonly inFlight = new Set<string>();
 
   constructor(
     private readonly table: LocalTable,
     private readonly now: () => number = () => Date.now(),
-  ) {}
+  ) {
+    onChangeElsewhere(CHANNEL, () => {
+      if (this.session) void this.refresh(this.session);
+    });
+  }
 
-  /** Reads the agent's entries; those of earlier days are removed. */
+  /** Reads the agent's entries; settled ones older than a week are removed. */
   begin(agent: string): AgentSession {
-    const entries = new Map<string, PostingEntry>();
-    const session: OpenSession = { agent, entries, ready: this.load(agent, entries).then(() => this.changed()) };
+    const session: OpenSession = { agent, entries: new Map(), ready: Promise.resolve() };
+    session.ready = this.reread(session, true).then(() => this.changed());
     this.session = session;
     return session;
   }
@@ -182,13 +213,13 @@ export class PostingRecord {
     return this.session;
   }
 
-  /** Runs whenever the signed-in agent's entries change, are first read, or are closed at sign-out. */
+  /** Runs whenever the signed-in agent's entries change, are read again, or are closed at sign-out. */
   onChange(listener: () => void): () => void {
     this.changeListeners.add(listener);
     return () => this.changeListeners.delete(listener);
   }
 
-  /** The session's entries as held now; none once another agent (or no one) is signed in. */
+  /** The session's entries as last read; none once another agent (or no one) is signed in. */
   entries(session: AgentSession): PostingEntry[] {
     return this.session === session ? [...this.session.entries.values()] : [];
   }
@@ -198,16 +229,70 @@ export class PostingRecord {
     return this.session === session;
   }
 
-  /** Today's unsettled entry of this intent of the session's agent, or null. */
-  unsettled<Body>(session: AgentSession, kind: PostingKind, intent: string): PostingEntry<Body> | null {
-    if (this.session !== session) return null;
-    const today = startOfDay(this.now());
-    for (const entry of this.session.entries.values()) {
-      if (entry.kind === kind && entry.intent === intent && isUnsettled(entry) && !isOutboxRow(entry) && entry.createdAt >= today) {
-        return entry as PostingEntry<Body>;
-      }
+  /** Whether this run is waiting on the answer to the entry's request. */
+  isInFlight(key: string): boolean {
+    return this.inFlight.has(key);
+  }
+
+  /**
+   * Postings and openings of the session's agent without a definite answer, the latest first; one
+   * this run is still waiting on is not among them. Saved deposits are the outbox's.
+   */
+  unconfirmed(session: AgentSession): PostingEntry[] {
+    return this.entries(session)
+      .filter((entry) => isUnsettled(entry) && !isOutboxRow(entry) && !this.inFlight.has(entry.key))
+      .sort((a, b) => b.createdAt - a.createdAt);
+  }
+
+  /** The session's postings recorded after their session ended, not yet told, the earliest first. */
+  away(session: AgentSession): PostingEntry[] {
+    return this.entries(session)
+      .filter((entry) => entry.away === true)
+      .sort((a, b) => a.updatedAt - b.updatedAt);
+  }
+
+  /** The agent was told of these: they are no longer recorded while away. */
+  async told(entries: PostingEntry[]): Promise<void> {
+    for (const entry of entries) {
+      const { away: _told, ...rest } = entry;
+      await this.write(rest);
     }
-    return null;
+  }
+
+  /**
+   * Runs `decide` on the session's entries read again from the store, while no other decision on
+   * them (in this run or in another copy of the app) runs: what it reads and what it writes are
+   * one step. Null when the session has ended.
+   */
+  async decide<T>(session: AgentSession, decide: () => Promise<T> | T): Promise<T | null> {
+    return withLock(lockOf(session.agent), async () => {
+      await this.refresh(session);
+      return this.isCurrent(session) ? decide() : null;
+    });
+  }
+
+  /** Reads the session's entries again from the store, as another copy of the app may have written them. */
+  async refresh(session: AgentSession): Promise<void> {
+    if (!this.isCurrent(session)) return;
+    await this.reread(session as OpenSession, false);
+    if (this.isCurrent(session)) this.changed();
+  }
+
+  /** The unsettled entry of this intent of the session's agent, or null. */
+  unsettled<Body>(session: AgentSession, kind: PostingKind, intent: string): PostingEntry<Body> | null {
+    const found = this.entries(session).find((entry) => entry.kind === kind && entry.intent === intent && isUnsettled(entry) && !isOutboxRow(entry));
+    return (found as PostingEntry<Body> | undefined) ?? null;
+  }
+
+  /** The stored entry of the key as last read, when it still stands as `seen` left it. */
+  unchanged<Body>(session: AgentSession, seen: PostingEntry<Body>): PostingEntry<Body> | null {
+    const entry = this.entries(session).find((candidate) => candidate.key === seen.key);
+    return entry && entry.updatedAt === seen.updatedAt && entry.state === seen.state ? (entry as PostingEntry<Body>) : null;
+  }
+
+  /** The entry of the key as last read, or null. */
+  byKey<Body>(session: AgentSession, key: string): PostingEntry<Body> | null {
+    return (this.entries(session).find((entry) => entry.key === key) as PostingEntry<Body> | undefined) ?? null;
   }
 
   /** A new intent of the session's agent, under a new key; stored when it is first sent. */
@@ -216,55 +301,95 @@ export class PostingRecord {
     return { agent: session.agent, kind, intent, key: randomId(), body, state: 'sending', createdAt: at, sentAt: at, updatedAt: at, tries: 0 };
   }
 
-  /**
-   * Sends one try of the entry: its body under its key, stored as sending first. A success
-   * records it; no definite answer, or a refusal that names the key (the server holds an
-   * earlier try), leaves it unconfirmed; any other failure is the server's refusal, except one
-   * before anything was sent, which leaves an earlier try as it was.
-   */
-  async send<Body>(entry: PostingEntry<Body>, send: (body: Body, key: string) => Promise<unknown>): Promise<SendResult<Body>> {
+  /** Stores the entry as being sent, one try more; what `finish` then moves by the answer. */
+  start<Body>(entry: PostingEntry<Body>): Promise<PostingEntry<Body>> {
     const at = this.now();
-    const sending = await this.write({ ...entry, state: 'sending', sentAt: at, updatedAt: at, tries: entry.tries + 1 });
+    this.inFlight.add(entry.key);
+    return this.write({ ...entry, state: 'sending', sentAt: at, updatedAt: at, tries: entry.tries + 1 });
+  }
+
+  /**
+   * Sends one try that `start` stored: its body under its key. A success records it (with the
+   * receipt `receiptOf` makes of the answer, marked as recorded while away when `session` has
+   * ended meanwhile); no definite answer, or a refusal that names the key (the server holds an
+   * earlier try), leaves it unconfirmed; any other failure is the server's refusal, except one
+   * before anything was sent, which leaves the entry as `before` was.
+   */
+  async finish<Body>(
+    session: AgentSession,
+    before: PostingEntry<Body>,
+    sending: PostingEntry<Body>,
+    send: (body: Body, key: string) => Promise<unknown>,
+    receiptOf?: (entry: PostingEntry<Body>, answer: unknown) => unknown,
+  ): Promise<SendResult<Body>> {
     try {
       const answer = await send(sending.body, sending.key);
-      const recorded = await this.write(this.moved(sending, 'recorded', 'server', 200));
-      return { outcome: 'recorded', entry: recorded, answer };
+      const moved = this.moved(sending, 'recorded', 'server', 200);
+      if (receiptOf) moved.receipt = receiptOf(sending, answer);
+      if (!this.isCurrent(session)) moved.away = true;
+      return { outcome: 'recorded', entry: await this.write(moved), answer };
     } catch (failure) {
       // Nothing went out (the body could not even be built): an earlier try stays as it was.
       const notSent = !(failure instanceof ApiError) || failure.notSent;
-      if (notSent && entry.tries > 0) return { outcome: 'failed', entry: await this.write(entry), failure };
+      if (notSent && before.tries > 0) return { outcome: 'failed', entry: await this.write(before), failure };
       const status = failure instanceof ApiError ? failure.status : undefined;
       const unknown = isOutcomeUnknown(failure) || isKeyRefusal(failure);
       const moved = await this.write(this.moved(sending, unknown ? 'unconfirmed' : 'refused', unknown ? undefined : 'server', status));
       return unknown ? { outcome: 'unknown', entry: moved, failure } : { outcome: 'failed', entry: moved, failure };
+    } finally {
+      this.inFlight.delete(sending.key);
     }
+  }
+
+  /** One try of the entry, from `start` to `finish`, for the session signed in now. */
+  async send<Body>(
+    entry: PostingEntry<Body>,
+    send: (body: Body, key: string) => Promise<unknown>,
+    receiptOf?: (entry: PostingEntry<Body>, answer: unknown) => unknown,
+  ): Promise<SendResult<Body>> {
+    const session: AgentSession = this.session ?? { agent: entry.agent, ready: Promise.resolve() };
+    return this.finish(session, entry, await this.start(entry), send, receiptOf);
   }
 
   /**
    * One submission of the signed-in agent: a new intent is sent under a new key; the same intent
-   * as today's unsettled try asks first and sends that try's exact body under its key. Nothing
-   * is sent and `signedOut` given when the agent is not (or no longer) signed in, so that an
-   * outcome is only ever shown to the agent who made it.
+   * as an unsettled try asks first and sends that try's exact body under its key. Nothing is sent
+   * and `signedOut` given when the agent is not (or no longer) signed in, so that an outcome is
+   * only ever shown to the agent who made it.
    */
   async submit<Body>({ kind, intent, body, ask, send }: Submission<Body>): Promise<SubmitResult<Body>> {
     const session = await this.current();
     if (!session) return { outcome: 'signedOut' };
-    const earlier = this.unsettled<Body>(session, kind, intent);
-    let entry: PostingEntry<Body>;
-    if (earlier) {
+    for (;;) {
+      const earlier = await this.decide(session, () => this.unsettled<Body>(session, kind, intent));
+      if (!this.isCurrent(session)) return { outcome: 'signedOut' };
+      if (!earlier) {
+        const entry = this.create(session, kind, intent, body);
+        const result = await this.finish(session, entry, await this.start(entry), send);
+        return this.isCurrent(session) ? result : { outcome: 'signedOut' };
+      }
       const choice = await ask(earlier);
       if (!this.isCurrent(session)) return { outcome: 'signedOut' };
       if (choice === 'cancel') return { outcome: 'cancelled' };
-      if (choice === 'settled') {
-        await this.settleByAgent(earlier);
-        return { outcome: 'settled' };
+      // What the agent answered about must still stand: another copy of the app may have sent or
+      // settled it meanwhile. Settled, it is not sent again; still open, the question is asked
+      // again of what stands now.
+      const taken = await this.decide(session, async () => {
+        const still = this.unchanged(session, earlier);
+        if (!still) return this.byKey(session, earlier.key)?.state === 'recorded' ? ('settled' as const) : null;
+        if (choice === 'settled') {
+          await this.settleByAgent(still);
+          return 'settled' as const;
+        }
+        return this.start(still);
+      });
+      if (!this.isCurrent(session)) return { outcome: 'signedOut' };
+      if (taken === 'settled') return { outcome: 'settled' };
+      if (taken) {
+        const result = await this.finish(session, earlier, taken, send);
+        return this.isCurrent(session) ? result : { outcome: 'signedOut' };
       }
-      entry = earlier;
-    } else {
-      entry = this.create(session, kind, intent, body);
     }
-    const result = await this.send(entry, send);
-    return this.isCurrent(session) ? result : { outcome: 'signedOut' };
   }
 
   /** The agent checked and found it recorded: settled without sending anything. */
@@ -285,17 +410,28 @@ export class PostingRecord {
    * the request goes out all the same. With `mustStore`, a failed store throws instead and the
    * entry is not held: what exists only on the phone must not seem kept when it is not.
    */
-  async write<Body>(entry: PostingEntry<Body>, { mustStore = false } = {}): Promise<PostingEntry<Body>> {
+  async write<Body>(written: PostingEntry<Body>, { mustStore = false } = {}): Promise<PostingEntry<Body>> {
+    const entry = withoutCustomer(written);
+    const previous = this.session?.agent === entry.agent ? this.session.entries.get(entry.key) : undefined;
     if (this.session?.agent === entry.agent) {
       this.session.entries.set(entry.key, entry);
       this.changed();
     }
+    const stored = storeKey(entry);
+    this.held.set(stored, entry);
     try {
-      await this.table.set(storeKey(entry), JSON.stringify(entry));
+      await this.table.set(stored, JSON.stringify(entry));
+      if (this.held.get(stored) === entry) this.held.delete(stored);
+      announceChange(CHANNEL);
     } catch (failure) {
       log.warn('Could not store the posting record:', messageOf(failure));
       if (mustStore) {
-        if (this.session?.agent === entry.agent && this.session.entries.delete(entry.key)) this.changed();
+        if (this.held.get(stored) === entry) this.held.delete(stored);
+        if (this.session?.agent === entry.agent) {
+          if (previous) this.session.entries.set(entry.key, previous);
+          else this.session.entries.delete(entry.key);
+          this.changed();
+        }
         throw failure;
       }
     }
@@ -305,8 +441,10 @@ export class PostingRecord {
   /** Removes the entry from the record (and from its agent's session, at once). */
   async remove(entry: PostingEntry): Promise<void> {
     if (this.session?.agent === entry.agent && this.session.entries.delete(entry.key)) this.changed();
+    this.held.delete(storeKey(entry));
     try {
       await this.table.remove(storeKey(entry));
+      announceChange(CHANNEL);
     } catch (failure) {
       log.warn('Could not remove from the posting record:', messageOf(failure));
     }
@@ -316,21 +454,35 @@ export class PostingRecord {
     for (const listener of this.changeListeners) listener();
   }
 
-  private async load(agent: string, entries: Map<string, PostingEntry>): Promise<void> {
-    const today = startOfDay(this.now());
+  /**
+   * Puts the agent's stored entries in place of those of the session (one this run wrote and the
+   * store does not hold yet stays, unless the store holds a newer one); at sign-in, settled
+   * entries older than a week are removed from the store.
+   */
+  private async reread(session: OpenSession, pruning: boolean): Promise<void> {
+    const oldest = this.now() - SETTLED_KEPT_MS;
+    const read = new Map<string, PostingEntry>();
     try {
-      for (const { key, value } of await this.table.list(prefixOf(agent))) {
+      for (const { key, value } of await this.table.list(prefixOf(session.agent))) {
         const entry = readEntry(value);
-        if (entry && entry.agent === agent && (entry.createdAt >= today || outlivesItsDay(entry))) {
-          // One written during the reading is newer than the stored one.
-          if (!entries.has(entry.key)) entries.set(entry.key, entry);
-        } else {
+        if (!entry || entry.agent !== session.agent) {
+          if (pruning) await this.table.remove(key);
+        } else if (pruning && isSettled(entry) && entry.updatedAt < oldest) {
           await this.table.remove(key);
+        } else {
+          read.set(entry.key, entry);
         }
       }
     } catch (failure) {
       log.warn('Could not read the posting record:', messageOf(failure));
+      return;
     }
+    for (const entry of this.held.values()) {
+      const stored = read.get(entry.key);
+      if (entry.agent === session.agent && (!stored || stored.updatedAt <= entry.updatedAt)) read.set(entry.key, entry);
+    }
+    session.entries.clear();
+    for (const [key, entry] of read) session.entries.set(key, entry);
   }
 }
 

@@ -294,3 +294,37 @@ export function resetFakes(): void {
   network.connected = true;
   network.listeners.clear();
 }
+
+/** Where the fake draft photo store keeps its copies, as the phone's documents folder would. */
+export const DRAFT_PHOTO_FOLDER = 'file:///documents/opening-drafts/';
+
+/** The draft photo store's copies: each address with its draft folder and the photo it was copied from. */
+export const draftPhotoFiles = new Map<string, { folder: string; source: string }>();
+/** Every copy made in the test, removed or not: its address and the photo it was made from. */
+export const draftPhotoSources = new Map<string, string>();
+
+/**
+ * The draft photo store of `platform/draftPhotos`: copies kept by address until their folder is
+ * removed, across a test's restarts. Not installed for every test: a test file that uses it mocks
+ * the module with it and calls `resetDraftPhotos` before each test.
+ */
+export const draftPhotos = {
+  keep: jest.fn(async (folder: string, uri: string) => {
+    const address = `${DRAFT_PHOTO_FOLDER}${encodeURIComponent(folder)}/${draftPhotoSources.size + 1}.jpg`;
+    draftPhotoFiles.set(address, { folder, source: uri });
+    draftPhotoSources.set(address, uri);
+    return address;
+  }),
+  open: jest.fn(async (address: string) => {
+    if (!address.startsWith(DRAFT_PHOTO_FOLDER)) return address;
+    return draftPhotoFiles.has(address) ? address : null;
+  }),
+  removeFolder: jest.fn(async (folder: string) => {
+    for (const [address, file] of draftPhotoFiles) if (file.folder === folder) draftPhotoFiles.delete(address);
+  }),
+};
+
+export function resetDraftPhotos(): void {
+  draftPhotoFiles.clear();
+  draftPhotoSources.clear();
+}

@@ -5,11 +5,15 @@ import type { MultipartPart } from '../../platform/multipart';
 import { apiService, UPLOAD_TIME_LIMIT } from '../../services/api';
 import { log } from '../../services/log';
 import { MEGABYTE } from '../../services/uploadProgress';
-import { alerts, imagePicker, pressAlertButton, reportUploadProgress, uploadTraffic } from '../../test/fakes';
+import { PHOTO_GONE_MESSAGE } from '../../state/openingSubmission';
+import { alerts, DRAFT_PHOTO_FOLDER, draftPhotoFiles, draftPhotoSources, imagePicker, pressAlertButton, reportUploadProgress, resetDraftPhotos, uploadTraffic } from '../../test/fakes';
 import { requestsTo, setRoutes, type FakeAnswer, type Route } from '../../test/fakeFetch';
 import { heldRoute, settle } from '../../test/deferred';
 import { TIMED_OUT, UNKNOWN_OUTCOMES } from '../../test/outcomes';
 import { renderScreen } from '../../test/render';
+
+jest.mock('../../platform/draftPhotos', () => ({ draftPhotos: jest.requireActual('../../test/fakes').draftPhotos }));
+beforeEach(resetDraftPhotos);
 
 // The phone's date picker, replaced by two buttons that report as it would.
 const mockPicked = new Date('1991-03-05T12:00:00Z');
@@ -63,6 +67,8 @@ const choose = (label: string, value: string) => fireEvent(screen.getByLabelText
 const itemsOf = (label: string) => (screen.getByLabelText(label).props.items as { label: string }[]).map((item) => item.label);
 const button = (name: string) => screen.getByRole('button', { name });
 const lastAlert = () => alerts.at(-1);
+/** The photo a file part's draft copy was made from. */
+const sourceOf = (part: MultipartPart | undefined) => (part?.kind === 'file' ? draftPhotoSources.get(part.uri) : undefined);
 
 /** Opens the country list, narrows it by `search` and chooses the item labelled `label`. */
 function chooseCountry(search: string, label: string): void {
@@ -247,13 +253,10 @@ describe('submission', () => {
     expect(parts).toContainEqual({ kind: 'text', name: 'branch_id', value: '2' });
     expect(parts).toContainEqual({ kind: 'text', name: 'initial_deposit', value: '12.5' });
     expect(parts).toContainEqual({ kind: 'text', name: 'dob', value: '1991-03-05' });
-    expect(parts).toContainEqual({
-      kind: 'file',
-      name: 'photo',
-      uri: 'file:///camera/photo.jpg',
-      fileName: 'passport.jpg',
-      type: 'image/jpeg',
-    });
+    // The photo goes from its copy in the draft store.
+    const photo = parts.find((part) => part.name === 'photo');
+    expect(photo).toMatchObject({ kind: 'file', fileName: 'passport.jpg', type: 'image/jpeg' });
+    expect(sourceOf(photo)).toBe('file:///camera/photo.jpg');
     expect(log.info).toHaveBeenCalledWith('Adding passport photo to form data');
     expect(log.info).not.toHaveBeenCalledWith('Adding Ghana card front to form data');
 
@@ -339,17 +342,20 @@ describe('an opening without a definite answer', () => {
     expect(screen.getByPlaceholderText('Address *')).toHaveDisplayValue('Adum, Kumasi');
   });
 
-  it('sends the same customer again under the same key from a new form after a restart; changed entries ask and send the first ones', async () => {
+  it('sends the same customer again under the same key from the form given back after a restart; changed entries ask and send the first ones', async () => {
     const answers: FakeAnswer[] = [{ status: 504, text: '' }, { status: 504, text: '' }, { status: 422, body: { message: 'Taken' } }];
     serve({ 'POST /admin/members/store': () => answers.shift() ?? CREATED });
     const upload = jest.spyOn(apiService, 'upload');
     await open();
     fillRequired();
     await submit();
-    // The app is closed and opened again: a new form with the same customer's entries.
+    // The app is closed and opened again: the form comes back with the customer's entries, all
+    // but the password, which is typed again.
     screen.unmount();
     await open();
-    fillRequired();
+    expect(screen.getByPlaceholderText('First Name *')).toHaveDisplayValue('Kwame');
+    expect(screen.getByPlaceholderText('Password (min 6 characters) *')).toHaveDisplayValue('');
+    type('Password (min 6 characters) *', 'secret1');
     await submit();
     expect(alerts.map((alert) => alert.title)).toEqual(['Not confirmed', 'Not confirmed']);
 
@@ -376,10 +382,11 @@ describe('an opening without a definite answer', () => {
     expect(sent[2]).toEqual(sent[0]);
     expect(sent[3]).toMatchObject({ address: 'Bantama, Kumasi', password: 'secret1' });
     expect(lastAlert()).toMatchObject({ title: 'Success' });
-    // The customer's password is never written to the phone's record.
+    // The customer's password is never written to the phone's record or to the draft.
     const stored = await localTable('postings').list('');
     expect(stored).toHaveLength(2);
     expect(JSON.stringify(stored)).not.toContain('secret1');
+    expect(JSON.stringify(await localTable('drafts').list(''))).not.toContain('secret1');
   });
 
   it('"It Was Created" settles the opening without sending, and another customer is a new opening', async () => {
@@ -400,6 +407,125 @@ describe('an opening without a definite answer', () => {
     expect(alerts.filter((alert) => alert.title === 'Send again?')).toHaveLength(1);
     const [first, other] = keys();
     expect(other).not.toBe(first);
+  });
+});
+
+describe('the draft', () => {
+  const NOT_CONFIRMED: FakeAnswer = { status: 504, text: '' };
+  const keys = () => requestsTo('POST', '/admin/members/store').map((request) => request.headers['Idempotency-Key']);
+  const previewUri = () => (screen.getByLabelText('Passport Photo preview').props.source as { uri: string }).uri;
+  const discardButton = () => screen.queryByRole('button', { name: 'Discard Draft' });
+
+  async function restart(): Promise<void> {
+    screen.unmount();
+    await open();
+  }
+
+  async function submitWithPhoto(): Promise<void> {
+    fillRequired();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Camera' })[0]!);
+    await settle();
+    await submit();
+  }
+
+  it('gives the form back after a restart, and the re-send takes the photo from the draft; the created account removes it', async () => {
+    const answers: FakeAnswer[] = [NOT_CONFIRMED];
+    serve({ 'POST /admin/members/store': () => answers.shift() ?? CREATED });
+    const upload = jest.spyOn(apiService, 'upload');
+    await open();
+    expect(discardButton()).toBeNull();
+    type('Occupation / Business', 'Trader');
+    fireEvent.press(button('Date of Birth: Select Date of Birth'));
+    fireEvent.press(button('Pick date'));
+    await submitWithPhoto();
+    expect(lastAlert()).toMatchObject({ title: 'Not confirmed' });
+    expect(discardButton()).toBeOnTheScreen();
+    // Kept on the phone, all but the customer's password.
+    const kept = JSON.stringify(await localTable('drafts').list(''));
+    expect(kept).toContain('Trader');
+    expect(kept).not.toContain('secret1');
+
+    await restart();
+    expect(screen.getByPlaceholderText('First Name *')).toHaveDisplayValue('Kwame');
+    expect(screen.getByPlaceholderText('Address *')).toHaveDisplayValue('Adum, Kumasi');
+    expect(screen.getByPlaceholderText('Occupation / Business')).toHaveDisplayValue('Trader');
+    expect(screen.getByPlaceholderText('Password (min 6 characters) *')).toHaveDisplayValue('');
+    expect(button('Country Code *: Ghana (+233)')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Branch *').props.selected).toBe(2);
+    expect(screen.getByText(PICKED.toDateString())).toBeOnTheScreen();
+    expect(previewUri()).toMatch(new RegExp(`^${DRAFT_PHOTO_FOLDER}`));
+    expect(draftPhotoSources.get(previewUri())).toBe('file:///camera/photo.jpg');
+
+    type('Password (min 6 characters) *', 'secret1');
+    await submit();
+    // The same entries: sent again at once, under the first key, with the draft's copy of the photo.
+    expect(alerts.map((alert) => alert.title)).toEqual(['Not confirmed', 'Success']);
+    const [first, again] = keys();
+    expect(again).toBe(first);
+    const photos = upload.mock.calls.map(([, parts]) => parts.find((part) => part.name === 'photo'));
+    expect(photos.map((part) => part?.kind === 'file' && part.uri)).toEqual([previewUri(), previewUri()]);
+
+    expect(discardButton()).toBeNull();
+    expect(await localTable('drafts').list('')).toEqual([]);
+    expect(draftPhotoFiles.size).toBe(0);
+    await act(async () => pressAlertButton('Success', 'OK'));
+    await restart();
+    expect(screen.getByPlaceholderText('First Name *')).toHaveDisplayValue('');
+    expect(screen.queryByLabelText('Passport Photo preview')).toBeNull();
+  });
+
+  it('keeps the changes made after the first SUBMIT; "Discard Draft" asks, then empties the form and removes the draft', async () => {
+    serve({ 'POST /admin/members/store': NOT_CONFIRMED });
+    await open();
+    await submitWithPhoto();
+    type('Address *', 'Bantama, Kumasi');
+    await restart();
+    expect(screen.getByPlaceholderText('Address *')).toHaveDisplayValue('Bantama, Kumasi');
+
+    fireEvent.press(button('Discard Draft'));
+    expect(lastAlert()).toMatchObject({
+      title: 'Discard draft?',
+      buttons: [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Discard', style: 'destructive' },
+      ],
+    });
+    await act(async () => pressAlertButton('Discard draft?', 'Cancel'));
+    expect(screen.getByPlaceholderText('First Name *')).toHaveDisplayValue('Kwame');
+
+    fireEvent.press(button('Discard Draft'));
+    await act(async () => pressAlertButton('Discard draft?', 'Discard'));
+    await settle();
+    expect(screen.getByPlaceholderText('First Name *')).toHaveDisplayValue('');
+    expect(screen.queryByLabelText('Passport Photo preview')).toBeNull();
+    expect(discardButton()).toBeNull();
+    expect(await localTable('drafts').list('')).toEqual([]);
+    expect(draftPhotoFiles.size).toBe(0);
+    await restart();
+    expect(screen.getByPlaceholderText('First Name *')).toHaveDisplayValue('');
+  });
+
+  it('refuses to send again a first try whose photos were discarded, sending nothing; it can still be settled', async () => {
+    serve({ 'POST /admin/members/store': NOT_CONFIRMED });
+    await open();
+    await submitWithPhoto();
+    fireEvent.press(button('Discard Draft'));
+    await act(async () => pressAlertButton('Discard draft?', 'Discard'));
+    await settle();
+
+    // The same customer with a new photo: the entries differ from those first sent.
+    await submitWithPhoto();
+    await act(async () => pressAlertButton('Send again?', 'Send Again'));
+    await settle();
+    expect(lastAlert()).toMatchObject({ title: 'Error', message: PHOTO_GONE_MESSAGE });
+    expect(keys()).toHaveLength(1);
+
+    await submit();
+    await act(async () => pressAlertButton('Send again?', 'It Was Created'));
+    await settle();
+    expect(keys()).toHaveLength(1);
+    expect(screen.getByPlaceholderText('First Name *')).toHaveDisplayValue('');
+    expect(await localTable('drafts').list('')).toEqual([]);
   });
 });
 

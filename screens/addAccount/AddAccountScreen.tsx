@@ -1,6 +1,7 @@
 // Opening a savings account for one person: three pick lists read from the server, the customer's
 // details, up to three images from the camera or the photo library, and one multipart form sent
-// when the entries pass their tests.
+// when the entries pass their tests. From the first SUBMIT until the account is created the
+// entries and photos are a draft kept on the phone, given back when the form opens again.
 import { useState } from 'react';
 import { Image, View } from 'react-native';
 
@@ -31,6 +32,7 @@ import {
 } from '../../services/onboarding';
 import { UNCONFIRMED_TITLE, unconfirmedMessage } from '../../services/outcome';
 import type { MainScreenProps } from '../../state/navigationTypes';
+import { confirmDiscard, useOpeningDraft } from '../../state/openingDraft';
 import { submitOpening } from '../../state/openingSubmission';
 import { useTheme } from '../../state/ThemeContext';
 import { makeStyleSheetFromTheme, radius, spacing } from '../../state/theme';
@@ -39,6 +41,7 @@ import { useCachedRead } from '../../state/useCachedRead';
 import { useSingleAction } from '../../state/useSingleAction';
 import { useUploadProgress } from '../../state/useUploadProgress';
 import {
+  ACCOUNT_DRAFT,
   buildMemberParts,
   EMPTY_ACCOUNT_FORM,
   ACCOUNT_UNCONFIRMED_CONSEQUENCE,
@@ -68,9 +71,7 @@ export function AddAccountScreen({ navigation }: MainScreenProps<'AddAccount'>) 
   const { theme } = useTheme();
   const styles = getStyles(theme);
   const [form, setForm] = useState<AccountForm>(EMPTY_ACCOUNT_FORM);
-  // The chosen country itself: several countries share a dial code, so the code alone cannot say
-  // which one the field shows. The form clears the choice by clearing the code.
-  const [countryKey, setCountryKey] = useState<string | null>(null);
+  const draft = useOpeningDraft('member', ACCOUNT_DRAFT, form, setForm);
   // The latest date allowed while the date picker is shown; null while it is hidden.
   const [pickerLatest, setPickerLatest] = useState<Date | null>(null);
   // The three lists are read together, each on its own: one that fails leaves its choice empty.
@@ -126,7 +127,7 @@ export function AddAccountScreen({ navigation }: MainScreenProps<'AddAccount'>) 
       showAlert('Error', problem);
       return;
     }
-    const parts = buildMemberParts(form);
+    const parts = buildMemberParts(await draft.keep(form));
     for (const { slot, logText } of IMAGE_SLOTS) if (form.images[slot]) log.info(logText);
     log.info('Submitting member data with files');
     // The same customer sent again after an unknown outcome is the same opening, under the same key.
@@ -139,11 +140,13 @@ export function AddAccountScreen({ navigation }: MainScreenProps<'AddAccount'>) 
       send: (sent, idempotencyKey) => upload.track((onProgress) => createMember(sent, { idempotencyKey, onProgress })),
     });
     if (result.outcome === 'settled') {
+      draft.remove();
       setForm(EMPTY_ACCOUNT_FORM);
       return;
     }
     if (result.outcome === 'cancelled' || result.outcome === 'signedOut') return;
     if (result.outcome === 'recorded') {
+      draft.remove();
       log.info('Member creation response:', result.answer);
       showAlert('Success', successMessage(readFilesUploaded(result.answer)), [
         {
@@ -161,6 +164,12 @@ export function AddAccountScreen({ navigation }: MainScreenProps<'AddAccount'>) 
     if (result.outcome === 'unknown') showAlert(UNCONFIRMED_TITLE, unconfirmedMessage(result.failure, ACCOUNT_UNCONFIRMED_CONSEQUENCE));
     else showAlert('Error', failureMessage(result.failure));
   });
+
+  const discardDraft = (): void =>
+    confirmDiscard(() => {
+      draft.remove();
+      setForm(EMPTY_ACCOUNT_FORM);
+    });
 
   const countryItems = countries.map((country) => ({
     key: country.code,
@@ -209,11 +218,8 @@ export function AddAccountScreen({ navigation }: MainScreenProps<'AddAccount'>) 
         placeholder="Select Country"
         searchPlaceholder="Search..."
         items={countryItems}
-        selectedKey={form.countryCode === '' ? null : countryKey}
-        onChoose={(item) => {
-          setCountryKey(item.key);
-          update('countryCode')(item.dialCode);
-        }}
+        selectedKey={form.countryCode === '' ? null : form.countryKey}
+        onChoose={(item) => setForm((current) => ({ ...current, countryCode: item.dialCode, countryKey: item.key }))}
       />
       <TextField
         placeholder="Mobile Number (digits only) *"
@@ -318,6 +324,7 @@ export function AddAccountScreen({ navigation }: MainScreenProps<'AddAccount'>) 
 
       <UploadProgress progress={upload.progress} />
       <Button label="Create Customer Account" busy={submission.busy} onPress={() => void submission.run()} />
+      {draft.exists ? <Button label="Discard Draft" variant="outline" disabled={submission.busy} onPress={discardDraft} /> : null}
       <Text preset="caption" tone="placeholder" align="center">
         * Required fields must be filled
       </Text>

@@ -1,5 +1,6 @@
 import { ApiError, refusedMessage } from '../../services/api';
 import {
+  ACCOUNT_DRAFT,
   buildMemberParts,
   EMPTY_ACCOUNT_FORM,
   failureMessage,
@@ -183,5 +184,32 @@ describe('texts of the screen', () => {
     ['the plain text for a failure that is not an ApiError', new Error('boom'), 'Failed to create account'],
   ])('takes the failure message from %s', (_case, failure, message) => {
     expect(failureMessage(failure)).toBe(message);
+  });
+});
+
+describe('the draft of the form', () => {
+  const stored = (form: AccountForm): unknown => JSON.parse(JSON.stringify(ACCOUNT_DRAFT.toStored(form)));
+
+  it('gives the form back through JSON, all but the password', () => {
+    const form = withEntries({
+      countryKey: 'GH',
+      disabled: 'Yes',
+      dob: new Date('1991-03-05T00:00:00.000Z'),
+      nokName: 'Esi',
+      images: { photo: 'draft-photo:a', ghana_card_front: null, ghana_card_back: 'draft-photo:b' },
+    });
+    expect(JSON.stringify(stored(form))).not.toContain('secret1');
+    expect(ACCOUNT_DRAFT.fromStored(stored(form))).toEqual({ ...form, password: '' });
+  });
+
+  it.each<[string, unknown, AccountForm | null]>([
+    ['no record', ['Kwame'], null],
+    [
+      'entries of the wrong kinds',
+      { firstName: 7, gender: 'Other', disabled: true, dob: 'yesterday', images: { photo: 3 } },
+      EMPTY_ACCOUNT_FORM,
+    ],
+  ])('reads %s safely', (_case, value, form) => {
+    expect(ACCOUNT_DRAFT.fromStored(value)).toEqual(form);
   });
 });

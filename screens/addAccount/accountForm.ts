@@ -3,7 +3,8 @@
 import type { MultipartPart } from '../../platform/multipart';
 import type { FilesUploaded } from '../../services/onboarding';
 import { refusalMessage } from '../../services/outcome';
-import { readFigure, readNumber, toShortestDecimal } from '../../services/readers';
+import { isRecord, readFigure, readNumber, toShortestDecimal } from '../../services/readers';
+import type { DraftForm } from '../../state/openingDraft';
 
 export const ID_TYPES = ['National ID', 'NHIS Card', 'Voters ID', 'Drivers License', 'Passport'] as const;
 
@@ -16,6 +17,11 @@ export interface AccountForm {
   password: string;
   /** The chosen country's dial code; '' for none. */
   countryCode: string;
+  /**
+   * The chosen country itself: several countries share a dial code, so the code alone cannot say
+   * which one the field shows. The form clears the choice by clearing the code.
+   */
+  countryKey: string | null;
   mobile: string;
   gender: '' | 'Male' | 'Female';
   address: string;
@@ -43,6 +49,7 @@ export const EMPTY_ACCOUNT_FORM: AccountForm = {
   email: '',
   password: '',
   countryCode: '',
+  countryKey: null,
   mobile: '',
   gender: '',
   address: '',
@@ -183,3 +190,76 @@ export const ACCOUNT_UNCONFIRMED_CONSEQUENCE =
 export function failureMessage(failure: unknown): string {
   return refusalMessage(failure, 'Failed to create account');
 }
+
+type TextEntry = Exclude<
+  { [Key in keyof AccountForm]: AccountForm[Key] extends string ? Key : never }[keyof AccountForm],
+  'password' | 'gender' | 'disabled'
+>;
+
+/** The free entries kept in a draft as typed; the customer's password is never one of them. */
+const DRAFT_TEXTS: TextEntry[] = [
+  'firstName',
+  'lastName',
+  'email',
+  'countryCode',
+  'mobile',
+  'address',
+  'branchId',
+  'savingsProductId',
+  'initialDeposit',
+  'businessName',
+  'dailyRate',
+  'idType',
+  'idNumber',
+  'nokName',
+  'nokNumber',
+  'nokRela',
+  'nokAddress',
+];
+
+const oneOf = <Choice extends string>(value: unknown, choices: readonly Choice[], fallback: Choice): Choice =>
+  choices.find((choice) => choice === value) ?? fallback;
+const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+
+function eachImage(imageOf: (slot: ImageSlot) => string | null): AccountForm['images'] {
+  const images = { ...EMPTY_ACCOUNT_FORM.images };
+  for (const { slot } of IMAGE_SLOTS) images[slot] = imageOf(slot);
+  return images;
+}
+
+/** The personal form as a draft: every entry but the password, the date of birth as ISO text. */
+export const ACCOUNT_DRAFT: DraftForm<AccountForm> = {
+  mapPhotos: (form, change) => ({
+    ...form,
+    images: eachImage((slot) => {
+      const uri = form.images[slot];
+      return uri === null ? null : change(uri);
+    }),
+  }),
+  toStored: (form) => ({
+    ...Object.fromEntries(DRAFT_TEXTS.map((key) => [key, form[key]])),
+    countryKey: form.countryKey,
+    gender: form.gender,
+    disabled: form.disabled,
+    dob: form.dob ? form.dob.toISOString() : null,
+    images: form.images,
+  }),
+  fromStored: (value) => {
+    if (!isRecord(value)) return null;
+    const images = isRecord(value.images) ? value.images : {};
+    const dob = typeof value.dob === 'string' ? new Date(value.dob) : null;
+    const form: AccountForm = {
+      ...EMPTY_ACCOUNT_FORM,
+      countryKey: textOrNull(value.countryKey),
+      gender: oneOf(value.gender, ['', 'Male', 'Female'], ''),
+      disabled: oneOf(value.disabled, ['', 'No', 'Yes'], 'No'),
+      dob: dob && Number.isFinite(dob.getTime()) ? dob : null,
+      images: eachImage((slot) => textOrNull(images[slot])),
+    };
+    for (const key of DRAFT_TEXTS) {
+      const text = value[key];
+      if (typeof text === 'string') form[key] = text;
+    }
+    return form;
+  },
+};

@@ -1,13 +1,17 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { localTable } from '../../platform/localStore';
 import type { MultipartPart } from '../../platform/multipart';
 import { apiService } from '../../services/api';
 import { MEGABYTE } from '../../services/uploadProgress';
-import { alerts, imagePicker, pressAlertButton, reportUploadProgress, uploadTraffic } from '../../test/fakes';
+import { alerts, draftPhotoFiles, draftPhotoSources, imagePicker, pressAlertButton, reportUploadProgress, resetDraftPhotos, uploadTraffic } from '../../test/fakes';
 import { requestsTo, setRoutes, type FakeAnswer, type Route } from '../../test/fakeFetch';
 import { heldRoute, settle } from '../../test/deferred';
 import { TIMED_OUT, UNKNOWN_OUTCOMES } from '../../test/outcomes';
 import { renderScreen } from '../../test/render';
+
+jest.mock('../../platform/draftPhotos', () => ({ draftPhotos: jest.requireActual('../../test/fakes').draftPhotos }));
+beforeEach(resetDraftPhotos);
 
 const PRODUCTS: FakeAnswer = { body: { savings_products: [{ id: 3, code: 'GS', name: 'Group Susu' }] } };
 
@@ -33,6 +37,8 @@ async function open(): Promise<void> {
 const button = (name: string) => screen.getByRole('button', { name });
 const buttons = (name: string) => screen.queryAllByRole('button', { name });
 const lastAlert = () => alerts.at(-1);
+/** The photo a file part's draft copy was made from. */
+const sourceOf = (part: MultipartPart | undefined) => (part?.kind === 'file' ? draftPhotoSources.get(part.uri) : undefined);
 const productItems = () => (screen.getByLabelText('Savings Product').props.items as { label: string }[]).map((item) => item.label);
 
 async function press(target: ReturnType<typeof button>): Promise<void> {
@@ -121,8 +127,10 @@ describe('signatories', () => {
     expect(path).toBe('/admin/group-accounts');
     const named = (name: string) => parts.find((part) => part.name === name);
     expect(named('signatories[1][name]')).toMatchObject({ value: 'Adwoa' });
-    expect(named('signatories[1][profile]')).toMatchObject({ uri: 'file:///Profile-3.jpg', fileName: 'signatory_1_profile.jpg' });
-    expect(named('signatories[1][id_image]')).toMatchObject({ uri: 'file:///ID-2.jpg', fileName: 'signatory_1_id.jpg' });
+    expect(named('signatories[1][profile]')).toMatchObject({ fileName: 'signatory_1_profile.jpg' });
+    expect(sourceOf(named('signatories[1][profile]'))).toBe('file:///Profile-3.jpg');
+    expect(named('signatories[1][id_image]')).toMatchObject({ fileName: 'signatory_1_id.jpg' });
+    expect(sourceOf(named('signatories[1][id_image]'))).toBe('file:///ID-2.jpg');
     expect(named('signatories[2][name]')).toBeUndefined();
   });
 });
@@ -253,15 +261,23 @@ describe('an opening without a definite answer', () => {
     expect(new Set([first, next, changed]).size).toBe(3);
   });
 
-  it('keeps the key with the group, not with the form: a new form for it sends under the same key, other entries after asking', async () => {
-    serve({ 'POST /admin/group-accounts': { status: 504, text: '' } });
+  it('keeps the key with the group: the form given back after a restart sends under it with the draft photos, other entries after asking', async () => {
+    const answers: FakeAnswer[] = [{ status: 504, text: '' }, { status: 504, text: '' }];
+    serve({ 'POST /admin/group-accounts': () => answers.shift() ?? { status: 201, body: {} } });
+    const upload = jest.spyOn(apiService, 'upload');
     await open();
     await fillAll();
     await press(button('Submit Application'));
-    // The form is left and the app started again; the agent fills a new one for the same group.
+    // The app is started again: the form comes back with the group's entries and photos.
     screen.unmount();
     await open();
-    await fillAll();
+    expect(screen.getByPlaceholderText('Group Name')).toHaveDisplayValue('Market Queens');
+    expect(screen.getByLabelText('Savings Product').props.selected).toBe(1);
+    expect(screen.getByLabelText('Signatory 1 ID Number')).toHaveDisplayValue('ID-Akosua');
+    for (const label of ['Group photo', 'Signatory 1 profile photo', 'Signatory 1 ID photo']) {
+      const { uri } = screen.getByLabelText(label).props.source as { uri: string };
+      expect(draftPhotoFiles.get(uri)?.source).toBe('file:///library/photo.jpg');
+    }
     await press(button('Submit Application'));
     fireEvent.changeText(screen.getByPlaceholderText('Group Address'), 'Adum');
     await press(button('Submit Application'));
@@ -272,5 +288,52 @@ describe('an opening without a definite answer', () => {
     expect(repeats).toEqual([first, first]);
     const addresses = requestsTo('POST', '/admin/group-accounts').map((request) => (request.body as FormData).get('address'));
     expect(addresses).toEqual(['Kejetia Market', 'Kejetia Market', 'Kejetia Market']);
+    // Every try sent the photos' copies in the draft, the same ones each time.
+    const photosOf = (parts: MultipartPart[]) => parts.flatMap((part) => (part.kind === 'file' ? [part.uri] : []));
+    const sent = upload.mock.calls.map(([, parts]) => photosOf(parts));
+    expect(sent[0]).toHaveLength(3);
+    expect(sent).toEqual([sent[0], sent[0], sent[0]]);
+    expect(sent[0]!.map((uri) => draftPhotoSources.get(uri))).toEqual(Array(3).fill('file:///library/photo.jpg'));
+
+    // Created: the draft is gone, and the form opens empty.
+    expect(lastAlert()).toMatchObject({ title: 'Success' });
+    expect(screen.queryByRole('button', { name: 'Discard Draft' })).toBeNull();
+    expect(draftPhotoFiles.size).toBe(0);
+    expect(await localTable('drafts').list('')).toEqual([]);
+    screen.unmount();
+    await open();
+    expect(screen.getByPlaceholderText('Group Name')).toHaveDisplayValue('');
+  });
+});
+
+describe('the draft', () => {
+  it('"Discard Draft" asks first, then empties the form and removes the entries and photos', async () => {
+    serve({ 'POST /admin/group-accounts': { status: 504, text: '' } });
+    await open();
+    expect(screen.queryByRole('button', { name: 'Discard Draft' })).toBeNull();
+    for (const photo of ['group', 'profile', 'id']) imagePicker.pickFromLibrary.mockResolvedValueOnce(`file:///${photo}.jpg`);
+    await fillAll();
+    await press(button('+ Add Signatory'));
+    await press(button('Submit Application'));
+    expect(lastAlert()).toMatchObject({ title: 'Error', message: 'Please fill in all required fields for all signatories.' });
+    expect(screen.queryByRole('button', { name: 'Discard Draft' })).toBeNull();
+    await press(buttons('Remove Signatory')[0]!);
+    await press(button('Submit Application'));
+    expect(lastAlert()).toMatchObject({ title: 'Not confirmed' });
+
+    await press(button('Discard Draft'));
+    expect(lastAlert()).toMatchObject({ title: 'Discard draft?', buttons: [{ text: 'Cancel' }, { text: 'Discard', style: 'destructive' }] });
+    await act(async () => pressAlertButton('Discard draft?', 'Cancel'));
+    expect(screen.getByPlaceholderText('Group Name')).toHaveDisplayValue('Market Queens');
+    expect(draftPhotoFiles.size).toBe(3);
+
+    await press(button('Discard Draft'));
+    await act(async () => pressAlertButton('Discard draft?', 'Discard'));
+    await settle();
+    expect(screen.getByPlaceholderText('Group Name')).toHaveDisplayValue('');
+    expect(button('Upload Group Photo')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Discard Draft' })).toBeNull();
+    expect(draftPhotoFiles.size).toBe(0);
+    expect(await localTable('drafts').list('')).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 // Opening a savings account for a group: the group's details and photo, any number of authorized
 // signatories with their photos, and one multipart form. After a success the form clears itself
-// and stays open for the next group.
+// and stays open for the next group. From the first SUBMIT until the account is created the
+// entries and photos are a draft kept on the phone, given back when the form opens again.
 import { useState } from 'react';
 import { Image, View } from 'react-native';
 
@@ -17,6 +18,7 @@ import { messageOf } from '../../services/log';
 import { createGroupAccount, fetchSavingsProducts, productLabel, type SavingsProduct } from '../../services/onboarding';
 import { UNCONFIRMED_TITLE, unconfirmedMessage } from '../../services/outcome';
 import type { MainScreenProps } from '../../state/navigationTypes';
+import { confirmDiscard, useOpeningDraft } from '../../state/openingDraft';
 import { submitOpening } from '../../state/openingSubmission';
 import { useTheme } from '../../state/ThemeContext';
 import { makeStyleSheetFromTheme, radius, spacing } from '../../state/theme';
@@ -29,6 +31,7 @@ import {
   emptyGroupForm,
   GROUP_UNCONFIRMED_CONSEQUENCE,
   emptySignatory,
+  GROUP_DRAFT,
   GROUP_IDENTITY,
   removeSignatory,
   SIGNATORY_FIELDS,
@@ -48,6 +51,7 @@ export function AddGroupAccountScreen({ navigation }: MainScreenProps<'AddGroupA
   const { theme } = useTheme();
   const styles = getStyles(theme);
   const [form, setForm] = useState<GroupForm>(emptyGroupForm);
+  const draft = useOpeningDraft('group', GROUP_DRAFT, form, setForm);
   const { data: products = NO_PRODUCTS } = useCachedRead(READ_KEYS.savingsProducts, fetchSavingsProducts, {
     onError: alertProductFailure,
   });
@@ -88,7 +92,7 @@ export function AddGroupAccountScreen({ navigation }: MainScreenProps<'AddGroupA
       showAlert('Error', problem);
       return;
     }
-    const parts = buildGroupParts(form);
+    const parts = buildGroupParts(await draft.keep(form));
     // The same group sent again after an unknown outcome is the same opening, under the same key.
     const result = await submitOpening({
       kind: 'group',
@@ -98,8 +102,10 @@ export function AddGroupAccountScreen({ navigation }: MainScreenProps<'AddGroupA
       send: (sent, idempotencyKey) => upload.track((onProgress) => createGroupAccount(sent, { idempotencyKey, onProgress })),
     });
     if (result.outcome === 'settled') {
+      draft.remove();
       setForm(emptyGroupForm());
     } else if (result.outcome === 'recorded') {
+      draft.remove();
       showAlert('Success', 'Group account created successfully!');
       setForm(emptyGroupForm());
     } else if (result.outcome === 'unknown') {
@@ -108,6 +114,12 @@ export function AddGroupAccountScreen({ navigation }: MainScreenProps<'AddGroupA
       showAlert('Error', messageOf(result.failure));
     }
   });
+
+  const discardDraft = (): void =>
+    confirmDiscard(() => {
+      draft.remove();
+      setForm(emptyGroupForm());
+    });
 
   const preview = (uri: string | null, label: string) =>
     uri ? <Image accessibilityLabel={label} source={{ uri }} style={styles.preview} resizeMode="cover" /> : null;
@@ -179,6 +191,7 @@ export function AddGroupAccountScreen({ navigation }: MainScreenProps<'AddGroupA
       <Button label="+ Add Signatory" variant="success" onPress={addSignatory} />
       <UploadProgress progress={upload.progress} />
       <Button label="Submit Application" busy={submission.busy} onPress={() => void submission.run()} />
+      {draft.exists ? <Button label="Discard Draft" variant="outline" disabled={submission.busy} onPress={discardDraft} /> : null}
     </ScreenFrame>
   );
 }

@@ -1,4 +1,4 @@
-import { buildGroupParts, emptyGroupForm, emptySignatory, removeSignatory, validateGroupForm, type GroupForm, type Signatory } from './groupForm';
+import { buildGroupParts, emptyGroupForm, GROUP_DRAFT, emptySignatory, removeSignatory, validateGroupForm, type GroupForm, type Signatory } from './groupForm';
 
 const signatory = (name: string, change: Partial<Signatory> = {}): Signatory => ({
   ...emptySignatory(),
@@ -99,5 +99,21 @@ describe('buildGroupParts', () => {
       'signatories[1][profile]<signatory_1_profile.jpg;image/jpeg;file:///Yaa-profile.jpg',
       'signatories[1][id_image]<signatory_1_id.jpg;image/jpeg;file:///Yaa-id.jpg',
     ]);
+  });
+});
+
+describe('the draft of the form', () => {
+  const withoutKeys = (form: GroupForm | null) => form && { ...form, signatories: form.signatories.map(({ key: _key, ...entries }) => entries) };
+
+  it('gives the form back through JSON, each signatory block with a key of its own', () => {
+    const form = group({ signatories: [signatory('Akosua'), signatory('Yaa', { idImage: null })] });
+    const back = GROUP_DRAFT.fromStored(JSON.parse(JSON.stringify(GROUP_DRAFT.toStored(form))));
+    expect(withoutKeys(back)).toEqual(withoutKeys(form));
+    expect(new Set(back?.signatories.map((block) => block.key)).size).toBe(2);
+  });
+
+  it('reads entries of the wrong kinds as empty, with one signatory block at least', () => {
+    expect(withoutKeys(GROUP_DRAFT.fromStored({ groupName: 5, groupPhoto: {}, signatories: [] }))).toEqual(withoutKeys(emptyGroupForm()));
+    expect(GROUP_DRAFT.fromStored('Market Queens')).toBeNull();
   });
 });

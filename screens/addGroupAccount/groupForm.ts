@@ -1,6 +1,8 @@
 // The group account form without the drawing: the group, its signatories, the tests they must pass
 // (first failure wins) and the multipart form they become. Texts are sent as typed.
 import type { MultipartPart } from '../../platform/multipart';
+import { isRecord } from '../../services/readers';
+import type { DraftForm } from '../../state/openingDraft';
 
 export interface Signatory {
   /** Identifies the block on the screen across removals; never sent. */
@@ -114,3 +116,41 @@ export function buildGroupParts(form: GroupForm): MultipartPart[] {
   }
   return parts;
 }
+
+type GroupText = 'groupName' | 'address' | 'phone' | 'email' | 'savingsProductId';
+const GROUP_TEXTS: GroupText[] = ['groupName', 'address', 'phone', 'email', 'savingsProductId'];
+
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+const photoOf = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+
+function readSignatory(value: unknown): Signatory {
+  const signatory = emptySignatory();
+  if (!isRecord(value)) return signatory;
+  for (const { field } of SIGNATORY_FIELDS) signatory[field] = textOf(value[field]);
+  return { ...signatory, profileImage: photoOf(value.profileImage), idImage: photoOf(value.idImage) };
+}
+
+/** The group form as a draft: every entry and photo; the blocks' screen keys are made anew. */
+export const GROUP_DRAFT: DraftForm<GroupForm> = {
+  mapPhotos: (form, change) => {
+    const mapped = (uri: string | null): string | null => (uri === null ? null : change(uri));
+    return {
+      ...form,
+      groupPhoto: mapped(form.groupPhoto),
+      signatories: form.signatories.map((signatory) => ({
+        ...signatory,
+        profileImage: mapped(signatory.profileImage),
+        idImage: mapped(signatory.idImage),
+      })),
+    };
+  },
+  toStored: (form) => ({ ...form, signatories: form.signatories.map(({ key: _key, ...entries }) => entries) }),
+  fromStored: (value) => {
+    if (!isRecord(value)) return null;
+    const form = emptyGroupForm();
+    for (const key of GROUP_TEXTS) form[key] = textOf(value[key]);
+    form.groupPhoto = photoOf(value.groupPhoto);
+    if (Array.isArray(value.signatories) && value.signatories.length > 0) form.signatories = value.signatories.map(readSignatory);
+    return form;
+  },
+};

@@ -32,7 +32,7 @@ import { READ_KEYS } from '../../state/readKeys';
 import { useCachedRead, type CachedRead } from '../../state/useCachedRead';
 import { useSingleAction } from '../../state/useSingleAction';
 import { usePendingDeposits } from '../mobilization/depositOutbox';
-import { dashboardLine } from '../mobilization/pendingRows';
+import { dashboardLine, unconfirmedLine } from '../mobilization/pendingRows';
 import { attendanceButton, countText } from './dashboardFigures';
 
 /** The scrolling area's margin on each side, and the gap between the two columns of cards. */
@@ -292,11 +292,14 @@ export function DashboardScreen({ navigation }: MainScreenProps<'Dashboard'>) {
         {'My commission: '}
         {twoDecimalMoneyOrZero(summary.my_commission)}
       </Text>
-      {pending.rows.length > 0 ? (
+      {pending.rows.length > 0 || pending.unconfirmed.length > 0 ? (
         <Card onPress={() => navigation.navigate('PendingDeposits')} style={styles.pending}>
-          <Text weight="bold">
-            {dashboardLine(pending.rows.length, pending.total)}
-          </Text>
+          {pending.rows.length > 0 ? <Text weight="bold">{dashboardLine(pending.rows.length, pending.total)}</Text> : null}
+          {pending.unconfirmed.length > 0 ? (
+            <Text weight="bold" tone="error">
+              {unconfirmedLine(pending.unconfirmed.length)}
+            </Text>
+          ) : null}
         </Card>
       ) : null}
       <View style={styles.grid}>

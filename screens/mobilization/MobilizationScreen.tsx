@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { Button } from '../../components/Button';
-import { LastUpdated } from '../../components/LastUpdated';
+import { LastUpdated, shortTimeText } from '../../components/LastUpdated';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { ScreenTitle } from '../../components/ScreenTitle';
 import { Text } from '../../components/Text';
@@ -27,10 +27,8 @@ import { moneyPostingLock } from '../../state/actionLock';
 import { useTheme } from '../../state/ThemeContext';
 import type { MainScreenProps } from '../../state/navigationTypes';
 import { makeStyleSheetFromTheme, radius, spacing } from '../../state/theme';
-import { useCachedRead } from '../../state/useCachedRead';
-import { useLatestLoad } from '../../state/useLatestLoad';
+import { useCachedRead, type CachedRead } from '../../state/useCachedRead';
 import { useSingleAction } from '../../state/useSingleAction';
-import { askSaveForLater, keepUnsentForLater, offlineDepositsAllowed, saveDepositForLater } from './depositOutbox';
 import {
   checkSubmission,
   commissionText,
@@ -63,6 +61,20 @@ function logCommissionFailure(failure: unknown): void {
   log.info('Error fetching commission:', messageOf(failure));
 }
 
+/** The rate a withdrawal may take: still loading, none, or one read (`keptAt` when kept from an earlier read). */
+type WithdrawalRate = 'loading' | 'unavailable' | { rate: number; keptAt: number | null };
+
+/**
+ * The rate of this visit's read once it has ended; when it failed, the last rate this agent read
+ * (kept on the phone for up to seven days, like every read). Until the read has ended, a kept rate
+ * is not used: a new rate may be on its way.
+ */
+function withdrawalRate(read: CachedRead<number>): WithdrawalRate {
+  if (read.error === null && (read.data === undefined || read.isStale)) return 'loading';
+  if (read.data === undefined) return 'unavailable';
+  return { rate: read.data, keptAt: read.isStale ? read.updatedAt : null };
+}
+
 /** The account of a number, or none when the server knows no such account. */
 async function findAccount(account_number: string): Promise<FoundAccount | null> {
   const account = await lookUpSavingsAccount(account_number);
@@ -73,6 +85,12 @@ async function findAccount(account_number: string): Promise<FoundAccount | null>
 /** Every failed lookup is logged, the latest or not; a failure is not kept as "no account". */
 function logLookupFailure(failure: unknown): void {
   log.info('Error fetching account:', messageOf(failure));
+}
+
+function commissionPlaceholder(rate: WithdrawalRate): string {
+  if (rate === 'loading') return 'Loading rate…';
+  if (rate === 'unavailable') return 'Commission rate unavailable';
+  return `Auto-calculated ${toShortestDecimal(rate.rate)}% of amount`;
 }
 
 export function MobilizationScreen({ navigation, route }: MainScreenProps<'Mobilization'>) {
@@ -86,15 +104,11 @@ export function MobilizationScreen({ navigation, route }: MainScreenProps<'Mobil
   const [amountText, setAmountText] = useState('');
   const [type, setType] = useState<FormType>(routeType);
   const [description, setDescription] = useState(() => (routeType === '' ? '' : defaultDescription(routeType)));
-  const commissionRate = useLatestLoad(fetchCommissionRate, {
-    initial: 0,
-    immediate: [],
-    onError: logCommissionFailure,
-  });
-  const rate = commissionRate.data;
-  // A withdrawal waits for its rate, so that it never goes out with a commission of a rate not
-  // yet known; a rate that failed to load stays 0.
-  const waitsForRate = type === 'Withdraw' && commissionRate.isFirstLoad;
+  // Read once per opening of the form (and again when the connection returns): the commission of
+  // a withdrawal comes only from a rate that was read, never from a stand-in for a failed read.
+  const rateRead = useCachedRead(['commission-rate'], fetchCommissionRate, { onError: logCommissionFailure, readOnFocus: false });
+  const rate = withdrawalRate(rateRead);
+  const waitsForRate = type === 'Withdraw' && rate === 'loading';
   // Each number has its own answer, so an answer for a text that is no longer in the field never
   // shows (or receives money for) the wrong customer. An account looked up before shows at once,
   // with its age until it is read again.
@@ -108,7 +122,7 @@ export function MobilizationScreen({ navigation, route }: MainScreenProps<'Mobil
   });
   const found = lookedUp === null ? null : (lookup.data ?? null);
 
-  const commission = commissionText(amountText, type, rate);
+  const commission = typeof rate === 'object' ? commissionText(amountText, type, rate.rate) : '';
 
   const clearAccount = (): void => setLookedUp(null);
 
@@ -138,16 +152,20 @@ export function MobilizationScreen({ navigation, route }: MainScreenProps<'Mobil
       return;
     }
     const postedType = check.body.transaction_type;
-    const request = { body: check.body, account: check.account, performedBy: performedBy(user) };
-    // A deposit (never a withdrawal, which needs the server's balance and hands out cash) may be
-    // kept on the phone when there is no connection; the account is one already looked up.
-    if (postedType === 'Deposit' && !isOnline() && offlineDepositsAllowed()) {
-      if ((await askSaveForLater()) && (await saveDepositForLater(request))) resetForm();
+    // A withdrawal hands out cash against the server's balance and its commission rate: it is
+    // never sent without a connection, nor without a rate that was read.
+    if (postedType === 'Withdraw' && !isOnline()) {
+      showAlert('No connection', "Withdrawals need the server's answer. Try again when the connection returns.");
+      return;
+    }
+    if (postedType === 'Withdraw' && typeof rate !== 'object') {
+      showAlert('Commission rate unavailable', 'The withdrawal commission rate could not be loaded. Try again when the connection returns.');
       return;
     }
     const recorded = await submitPosting({
-      ...request,
-      keepForLater: (entry, failure) => keepUnsentForLater(entry, failure, request),
+      body: check.body,
+      account: check.account,
+      performedBy: performedBy(user),
       openReport: () => navigation.navigate('MyTransactions', { todayOfType: postedType }, { pop: true }),
     });
     // A form left meanwhile is gone; the receipt shows all the same.
@@ -191,12 +209,19 @@ export function MobilizationScreen({ navigation, route }: MainScreenProps<'Mobil
         />
 
         {type === 'Withdraw' ? (
-          <TextField
-            accessibilityLabel="Commission"
-            editable={false}
-            placeholder={`Auto-calculated ${toShortestDecimal(rate)}% of amount`}
-            value={commission === '' ? '' : moneyAsText(commission)}
-          />
+          <View style={styles.commission}>
+            <TextField
+              accessibilityLabel="Commission"
+              editable={false}
+              placeholder={commissionPlaceholder(rate)}
+              value={commission === '' ? '' : moneyAsText(commission)}
+            />
+            {typeof rate === 'object' && rate.keptAt !== null ? (
+              <Text preset="caption" tone="secondaryText">
+                {`Rate ${toShortestDecimal(rate.rate)}% (as of ${shortTimeText(rate.keptAt)})`}
+              </Text>
+            ) : null}
+          </View>
         ) : null}
 
         <TextField placeholder="Description" multiline value={description} onChangeText={setDescription} />
@@ -228,5 +253,6 @@ const getStyles = makeStyleSheetFromTheme((theme) => ({
     elevation: 3,
   },
   panel: { gap: spacing.xs, paddingVertical: spacing.xs },
+  commission: { gap: spacing.xs },
   balanceRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: spacing.sm },
 }));

@@ -1,7 +1,9 @@
-// The deposits saved on this phone and not yet recorded, in the order collected: each with its
-// customer, amount, time of collection and state, "Remove" for one still waiting (asked first) and
-// "Send Again" for one without a definite answer; "Send Now" sends the waiting ones at once. Below,
-// today's saved deposits that have been recorded, whose receipts can be opened again.
+// What the agent has open: the deposits saved on this phone and not yet recorded, in the order
+// collected (each with its customer, amount, time of collection and state; "Remove" for one not
+// being sent, asked first; "Send Again" for one the server refused), "Send Now" for those
+// waiting; the postings sent from the form without a definite answer ("Not Confirmed"), each to
+// be found recorded or posted again; and today's saved deposits that have been recorded, whose
+// receipts can be opened again.
 import { StyleSheet, View } from 'react-native';
 
 import { Button } from '../../components/Button';
@@ -11,28 +13,49 @@ import { ScreenFrame } from '../../components/ScreenFrame';
 import { ScreenTitle } from '../../components/ScreenTitle';
 import { Text } from '../../components/Text';
 import { showAlert } from '../../platform/alert';
+import type { MobilizationBody, SavingsAccount } from '../../services/ledger';
+import { moneyPostingLock } from '../../state/actionLock';
+import { useAuth } from '../../state/AuthContext';
 import { isOnline } from '../../state/connection';
 import type { MainScreenProps } from '../../state/navigationTypes';
-import { postingRecord } from '../../state/postingRecord';
+import { postingRecord, type PostingEntry } from '../../state/postingRecord';
 import { spacing } from '../../state/theme';
 import { useSingleAction } from '../../state/useSingleAction';
 import { depositOutbox, NO_CONNECTION_TITLE, usePendingDeposits } from './depositOutbox';
-import { moneyReceipts } from './posting';
+import { performedBy, POSTING_IN_FLIGHT_MESSAGE, POSTING_IN_FLIGHT_TITLE, POST_AGAIN_BUTTON, RECORDED_BUTTON } from './mobilizationRecords';
+import { moneyReceipts } from './moneyReceipts';
 import { pendingRowView, type PendingRowView } from './pendingRows';
+import { earlierLines } from './PostAgainDialog';
+import { postEarlier, settleFound, subjectOf } from './posting';
 
 export const SEND_LATER_MESSAGE = 'The deposits will be sent by themselves when the connection returns.';
 export const STILL_SENDING_MESSAGE = 'This deposit is being sent and can no longer be removed.';
+export const REMOVE_TITLE = 'Remove this deposit?';
+export const REMOVE_MESSAGE = 'Its pending receipt becomes void: give the cash back or collect it again.';
+export const NOT_CONFIRMED_HEADING = 'Not Confirmed';
 
-function confirmRemove(row: PendingRowView): Promise<boolean> {
+function confirmRemove(): Promise<boolean> {
   return new Promise((answer) =>
-    showAlert('Remove deposit?', `The deposit of ${row.amount} from ${row.customer} will not be sent. Remove it only if the cash was given back.`, [
+    showAlert(REMOVE_TITLE, REMOVE_MESSAGE, [
       { text: 'Cancel', style: 'cancel', onPress: () => answer(false) },
       { text: 'Remove', style: 'destructive', onPress: () => answer(true) },
     ]),
   );
 }
 
+/** The account of an entry as it was looked up; the bare account id for an entry kept without it. */
+function accountOf(entry: PostingEntry<MobilizationBody>): SavingsAccount {
+  return subjectOf(entry) ?? { id: entry.body.account_id, account_number: String(entry.body.account_id), current_balance: 0, member: null };
+}
+
+// One posting at a time for the whole app, as from the form.
+const POSTING_GUARD = {
+  lock: moneyPostingLock,
+  onLocked: () => showAlert(POSTING_IN_FLIGHT_TITLE, POSTING_IN_FLIGHT_MESSAGE),
+};
+
 export function PendingDepositsScreen({ navigation }: MainScreenProps<'PendingDeposits'>) {
+  const { user } = useAuth();
   const pending = usePendingDeposits();
   const rows = pending.rows.map((row) => pendingRowView(row));
   const recorded = pending.recorded.map((row) => pendingRowView(row));
@@ -44,18 +67,31 @@ export function PendingDepositsScreen({ navigation }: MainScreenProps<'PendingDe
       showAlert(NO_CONNECTION_TITLE, SEND_LATER_MESSAGE);
       return;
     }
-    await depositOutbox.sendNow(session);
+    await depositOutbox.wake(true);
   });
 
   const handleRemove = async (row: PendingRowView): Promise<void> => {
-    if (!(await confirmRemove(row))) return;
+    if (!(await confirmRemove())) return;
     const session = await postingRecord.current();
     if (session && !(await depositOutbox.remove(session, row.key))) showAlert('Not removed', STILL_SENDING_MESSAGE);
   };
 
-  const handleSendAgain = (row: PendingRowView): void => {
+  const handleSendAgain = async (row: PendingRowView): Promise<void> => {
+    const session = await postingRecord.current();
     const entry = pending.rows.find((candidate) => candidate.key === row.key);
-    if (entry) void depositOutbox.sendAgain(entry);
+    if (session && entry) await depositOutbox.sendAgain(session, entry);
+  };
+
+  const postAgain = useSingleAction(async (entry: PostingEntry<MobilizationBody>) => {
+    const session = await postingRecord.current();
+    if (!session) return;
+    const openReport = () => navigation.navigate('MyTransactions', { todayOfType: entry.body.transaction_type }, { pop: true });
+    await postEarlier(session, entry, accountOf(entry), performedBy(user), openReport);
+  }, POSTING_GUARD);
+
+  const settle = async (entry: PostingEntry<MobilizationBody>): Promise<void> => {
+    const session = await postingRecord.current();
+    if (session) await settleFound(session, entry);
   };
 
   const openReceipt = (row: PendingRowView): void => {
@@ -78,12 +114,30 @@ export function PendingDepositsScreen({ navigation }: MainScreenProps<'PendingDe
         </Text>
       ) : null}
       <View style={styles.actions}>
-        {row.receipt ? <Button label="Receipt" size="small" variant="secondary" onPress={() => openReceipt(row)} /> : null}
-        {row.canSendAgain ? <Button label="Send Again" size="small" onPress={() => handleSendAgain(row)} /> : null}
-        {row.canRemove ? <Button label="Remove" size="small" variant="secondary" onPress={() => void handleRemove(row)} /> : null}
+        {row.receipt ? <Button label="Receipt" size="small" variant="outline" onPress={() => openReceipt(row)} /> : null}
+        {row.canSendAgain ? <Button label="Send Again" size="small" onPress={() => void handleSendAgain(row)} /> : null}
+        {row.canRemove ? <Button label="Remove" size="small" variant="destructive" onPress={() => void handleRemove(row)} /> : null}
       </View>
     </Card>
   );
+
+  const renderUnconfirmed = (entry: PostingEntry<MobilizationBody>) => {
+    const account = accountOf(entry);
+    const name = account.member ? `${account.member.first_name} ${account.member.last_name}`.trim() : '';
+    return (
+      <Card key={entry.key} style={styles.row}>
+        {earlierLines({ entry, accountName: name, accountNumber: account.account_number, newType: null }).map((line, index) => (
+          <Text key={line} weight={index === 0 ? 'bold' : undefined}>
+            {line}
+          </Text>
+        ))}
+        <View style={styles.actions}>
+          <Button label={POST_AGAIN_BUTTON} size="small" busy={postAgain.busy} onPress={() => void postAgain.run(entry)} />
+          <Button label={RECORDED_BUTTON} size="small" variant="secondary" onPress={() => void settle(entry)} />
+        </View>
+      </Card>
+    );
+  };
 
   return (
     <ScreenFrame navigation={navigation} scroll contentStyle={styles.content}>
@@ -92,10 +146,21 @@ export function PendingDepositsScreen({ navigation }: MainScreenProps<'PendingDe
         label="Send Now"
         busyLabel="Sending…"
         busy={sendNow.busy}
-        disabled={!pending.rows.some((row) => row.state === 'waiting')}
+        disabled={!pending.rows.some((row) => row.state === 'waiting' || row.state === 'unconfirmed')}
         onPress={() => void sendNow.run()}
       />
       {rows.length === 0 ? <ListState loading={false} emptyText="No deposits are waiting to be sent." /> : rows.map(renderRow)}
+      {pending.unconfirmed.length > 0 ? (
+        <>
+          <Text preset="heading" style={styles.section}>
+            {NOT_CONFIRMED_HEADING}
+          </Text>
+          <Text preset="caption" tone="secondaryText">
+            These may have been recorded: check the transactions report, then say what you found.
+          </Text>
+          {pending.unconfirmed.map(renderUnconfirmed)}
+        </>
+      ) : null}
       {recorded.length > 0 ? (
         <>
           <Text preset="heading" style={styles.section}>

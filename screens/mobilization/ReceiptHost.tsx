@@ -1,8 +1,10 @@
-// The receipt dialog of the last recorded posting (or of a deposit saved for later, marked pending), mounted once above the screens, so that a
-// posting whose answer arrives after the agent left its form still shows its receipt over
-// whatever screen is open. Printing and sharing each run one at a time. Mounted for the whole
-// run, it also follows the signed-in agent for the record of postings and sets the outbox of
-// saved deposits sending.
+// The receipt dialog of the last recorded posting (or of a deposit saved for later, marked
+// pending), mounted once above the screens, so that a posting whose answer arrives after the agent
+// left its form still shows its receipt over whatever screen is open; under it, the question
+// about an earlier posting without an answer and the notice of postings recorded while the agent
+// was away. Printing and sharing each run one at a time. Mounted for the whole run, it also
+// follows the signed-in agent for the record of postings and sets the outbox of saved deposits
+// sending.
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { Button } from '../../components/Button';
@@ -13,8 +15,10 @@ import { moneyAsText } from '../../services/money';
 import { usePostingAgent } from '../../state/postingRecord';
 import { useReceiptView } from '../../state/receiptOwner';
 import { useSingleAction } from '../../state/useSingleAction';
-import { moneyReceipts } from './posting';
-import { useOutboxSender } from './depositOutbox';
+import { AwayNotice } from './AwayNotice';
+import { useOutboxSender, usePendingDeposits } from './depositOutbox';
+import { moneyReceipts } from './moneyReceipts';
+import { PostAgainDialog } from './PostAgainDialog';
 import { PENDING_BALANCE, PENDING_MARK } from './mobilizationRecords';
 import { printReceipt, shareReceipt } from './printReceipt';
 
@@ -26,8 +30,16 @@ export function ReceiptHost() {
   const printing = useSingleAction(() => printReceipt(receipt));
   const sharing = useSingleAction(() => shareReceipt(receipt));
   const close = (): void => moneyReceipts.closeReceipt();
+  const { away } = usePendingDeposits();
 
-  if (!shown || !receipt) return null;
+  if (!shown || !receipt) {
+    return (
+      <>
+        <PostAgainDialog />
+        <AwayNotice entries={away} />
+      </>
+    );
+  }
   return (
     <DialogFrame visible title="Mobilization Receipt" onRequestClose={close}>
       <ScrollView style={styles.lines}>

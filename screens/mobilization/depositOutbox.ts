@@ -16,7 +16,7 @@ import { postingRecord, type AgentSession, type PostingEntry } from '../../state
 import { Outbox } from '../../state/outbox';
 import { useAuth } from '../../state/AuthContext';
 import { generateRefId, makePendingReceipt, postingIntent, recordedReceipt, type MobilizationReceipt } from './mobilizationRecords';
-import { moneyReceipts } from './posting';
+import { moneyReceipts } from './moneyReceipts';
 
 /** Whether this build lets a deposit be saved for later. */
 export function offlineDepositsAllowed(): boolean {
@@ -66,19 +66,24 @@ export interface SaveRequest {
   performedBy: string;
 }
 
+/** Asked when an earlier posting without a definite answer is made again with no connection. */
+export const KEEP_EARLIER_MESSAGE =
+  'The earlier deposit can be kept on this phone and sent again as it was, under the same key, when the connection returns, so that a server which did receive it records it only once. The customer gets a receipt marked pending.';
+
 /**
  * Keeps the deposit on the phone under a key of its own, with the time of collection in its body,
  * and shows its pending receipt. False when nothing was kept: no one is signed in, or the store
  * failed (and then the agent has been told nothing was saved).
  */
 export async function saveDepositForLater({ body, account, performedBy }: SaveRequest): Promise<boolean> {
+  if (!(await askSaveForLater())) return false;
   const session = await postingRecord.current();
   if (!session) return false;
   const at = new Date();
   const saved: MobilizationBody = { ...body, collected_at: collectionTime(at) };
   const receipt = makePendingReceipt({ account, body: saved, refId: generateRefId(), collectedAt: at, performedBy });
   return keepRow(session, receipt, () =>
-    depositOutbox.save(session, { intent: postingIntent(saved), body: saved, collectedAt: at.getTime(), receipt }),
+    depositOutbox.save(session, { intent: postingIntent(saved), body: saved, collectedAt: at.getTime(), receipt, subject: account }),
   );
 }
 
@@ -111,20 +116,25 @@ export function couldNotBeSent(failure: unknown): boolean {
 }
 
 /**
- * Offers to keep a deposit whose try could not be sent, as it was sent: the record's entry becomes
- * a row of the outbox under its key, dated when the try was made. True when it was kept.
+ * Offers to keep an earlier try of a deposit as it was sent: the record's entry becomes a row of
+ * the outbox under its key, dated when the try was made, if it still stands as the agent saw it.
+ * True when it was kept.
  */
-export async function keepUnsentForLater(
+export async function keepEarlierForLater(
+  session: AgentSession,
   entry: PostingEntry<MobilizationBody>,
-  failure: unknown,
   { account, performedBy }: Omit<SaveRequest, 'body'>,
+  message: string = KEEP_EARLIER_MESSAGE,
 ): Promise<boolean> {
-  if (entry.body.transaction_type !== 'Deposit' || !offlineDepositsAllowed() || !couldNotBeSent(failure)) return false;
-  if (!(await askSaveForLater(NOT_SENT_MESSAGE))) return false;
-  const session = await postingRecord.current();
-  if (!session || session.agent !== entry.agent) return false;
+  if (!(await askSaveForLater(message)) || !postingRecord.isCurrent(session)) return false;
   const receipt = makePendingReceipt({ account, body: entry.body, refId: generateRefId(), collectedAt: new Date(entry.createdAt), performedBy });
-  return keepRow(session, receipt, () => depositOutbox.adopt(entry, entry.createdAt, receipt));
+  return keepRow(session, receipt, async () => {
+    const kept = await postingRecord.decide(session, async () => {
+      const still = postingRecord.unchanged(session, entry);
+      return still ? depositOutbox.adopt(still, entry.createdAt, receipt) : null;
+    });
+    if (!kept) throw new Error('The earlier deposit was sent or settled meanwhile');
+  });
 }
 
 /**
@@ -138,10 +148,10 @@ export function useOutboxSender(): void {
     const connection = subscribeOnline((connected) => {
       const returned = connected && !online;
       online = connected;
-      if (returned) void depositOutbox.drain();
+      if (returned) void depositOutbox.wake();
     });
     const appState = AppState.addEventListener('change', (state) => {
-      if (state === 'active') void depositOutbox.drain();
+      if (state === 'active') void depositOutbox.wake();
     });
     return () => {
       connection();
@@ -149,7 +159,7 @@ export function useOutboxSender(): void {
     };
   }, []);
   useEffect(() => {
-    if (agent !== null) void depositOutbox.drain();
+    if (agent !== null) void depositOutbox.wake();
   }, [agent]);
 }
 
@@ -158,6 +168,10 @@ export interface PendingDeposits {
   rows: PostingEntry<MobilizationBody>[];
   /** Today's rows that have been recorded, the latest first. */
   recorded: PostingEntry<MobilizationBody>[];
+  /** Deposits and withdrawals sent from the form without a definite answer, the latest first. */
+  unconfirmed: PostingEntry<MobilizationBody>[];
+  /** Postings recorded after the agent's session that sent them had ended, not yet told. */
+  away: PostingEntry<MobilizationBody>[];
   /** Rows that will still be sent: waiting, being sent, or without a definite answer. */
   waiting: number;
   /** The amount of the rows not yet recorded, with two decimals. */
@@ -166,13 +180,24 @@ export interface PendingDeposits {
 
 const cents = (amount: number): number => Math.round(amount * 100);
 
+const isPosting = (entry: PostingEntry): entry is PostingEntry<MobilizationBody> => entry.kind === 'mobilization';
+
+function startOfToday(): number {
+  const day = new Date();
+  day.setHours(0, 0, 0, 0);
+  return day.getTime();
+}
+
 function pendingDeposits(): PendingDeposits {
   const session = postingRecord.signedIn;
-  if (!session) return { rows: [], recorded: [], waiting: 0, total: '0.00' };
+  if (!session) return { rows: [], recorded: [], unconfirmed: [], away: [], waiting: 0, total: '0.00' };
   const rows = depositOutbox.rows(session);
+  const today = startOfToday();
   return {
     rows,
-    recorded: depositOutbox.recorded(session),
+    recorded: depositOutbox.recorded(session).filter((row) => row.updatedAt >= today),
+    unconfirmed: postingRecord.unconfirmed(session).filter(isPosting),
+    away: postingRecord.away(session).filter(isPosting),
     waiting: rows.filter((row) => row.state !== 'refused').length,
     total: toTwoDecimals(rows.reduce((sum, row) => sum + cents(row.body.amount), 0) / 100),
   };

@@ -18,12 +18,15 @@ export interface PendingRowView {
   state: string;
   /** The message of the last try that did not record it, shown under a waiting row. */
   lastTry: string | null;
-  /** Only a waiting row may be removed; never one being sent. */
+  /** A waiting or refused row may be removed; never one being sent. */
   canRemove: boolean;
-  /** A row without a definite answer is sent again under its key when the agent asks. */
+  /** A refused row is sent again under its key when the agent asks (after the customer's details were put right). */
   canSendAgain: boolean;
   receipt: MobilizationReceipt | null;
 }
+
+/** The dashboard's line while postings sent from the form have no definite answer. */
+export const unconfirmedLine = (count: number): string => `Not confirmed: ${count}`;
 
 /** Asked at a sign-out while deposits wait to be sent. */
 export const waitingAtSignOut = (count: number): string =>
@@ -35,11 +38,10 @@ export const dashboardLine = (count: number, total: string): string => `Pending 
 function stateText(row: PostingEntry<MobilizationBody>): string {
   switch (row.state) {
     case 'waiting':
+    case 'unconfirmed':
       return 'Waiting';
     case 'sending':
       return 'Sending…';
-    case 'unconfirmed':
-      return 'Not confirmed';
     case 'refused':
       return `Refused: ${row.lastMessage ?? ''}`.trim();
     case 'recorded':
@@ -57,9 +59,9 @@ export function pendingRowView(row: PostingEntry<MobilizationBody>, now: number 
     amount: twoDecimalMoney(row.body.amount),
     collected: `Collected ${shortTimeText(row.collectedAt ?? row.createdAt, now)}`,
     state: stateText(row),
-    lastTry: row.state === 'waiting' && row.lastMessage ? `Last try: ${row.lastMessage}` : null,
-    canRemove: row.state === 'waiting',
-    canSendAgain: row.state === 'unconfirmed',
+    lastTry: row.state !== 'refused' && row.state !== 'recorded' && row.lastMessage ? `Last try: ${row.lastMessage}` : null,
+    canRemove: row.state === 'waiting' || row.state === 'unconfirmed' || row.state === 'refused',
+    canSendAgain: row.state === 'refused',
     receipt,
   };
 }

@@ -1,0 +1,6 @@
+// The receipt of the last posting recorded (or saved for later) in this agent's session, shown
+// over whatever screen is open.
+import { ReceiptOwner } from '../../state/receiptOwner';
+import type { MobilizationReceipt } from './mobilizationRecords';
+
+export const moneyReceipts = new ReceiptOwner<MobilizationReceipt>();
