@@ -39,14 +39,17 @@ export function DialogModal({ visible, title, onRequestClose, closeOnBackdrop = 
   );
 }
 
-type DialogFrameProps = Omit<DialogModalProps, 'backdropStyle'>;
+interface DialogFrameProps extends Omit<DialogModalProps, 'backdropStyle'> {
+  /** A dialog that asks the agent to decide something before going on is an alert dialog. */
+  asks?: boolean;
+}
 
-export function DialogFrame({ title, children, ...modal }: DialogFrameProps) {
+export function DialogFrame({ title, children, asks = false, ...modal }: DialogFrameProps) {
   const { theme } = useTheme();
   const cardStyles = getCardStyles(theme);
   return (
     <DialogModal title={title} {...modal}>
-      <View style={cardStyles.dialog} accessibilityViewIsModal>
+      <View style={cardStyles.dialog} accessibilityViewIsModal role={asks ? 'alertdialog' : undefined} aria-label={asks ? title : undefined}>
         <ScreenTitle style={cardStyles.title}>{title}</ScreenTitle>
         {children}
       </View>

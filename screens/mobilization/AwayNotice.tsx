@@ -33,7 +33,7 @@ export function AwayNotice({ entries }: AwayNoticeProps) {
   const told = useSingleAction(() => postingRecord.told(entries));
   if (entries.length === 0) return null;
   return (
-    <DialogFrame visible title={AWAY_TITLE} onRequestClose={() => void told.run()}>
+    <DialogFrame visible asks title={AWAY_TITLE} onRequestClose={() => void told.run()}>
       {entries.map((entry) => {
         const receipt = readSavedReceipt(entry.receipt);
         return (

@@ -152,13 +152,9 @@ export function MobilizationScreen({ navigation, route }: MainScreenProps<'Mobil
       return;
     }
     const postedType = check.body.transaction_type;
-    // A withdrawal hands out cash against the server's balance and its commission rate: it is
-    // never sent without a connection, nor without a rate that was read.
-    if (postedType === 'Withdraw' && !isOnline()) {
-      showAlert('No connection', "Withdrawals need the server's answer. Try again when the connection returns.");
-      return;
-    }
-    if (postedType === 'Withdraw' && typeof rate !== 'object') {
+    // A withdrawal's commission comes only from a rate that was read (without a connection the
+    // posting itself refuses it).
+    if (postedType === 'Withdraw' && isOnline() && typeof rate !== 'object') {
       showAlert('Commission rate unavailable', 'The withdrawal commission rate could not be loaded. Try again when the connection returns.');
       return;
     }

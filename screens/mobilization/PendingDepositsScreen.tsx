@@ -116,7 +116,7 @@ export function PendingDepositsScreen({ navigation }: MainScreenProps<'PendingDe
       <View style={styles.actions}>
         {row.receipt ? <Button label="Receipt" size="small" variant="outline" onPress={() => openReceipt(row)} /> : null}
         {row.canSendAgain ? <Button label="Send Again" size="small" onPress={() => void handleSendAgain(row)} /> : null}
-        {row.canRemove ? <Button label="Remove" size="small" variant="destructive" onPress={() => void handleRemove(row)} /> : null}
+        {row.canRemove ? <Button label="Remove" size="small" variant="secondary" onPress={() => void handleRemove(row)} /> : null}
       </View>
     </Card>
   );

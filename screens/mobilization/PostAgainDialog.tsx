@@ -36,7 +36,7 @@ export function PostAgainDialog() {
   if (!view) return null;
   const answer = (choice: PostAgainChoice) => () => postAgainQuestion.answer(choice);
   return (
-    <DialogFrame visible title={POST_AGAIN_TITLE} onRequestClose={answer('cancel')}>
+    <DialogFrame visible asks title={POST_AGAIN_TITLE} onRequestClose={answer('cancel')}>
       <ScrollView style={styles.lines}>
         <Text style={styles.line}>{POST_AGAIN_INTRO}</Text>
         {earlierLines(view).map((line) => (

@@ -89,6 +89,11 @@ function viewOf(entry: PostingEntry<MobilizationBody>, account: SavingsAccount |
 export async function submitPosting(request: PostingRequest): Promise<boolean> {
   const session = await postingRecord.current();
   if (!session) return false;
+  // A withdrawal hands out cash against the server's balance: never without a connection.
+  if (request.body.transaction_type === 'Withdraw' && !isOnline()) {
+    showAlert(WITHDRAWAL_OFFLINE_TITLE, WITHDRAWAL_OFFLINE_MESSAGE);
+    return false;
+  }
   for (;;) {
     const earlier = await postingRecord.decide(session, () => earlierTo(session, request.body));
     if (!postingRecord.isCurrent(session)) return false;
@@ -177,13 +182,7 @@ export async function postEarlier(
 /** A new posting under a new key; a deposit without a connection may be kept for later. */
 async function postNew(session: AgentSession, request: PostingRequest): Promise<boolean> {
   const { body, account, performedBy } = request;
-  if (!isOnline()) {
-    if (body.transaction_type === 'Withdraw') {
-      showAlert(WITHDRAWAL_OFFLINE_TITLE, WITHDRAWAL_OFFLINE_MESSAGE);
-      return false;
-    }
-    if (offlineDepositsAllowed()) return saveDepositForLater(request);
-  }
+  if (!isOnline() && body.transaction_type === 'Deposit' && offlineDepositsAllowed()) return saveDepositForLater(request);
   const entry: PostingEntry<MobilizationBody> = { ...postingRecord.create(session, 'mobilization', postingIntent(body), body), subject: account };
   const result = await postingRecord.finish(session, entry, await postingRecord.start(entry), postMobilization, receiptMaker(account, performedBy));
   return shown(session, result, request);
