@@ -176,9 +176,13 @@ test('a day of postings and openings with faults on a third of them records each
       } else if (title === 'Post again?') {
         // The agent looks the posting up in the report first, as the question says.
         const choice = (await recordedCount(posting)) > 0 ? 'It Was Recorded' : 'Post Again';
-        await alert.getByRole('button', { name: choice }).click();
-        await alert.waitFor({ state: 'detached' });
-        if (choice === 'It Was Recorded') return;
+        const question = page.getByRole('alertdialog', { name: 'Post again?' });
+        await question.getByRole('button', { name: choice }).click();
+        await question.waitFor({ state: 'detached' });
+        if (choice === 'It Was Recorded') {
+          await answerAlert(page, 'Marked as recorded', /No receipt is made for it here/);
+          return;
+        }
       } else {
         throw new Error(`The posting "${posting.description}" met the alert "${title}": ${await alert.innerText()}`);
       }
@@ -337,10 +341,15 @@ test('a day of postings and openings with faults on a third of them records each
     if (opening.fault === 'lost answer') {
       await standIn.fault(MEMBERS_STORE, { kind: 'drop' });
       await page.getByRole('button', { name: 'Create Customer Account' }).click();
-      // The agent leaves to check the customer lists, and fills a new form for the same customer.
+      // The agent leaves to check the customer lists and comes back to the form: the draft gives it
+      // back as it was, but for the customer's password, which is never kept.
       await answerAlert(page, 'Not confirmed', /may still have been created/);
       await page.getByRole('button', { name: 'Home', exact: true }).click();
-      await fillOpening(page, opening);
+      await openOpening(page);
+      await page.getByRole('button', { name: 'Discard Draft' }).waitFor();
+      expect(await page.getByPlaceholder('Email Address *').inputValue()).toBe(opening.email);
+      expect(await page.getByPlaceholder('Password (min 6 characters) *').inputValue()).toBe('');
+      await page.getByPlaceholder('Password (min 6 characters) *').fill('soak-2468');
     } else if (opening.fault === '504 before recording') {
       await standIn.fault(MEMBERS_STORE, { kind: 'gateway', status: 504 });
     }
@@ -370,20 +379,22 @@ test('a day of postings and openings with faults on a third of them records each
   );
   expect(figures).toEqual({ intended: intended.length + OPENINGS.length, recorded: intended.length + OPENINGS.length, duplicates: 0, missing: 0 });
   expect(refusals).toEqual([]);
-  expect(questions).toEqual([
-    expect.stringContaining('with the description "Soak 19"'),
-    expect.stringContaining('may already have been recorded. Post it again?'),
-  ]);
+  // Each question shows the earlier posting as it was first sent.
+  expect(questions).toEqual([expect.stringContaining('Description: Soak 19\n'), expect.stringContaining('Description: Soak 25\n')]);
   expect(counts.postings).toBeGreaterThanOrEqual(40);
   expect(counts.faults * 3).toBeGreaterThanOrEqual(counts.postings + counts.openings);
 }, 170_000);
 
 const select = (page: Page, label: string) => page.locator(`select[aria-label="${label}"]`);
 
-async function fillOpening(page: Page, opening: Opening): Promise<void> {
+async function openOpening(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Open A/C' }).click();
   await page.getByRole('button', { name: 'Open Personal Account' }).click();
   await page.getByText('Add New Customer').waitFor();
+}
+
+async function fillOpening(page: Page, opening: Opening): Promise<void> {
+  await openOpening(page);
   await page.getByPlaceholder('First Name *').fill(opening.first);
   await page.getByPlaceholder('Last Name *').fill('Soak');
   await page.getByPlaceholder('Email Address *').fill(opening.email);

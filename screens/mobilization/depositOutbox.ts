@@ -71,14 +71,12 @@ export const KEEP_EARLIER_MESSAGE =
   'The earlier deposit can be kept on this phone and sent again as it was, under the same key, when the connection returns, so that a server which did receive it records it only once. The customer gets a receipt marked pending.';
 
 /**
- * Keeps the deposit on the phone under a key of its own, with the time of collection in its body,
- * and shows its pending receipt. False when nothing was kept: no one is signed in, or the store
- * failed (and then the agent has been told nothing was saved).
+ * Asks, then keeps the deposit on the phone under a key of its own, with the time of collection in
+ * its body, and shows its pending receipt. False when nothing was kept: the agent said no or has
+ * signed out meanwhile, or the store failed (and then the agent has been told nothing was saved).
  */
-export async function saveDepositForLater({ body, account, performedBy }: SaveRequest): Promise<boolean> {
-  if (!(await askSaveForLater())) return false;
-  const session = await postingRecord.current();
-  if (!session) return false;
+export async function saveDepositForLater(session: AgentSession, { body, account, performedBy }: SaveRequest): Promise<boolean> {
+  if (!(await askSaveForLater()) || !postingRecord.isCurrent(session)) return false;
   const at = new Date();
   const saved: MobilizationBody = { ...body, collected_at: collectionTime(at) };
   const receipt = makePendingReceipt({ account, body: saved, refId: generateRefId(), collectedAt: at, performedBy });

@@ -155,6 +155,17 @@ describe('without a connection', () => {
     expect(postingRecord.unconfirmed(postingRecord.signedIn!)).toHaveLength(1);
   });
 
+  it('keeps nothing when the agent signed out while "Save for Later" was asked', async () => {
+    setOnline(false);
+    const posting = submitPosting({ body: DEPOSIT, account: ACCOUNT, performedBy: 'Kofi', openReport: () => undefined });
+    await waitFor(() => expect(alerts.map((alert) => alert.title)).toEqual(['No connection']));
+    act(() => postingRecord.end());
+    const ama = postingRecord.begin(AMA);
+    await act(async () => pressAlertButton('No connection', 'Save for Later'));
+    expect(await posting).toBe(false);
+    expect(depositOutbox.rows(ama)).toEqual([]);
+  });
+
   it('sends no withdrawal, and tells the agent why', async () => {
     setOnline(false);
     expect(await post({ ...DEPOSIT, transaction_type: 'Withdraw', commission: 1 })).toBe(false);

@@ -182,7 +182,7 @@ export async function postEarlier(
 /** A new posting under a new key; a deposit without a connection may be kept for later. */
 async function postNew(session: AgentSession, request: PostingRequest): Promise<boolean> {
   const { body, account, performedBy } = request;
-  if (!isOnline() && body.transaction_type === 'Deposit' && offlineDepositsAllowed()) return saveDepositForLater(request);
+  if (!isOnline() && body.transaction_type === 'Deposit' && offlineDepositsAllowed()) return saveDepositForLater(session, request);
   const entry: PostingEntry<MobilizationBody> = { ...postingRecord.create(session, 'mobilization', postingIntent(body), body), subject: account };
   const result = await postingRecord.finish(session, entry, await postingRecord.start(entry), postMobilization, receiptMaker(account, performedBy));
   return shown(session, result, request);
