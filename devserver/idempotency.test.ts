@@ -3,6 +3,8 @@ import { request } from 'node:http';
 
 import { createApp, type App } from './app';
 import { demoSignIns, personalAccounts } from './fixture';
+import type { SignedInContext } from './http';
+import { IDEMPOTENCY_WINDOW_MS, IdempotentReplies } from './idempotency';
 import { testSettings } from './testSettings';
 
 let app: App;
@@ -149,6 +151,34 @@ describe('a posting under an idempotency key', () => {
   });
 });
 
+describe('the time a first answer is kept', () => {
+  // A repeat a week on: a deposit kept on a phone over a weekend, sent again under its key.
+  it.each<[string, number, boolean]>([
+    ['six days and 23 hours later is answered with the first answer', IDEMPOTENCY_WINDOW_MS - 60 * 60_000, true],
+    ['past seven days is handled as a new request', IDEMPOTENCY_WINDOW_MS + 1, false],
+  ])('a repeat %s', async (_case, later, replayed) => {
+    let now = Date.UTC(2026, 2, 2, 9);
+    const replies = new IdempotentReplies(() => new Date(now));
+    let handled = 0;
+    const handler = replies.wrap(() => {
+      handled += 1;
+      return { status: 201, json: { handled } };
+    });
+    const ctx = {
+      req: { headers: { 'idempotency-key': 'key-week' } },
+      method: 'POST',
+      path: '/admin/mobilization',
+      user: { id: 1 },
+      fields: async () => ({ account_id: 1, amount: 5 }),
+    } as unknown as SignedInContext;
+    const first = await handler(ctx);
+    now += later;
+    const again = await handler(ctx);
+    expect(handled).toBe(replayed ? 1 : 2);
+    expect(again).toEqual(replayed ? { ...first, headers: { 'Idempotent-Replayed': 'true' } } : { status: 201, json: { handled: 2 } });
+  });
+});
+
 describe('a deposit that names when its cash was collected', () => {
   it('keeps that time beside the time of recording, shows it in the report, and replays under its key', async () => {
     const [account] = personalAccounts(app.fixture);
@@ -229,6 +259,17 @@ describe('the test hooks that put a fault on an answer', () => {
     expect(answered).toBe(false);
     expect((await hook('release-answers', {})).body).toEqual({ released: 1 });
     await expect(posting).resolves.toMatchObject({ status: 201 });
+  });
+
+  it('"account-status" makes an account inactive, whose postings are refused with a 422 about the account, and active again', async () => {
+    const [account] = personalAccounts(app.fixture);
+    const deposit = { account_id: account!.id, amount: 5, transaction_type: 'Deposit' };
+    const status = (value: string) => hook('account-status', { account_number: account!.account_number, status: value });
+    expect((await status('inactive')).status).toBe(200);
+    const refused = await post(deposit, 'key-inactive');
+    expect(refused).toMatchObject({ status: 422, body: { message: expect.stringContaining('inactive') } });
+    await status('active');
+    expect(await post(deposit, 'key-inactive')).toMatchObject({ status: 201, replayed: false });
   });
 
   it('refuses a fault it does not know', async () => {

@@ -1,6 +1,6 @@
 // Idempotency keys as payment APIs honour them: a request that creates a record may carry an
 // "Idempotency-Key" header, and a repeat of it with the same key (by the same user, to the same
-// endpoint, within 24 hours) gets the first answer again, marked "Idempotent-Replayed", and
+// endpoint, within 7 days) gets the first answer again, marked "Idempotent-Replayed", and
 // records nothing. Only successful answers are kept, so a refused request can be corrected and
 // sent again under its key; the same key with other fields is refused, as is a repeat that
 // arrives while the first is still being handled. Requests without the header are handled as
@@ -9,7 +9,11 @@ import { HttpError } from './errors';
 import type { Reply, SignedInContext } from './http';
 import { DAY_MS } from './time';
 
-export const IDEMPOTENCY_WINDOW_MS = DAY_MS;
+/**
+ * How long a key's first answer is kept: a week, so that a posting whose answer was lost is still
+ * answered once when it is sent again days later (a deposit kept on a phone, the agent back the next day).
+ */
+export const IDEMPOTENCY_WINDOW_MS = 7 * DAY_MS;
 
 const KEY = /^[\x21-\x7e]{1,255}$/;
 

@@ -52,6 +52,15 @@ export async function signInWithCode(page: Page, standIn: StandIn, agent = AMA):
   await page.getByText(agent.name).waitFor();
 }
 
+/** Signs the agent out from the profile screen and waits for the sign-in screen. */
+export async function signOut(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Profile', exact: true }).click();
+  await page.getByRole('heading', { name: 'My Profile' }).waitFor();
+  await page.getByRole('button', { name: 'Logout', exact: true }).click();
+  await answerAlert(page, 'Logout', 'Are you sure you want to logout?', 'Logout');
+  await page.getByPlaceholder('Email').waitFor();
+}
+
 /** A bearer token of the stand-in for reading what the app should show. */
 export async function apiToken(standIn: StandIn, agent = KOFI): Promise<string> {
   const answer = await apiCall(standIn, '', 'POST', '/admin/login', {
@@ -98,4 +107,10 @@ export function keptEntries(page: Page): Promise<KeptEntry[]> {
         };
       }),
   );
+}
+
+/** The stand-in's own records of the agent of `token`: every transaction, newest first. */
+export async function transactionsOf(standIn: StandIn, token: string): Promise<Record<string, unknown>[]> {
+  const report = (await apiCall(standIn, token, 'POST', '/admin/transactions_report', {})) as { transactions?: Record<string, unknown>[] };
+  return report.transactions ?? [];
 }

@@ -1,6 +1,6 @@
 // The browser and stand-in lifetimes shared by every journey file: one stand-in per file, its data
 // reseeded from the fixture and a fresh browser context (empty storage) for every journey.
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 
 import { launchBrowser } from './browser';
 import { startStandIn, type StandIn } from './standIn';
@@ -13,7 +13,8 @@ export interface Journey {
   page: Page;
 }
 
-export function setUpJourney(): Journey {
+/** `options` go to every journey's browser context beside the phone's window (a time zone, say). */
+export function setUpJourney(options: BrowserContextOptions = {}): Journey {
   const journey = {} as Journey;
   let browser: Browser;
 
@@ -29,7 +30,7 @@ export function setUpJourney(): Journey {
 
   beforeEach(async () => {
     await journey.standIn.reset();
-    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, colorScheme: 'light' });
+    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, colorScheme: 'light', ...options });
     journey.page = await context.newPage();
   });
 

@@ -25,6 +25,8 @@ export interface StandIn {
   fault(path: string, fault: Record<string, unknown>): Promise<void>;
   /** Lets the answers held by a fault go; gives how many there were. */
   releaseAnswers(): Promise<number>;
+  /** Makes a savings account inactive (its postings refused with a 422 about the account) or active again. */
+  accountStatus(accountNumber: string, status: 'active' | 'inactive'): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -91,6 +93,9 @@ export async function startStandIn(): Promise<StandIn> {
       const { released } = (await postHook('release-answers', {})) as { released?: unknown };
       if (typeof released !== 'number') throw new Error("The stand-in's release-answers hook gave no count");
       return released;
+    },
+    accountStatus: async (accountNumber, status) => {
+      await postHook('account-status', { account_number: accountNumber, status });
     },
     stop: () =>
       new Promise((resolve) => {

@@ -3,7 +3,8 @@
 // starts from the same records, a drop of the real-time connections, a lost answer (the next
 // request to an API path is carried out and its connection then closed without an answer, as a
 // dropped connection does), other faults on the next answer to an API path (a reset, a gateway's
-// error page, an answer held until released) and a hold on the answer to the next account opening.
+// error page, an answer held until released), a hold on the answer to the next account opening and
+// an account made inactive (closed at the office), whose postings the stand-in then refuses.
 import { MAX_FAULT_HOLD_MS, type AnswerFault, type AnswerFaults } from '../answerFaults';
 import { MAX_HOLD_MS } from '../answerHold';
 import { HttpError } from '../errors';
@@ -124,6 +125,20 @@ export function testHooks(
     method: 'POST',
     handle: () => ({ json: { released: answerHold.release() } }),
   };
+  // { "account_number", "status": "active" | "inactive" }: an inactive account's deposits and
+  // withdrawals are refused with a 422 about the account, as a real refusal that names no key.
+  const accountStatus: Helper = {
+    method: 'POST',
+    handle: async (ctx) => {
+      const { account_number, status } = await ctx.fields();
+      if (status !== 'active' && status !== 'inactive') throw new HttpError(422, 'The status must be active or inactive.');
+      const account = typeof account_number === 'string' ? store.accountByNumber(account_number) : undefined;
+      if (!account) throw new HttpError(404, 'No savings account has this number.');
+      account.status = status;
+      log(`[test] account ${account.account_number} made ${status}`);
+      return { json: { message: `Account ${account.account_number} is ${status}.` } };
+    },
+  };
   return new Map([
     [`${TEST_HOOK_PREFIX}codes`, codes],
     [`${TEST_HOOK_PREFIX}reset`, reset],
@@ -134,5 +149,6 @@ export function testHooks(
     [`${TEST_HOOK_PREFIX}release-answers`, releaseAnswers],
     [`${TEST_HOOK_PREFIX}hold-upload`, holdUpload],
     [`${TEST_HOOK_PREFIX}release-upload`, releaseUpload],
+    [`${TEST_HOOK_PREFIX}account-status`, accountStatus],
   ]);
 }
