@@ -322,23 +322,31 @@ export class PostingRecord {
     send: (body: Body, key: string) => Promise<unknown>,
     receiptOf?: (entry: PostingEntry<Body>, answer: unknown) => unknown,
   ): Promise<SendResult<Body>> {
+    let answer: unknown;
+    let failure: unknown = null;
+    let failed = false;
     try {
-      const answer = await send(sending.body, sending.key);
+      answer = await send(sending.body, sending.key);
+    } catch (caught) {
+      failure = caught;
+      failed = true;
+    }
+    // No longer waited on before the outcome is written, so that what listens to the record sees
+    // an unconfirmed entry among the open ones at once.
+    this.inFlight.delete(sending.key);
+    if (!failed) {
       const moved = this.moved(sending, 'recorded', 'server', 200);
       if (receiptOf) moved.receipt = receiptOf(sending, answer);
       if (!this.isCurrent(session)) moved.away = true;
       return { outcome: 'recorded', entry: await this.write(moved), answer };
-    } catch (failure) {
-      // Nothing went out (the body could not even be built): an earlier try stays as it was.
-      const notSent = !(failure instanceof ApiError) || failure.notSent;
-      if (notSent && before.tries > 0) return { outcome: 'failed', entry: await this.write(before), failure };
-      const status = failure instanceof ApiError ? failure.status : undefined;
-      const unknown = isOutcomeUnknown(failure) || isKeyRefusal(failure);
-      const moved = await this.write(this.moved(sending, unknown ? 'unconfirmed' : 'refused', unknown ? undefined : 'server', status));
-      return unknown ? { outcome: 'unknown', entry: moved, failure } : { outcome: 'failed', entry: moved, failure };
-    } finally {
-      this.inFlight.delete(sending.key);
     }
+    // Nothing went out (the body could not even be built): an earlier try stays as it was.
+    const notSent = !(failure instanceof ApiError) || failure.notSent;
+    if (notSent && before.tries > 0) return { outcome: 'failed', entry: await this.write(before), failure };
+    const status = failure instanceof ApiError ? failure.status : undefined;
+    const unknown = isOutcomeUnknown(failure) || isKeyRefusal(failure);
+    const moved = await this.write(this.moved(sending, unknown ? 'unconfirmed' : 'refused', unknown ? undefined : 'server', status));
+    return unknown ? { outcome: 'unknown', entry: moved, failure } : { outcome: 'failed', entry: moved, failure };
   }
 
   /** One try of the entry, from `start` to `finish`, for the session signed in now. */

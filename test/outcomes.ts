@@ -15,4 +15,6 @@ export const UNKNOWN_OUTCOMES: [cause: string, answer: Route, reason: string][] 
   ['a 503 with a JSON body', { status: 503, body: { message: 'Service Unavailable' } }, UNREADABLE],
   ['a 504 without a body', { status: 504, text: '' }, UNREADABLE],
   ['a 500 with an HTML page', { status: 500, text: '<html>Internal Server Error</html>' }, UNREADABLE],
+  // A success status on a page that is not the server's JSON (a captive portal's, a proxy's).
+  ['a 200 with an HTML page', { status: 200, text: '<html>Welcome to the hotel Wi-Fi</html>' }, UNREADABLE],
 ];

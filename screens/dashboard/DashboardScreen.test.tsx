@@ -3,13 +3,17 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, processColor, RefreshControl, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
+import type { MobilizationBody } from '../../services/ledger';
 import { log } from '../../services/log';
+import { postingRecord } from '../../state/postingRecord';
 import { lightTheme } from '../../state/theme';
 import { fakeBackButton } from '../../test/backButton';
 import { alerts, network, pressAlertButton } from '../../test/fakes';
 import { heldRoute, settle } from '../../test/deferred';
 import { requestsTo, setRoutes, type FakeAnswer, type Route } from '../../test/fakeFetch';
 import { renderScreen } from '../../test/render';
+import { depositOutbox } from '../mobilization/depositOutbox';
+import { makePendingReceipt, postingIntent } from '../mobilization/mobilizationRecords';
 
 const backButton = fakeBackButton();
 
@@ -371,5 +375,73 @@ describe('attendance', () => {
     await act(async () => undefined);
     expect(requestsTo('POST', '/attendance/check-in')).toHaveLength(1);
     expect(requestsTo('POST', '/attendance/check-out')).toHaveLength(1);
+  });
+});
+
+describe('the pending card', () => {
+  const ESI = { id: 52, account_number: '1002003', current_balance: 250.75, member: { first_name: 'Esi', last_name: 'Owusu' } };
+  const deposit = (amount: number): MobilizationBody => ({
+    account_id: ESI.id,
+    amount,
+    transaction_type: 'Deposit',
+    commission: 0,
+    description: 'Deposit Mobilization',
+  });
+
+  /** A deposit sent from the form without a definite answer, as the record keeps it after a lost answer. */
+  async function leaveUnconfirmed(amount: number): Promise<void> {
+    const session = await postingRecord.current();
+    if (!session) throw new Error('No one is signed in');
+    const body = deposit(amount);
+    const entry = postingRecord.create(session, 'mobilization', postingIntent(body), body);
+    await act(() => postingRecord.write({ ...entry, state: 'unconfirmed', subject: ESI, tries: 1 }));
+  }
+
+  /** A deposit kept on the phone to be sent later. */
+  async function saveForLater(amount: number): Promise<void> {
+    const session = await postingRecord.current();
+    if (!session) throw new Error('No one is signed in');
+    const body = deposit(amount);
+    const receipt = makePendingReceipt({ account: ESI, body, refId: 'ZEVPEND0001', collectedAt: new Date(), performedBy: 'Ama Mensah' });
+    await act(() => depositOutbox.save(session, { intent: postingIntent(body), body, collectedAt: Date.now(), receipt }));
+  }
+
+  it('shows "Not confirmed: {n}" while postings have no answer, also with no deposit saved, and opens Pending Deposits', async () => {
+    act(() => network.setConnected(false));
+    await renderDashboard();
+    expect(screen.queryByText(/^Not confirmed/)).toBeNull();
+    await leaveUnconfirmed(50);
+    await leaveUnconfirmed(20);
+    expect(screen.getByText('Not confirmed: 2')).toBeOnTheScreen();
+    expect(screen.queryByText(/^Pending deposits/)).toBeNull();
+
+    await saveForLater(10);
+    expect(screen.getByText('Pending deposits: 1 (GHS 10.00)')).toBeOnTheScreen();
+    expect(screen.getByText('Not confirmed: 2')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByText('Not confirmed: 2'));
+    expect(await screen.findByText('PendingDeposits screen null')).toBeOnTheScreen();
+  });
+
+  // The record tells its listeners of the lost answer while the try still counts as in flight,
+  // so the list drawn then leaves it out until the next change.
+  it('counts a posting of the form whose answer was lost', async () => {
+    serve({
+      'GET /admin/commission': { body: 1.5 },
+      'POST /admin/savings_account': { body: ESI },
+      'POST /admin/mobilization': () => Promise.reject(new TypeError('Failed to fetch')),
+    });
+    await renderScreen('Dashboard', undefined, { user: { id: 7, name: 'Ama Mensah' }, allScreens: true });
+    await screen.findByText('Ama Mensah');
+    fireEvent.press(screen.getByText('Make Mobilization'));
+    await screen.findByText('Mobilization Form');
+    fireEvent.changeText(screen.getByPlaceholderText('Enter Account Number'), ESI.account_number);
+    await settle();
+    fireEvent.changeText(screen.getByPlaceholderText('Amount'), '50');
+    fireEvent.press(screen.getByRole('button', { name: 'SUBMIT' }));
+    await settle();
+    expect(alerts.at(-1)).toMatchObject({ title: 'Not confirmed' });
+    fireEvent.press(screen.getByRole('button', { name: 'Home' }));
+    expect(await screen.findByText('Not confirmed: 1')).toBeOnTheScreen();
   });
 });

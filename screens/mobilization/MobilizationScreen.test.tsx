@@ -8,6 +8,8 @@ import { log } from '../../services/log';
 import { Text, View } from 'react-native';
 
 import { moneyPostingLock } from '../../state/actionLock';
+import { postingRecord } from '../../state/postingRecord';
+import { LAST_REQUEST_KEY } from '../../state/idleTimer';
 import { useAuth } from '../../state/AuthContext';
 import type { MainScreenProps, MainStackParamList } from '../../state/navigationTypes';
 import { darkTheme, lightTheme } from '../../state/theme';
@@ -16,6 +18,8 @@ import { addRoutes, requestsTo, setRoutes, type FakeAnswer, type Route } from '.
 import { heldRoute, settle } from '../../test/deferred';
 import { droppedConnection, TIMED_OUT, UNKNOWN_OUTCOMES, UNREADABLE } from '../../test/outcomes';
 import { renderScreen } from '../../test/render';
+import { AWAY_TITLE } from './AwayNotice';
+import { postingIntent } from './mobilizationRecords';
 
 const KWAME = {
   id: 41,
@@ -392,23 +396,6 @@ describe('a withdrawal', () => {
     expect(screen.queryByText('Mobilization Receipt')).toBeNull();
   });
 
-  it('carries no commission when the rate could not be read', async () => {
-    serve({ rate: { status: 500, text: '<html>error</html>' } });
-    await open({ type: 'Withdraw' });
-    expect(log.info).toHaveBeenCalledWith('Error fetching commission:', 'API Error');
-    expect(field('Auto-calculated 0% of amount')).toBeOnTheScreen();
-    typeAccount('1002003001');
-    await settle();
-    type('Amount', '100');
-    await submit();
-    expect(transactions()).toMatchObject([{ amount: 100, commission: 0 }]);
-    expect(screen.getByText('Commission: GHS 0.00')).toBeOnTheScreen();
-    expect(screen.getByText('New Balance: GHS 900.00')).toBeOnTheScreen();
-    fireEvent.press(button('PRINT/SHARE RECEIPT'));
-    await settle();
-    expect(printHtml.mock.calls[0]?.[0]).not.toContain('Charges');
-  });
-
   it('offers no sharing where the build has none, as in a browser', async () => {
     share.offered = false;
     serve();
@@ -649,143 +636,241 @@ describe('a posting without a definite answer', () => {
   });
 });
 
-describe('posting the same thing again', () => {
-  const QUESTION =
-    'The deposit of GHS 50.00 to account 1002003 (Esi Owusu) may already have been recorded. Post it again?';
+/** The question about an earlier posting, once it shows: the app's own dialog, not the phone's alert. */
+async function question(): Promise<void> {
+  expect(await screen.findByText('Post again?')).toBeOnTheScreen();
+  expect(alerts.map((alert) => alert.title)).not.toContain('Post again?');
+}
 
-  it('asks first after an unknown outcome; "Cancel" sends nothing, "Post Again" sends it under the same key', async () => {
-    serve({ mobilization: inTurn('drop', { status: 504, text: '' }) });
+/** Answers the open question with one of its buttons. */
+async function answer(choice: string): Promise<void> {
+  await question();
+  fireEvent.press(button(choice));
+  await settle();
+}
+
+/** Types another posting to an account, on a form opened without a type. */
+async function typePosting(account: string, kind: MobilizationType, amount: string): Promise<void> {
+  typeAccount(account);
+  await settle();
+  fireEvent.press(button(kind));
+  type('Amount', amount);
+}
+
+describe('"Post again?"', () => {
+  it('shows the earlier posting; "Cancel" sends nothing, "Post Again" sends it again under its key until it is recorded', async () => {
+    serve({ mobilization: inTurn('drop', { status: 504, text: '' }, { status: 201, body: { data: { new_balance: '300.75' } } }) });
     await prepareDeposit();
     await submit();
     await submit();
-    expect(alerts.at(-1)).toEqual({
-      title: 'Post again?',
-      message: QUESTION,
-      buttons: [
-        expect.objectContaining({ text: 'Cancel', style: 'cancel' }),
-        expect.objectContaining({ text: 'Post Again' }),
-        expect.objectContaining({ text: 'It Was Recorded' }),
-      ],
-    });
-    await act(async () => pressAlertButton('Post again?', 'Cancel'));
+    await question();
+    for (const line of [
+      'An earlier posting to this account has no answer from the server and may already have been recorded:',
+      'Deposit of GHS 50.00',
+      'Account: Esi Owusu (1002003)',
+      'Description: Deposit Mobilization',
+    ]) {
+      expect(screen.getByText(line)).toBeOnTheScreen();
+    }
+    expect(screen.getByText(/^Sent: \d\d:\d\d$/)).toBeOnTheScreen();
+    for (const name of ['Post Again', 'It Was Recorded', 'New Deposit', 'Cancel']) expect(button(name)).toBeOnTheScreen();
+
+    fireEvent.press(button('Cancel'));
     await settle();
+    expect(screen.queryByText('Post again?')).toBeNull();
     expect(transactions()).toHaveLength(1);
+    expect(field('Amount')).toHaveDisplayValue('50');
     expect(button('SUBMIT')).toBeEnabled();
 
-    // Confirmed twice: the second repeat, after another unknown outcome, asks again.
-    const postAgain = async () => {
-      await submit();
-      await act(async () => pressAlertButton('Post again?', 'Post Again'));
-      await settle();
-    };
-    await postAgain();
-    await postAgain();
-    expect(alerts.filter((alert) => alert.title === 'Post again?')).toHaveLength(3);
-    expect(screen.getByText('Mobilization Receipt')).toBeOnTheScreen();
+    // Lost again: still the same posting, asked about at the next submission.
+    await submit();
+    await answer('Post Again');
+    expect(alerts.at(-1)).toMatchObject({ title: 'Not confirmed' });
+    expect(field('Amount')).toHaveDisplayValue('50');
+    await submit();
+    await answer('Post Again');
+    expect(screen.getByText('New Balance: GHS 300.75')).toBeOnTheScreen();
+    expect(field('Amount')).toHaveDisplayValue('');
     const [first, ...repeats] = keys();
     expect(repeats).toEqual([first, first]);
+    expect(new Set(transactions().map((body) => JSON.stringify(body))).size).toBe(1);
 
-    // Recorded: the same deposit once more is a new intent, sent at once under a new key.
+    // Recorded: the same deposit once more goes out at once under a new key.
     fireEvent.press(button('CLOSE'));
     typeAccount('1002003');
     await settle();
     type('Amount', '50');
     await submit();
-    expect(alerts.filter((alert) => alert.title === 'Post again?')).toHaveLength(3);
+    expect(screen.queryByText('Post again?')).toBeNull();
     expect(keys()).toHaveLength(4);
     expect(keys()[3]).not.toBe(first);
   });
 
-  it('asks nothing for another amount, nor once the server has refused a repeat', async () => {
-    serve({ mobilization: inTurn('drop', 'drop', { status: 422, body: { message: 'Insufficient balance' } }) });
-    await prepareDeposit();
-    await submit();
-    type('Amount', '50.01');
-    await submit();
-    type('Amount', '50');
-    await submit();
-    await act(async () => pressAlertButton('Post again?', 'Post Again'));
-    await settle();
-    expect(alerts.at(-1)).toEqual({ title: 'Error', message: 'Insufficient balance', buttons: undefined });
-    await submit();
-    expect(alerts.filter((alert) => alert.title === 'Post again?')).toHaveLength(1);
-    const [first, other, repeat, next] = keys();
-    expect(new Set([first, other, next]).size).toBe(3);
-    expect(repeat).toBe(first);
-  });
-});
-
-describe('the record of a posting without a definite answer', () => {
-  const QUESTION =
-    'The deposit of GHS 50.00 to account 1002003 (Esi Owusu) may already have been recorded. Post it again?';
-
-  it('asks after a restart while the posting was on its way, and sends it again under its key', async () => {
-    const held = heldRoute();
-    serve({ mobilization: held.route });
-    await prepareDeposit();
-    await submit();
-    // The app is killed with no answer yet; the server recorded the deposit meanwhile.
-    screen.unmount();
-    serve({ mobilization: { status: 201, body: { data: { new_balance: '300.75' } } } });
-    await prepareDeposit();
-    await submit();
-    expect(alerts.at(-1)).toMatchObject({ title: 'Post again?', message: QUESTION });
-    await act(async () => pressAlertButton('Post again?', 'Post Again'));
-    await settle();
-    expect(screen.getByText('Mobilization Receipt')).toBeOnTheScreen();
-    const [first, repeat] = keys();
-    expect(repeat).toBe(first);
-  });
-
-  it('sends the body first sent, and says so when the description now differs', async () => {
+  it('is asked for another amount or type to the same account; "Post Again" sends the earlier one and keeps the form', async () => {
     serve({ mobilization: inTurn('drop') });
-    await prepareDeposit();
+    await open();
+    await typePosting('1002003', 'Deposit', '50');
     await submit();
-    type('Description', 'Market day');
+    type('Amount', '20');
+    fireEvent.press(button('Withdraw'));
     await submit();
-    expect(alerts.at(-1)).toMatchObject({
-      title: 'Post again?',
-      message: `${QUESTION} It is sent again as it was first sent, with the description "Deposit Mobilization".`,
-    });
-    await act(async () => pressAlertButton('Post again?', 'Post Again'));
-    await settle();
-    const [first, repeat] = transactions();
-    expect(repeat).toEqual(first);
-    expect(screen.getByText('Description: Deposit Mobilization')).toBeOnTheScreen();
+    await question();
+    expect(screen.getByText('Deposit of GHS 50.00')).toBeOnTheScreen();
+    expect(button('New Withdrawal')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'New Deposit' })).toBeNull();
+
+    await answer('Post Again');
+    expect(screen.getByText('Amount: GHS 50.00')).toBeOnTheScreen();
+    expect(screen.getByText('Type: Deposit')).toBeOnTheScreen();
+    const [first, repeat] = requestsTo('POST', '/admin/mobilization');
+    expect(repeat?.headers['Idempotency-Key']).toBe(first?.headers['Idempotency-Key']);
+    expect(repeat?.body).toEqual(first?.body);
+    // The withdrawal typed now was not sent: the form still holds it.
+    expect(field('Amount')).toHaveDisplayValue('20');
+    expect(button('Withdraw')).toBeSelected();
+
+    fireEvent.press(button('CLOSE'));
+    await submit();
+    expect(screen.queryByText('Post again?')).toBeNull();
+    expect(transactions()[2]).toMatchObject({ amount: 20, transaction_type: 'Withdraw' });
   });
 
-  it('"It Was Recorded" settles it without posting; the same deposit then is a new one', async () => {
+  it('two same deposits of one customer, the first answer lost: "New Deposit" sends the one of now under a key of its own', async () => {
+    const navigationRef = createNavigationContainerRef<MainStackParamList>();
     serve({ mobilization: inTurn('drop') });
-    await prepareDeposit();
-    await submit();
-    await submit();
-    await act(async () => pressAlertButton('Post again?', 'It Was Recorded'));
+    await renderScreen('Mobilization', { type: 'Deposit' }, { user: AGENT, allScreens: true, navigationRef });
     await settle();
-    expect(keys()).toHaveLength(1);
-    expect(field('Amount')).toHaveDisplayValue('');
-    expect(screen.queryByText('Mobilization Receipt')).toBeNull();
-
     typeAccount('1002003');
     await settle();
     type('Amount', '50');
     await submit();
-    expect(alerts.filter((alert) => alert.title === 'Post again?')).toHaveLength(1);
+    await submit();
+    await answer('New Deposit');
+    expect(screen.getByText('Mobilization Receipt')).toBeOnTheScreen();
+    expect(field('Amount')).toHaveDisplayValue('');
+    const [morning, noon] = requestsTo('POST', '/admin/mobilization');
+    expect(noon?.headers['Idempotency-Key']).not.toBe(morning?.headers['Idempotency-Key']);
+    expect(noon?.body).toEqual(morning?.body);
+
+    // The earlier one is still without an answer: asked about again, and listed as not confirmed.
+    fireEvent.press(button('CLOSE'));
+    typeAccount('1002003');
+    await settle();
+    type('Amount', '50');
+    await submit();
+    await answer('Cancel');
+    expect(transactions()).toHaveLength(2);
+    await act(async () => navigationRef.navigate('PendingDeposits'));
+    expect(await screen.findByText('Not Confirmed')).toBeOnTheScreen();
+    expect(screen.getAllByText('Deposit of GHS 50.00')).toHaveLength(1);
+  });
+
+  it('"New Deposit" whose answer is lost as well keeps the form', async () => {
+    serve({ mobilization: inTurn('drop', 'drop') });
+    await prepareDeposit();
+    await submit();
+    await submit();
+    await answer('New Deposit');
+    expect(alerts.map((alert) => alert.title)).toEqual(['Not confirmed', 'Not confirmed']);
+    expect(field('Amount')).toHaveDisplayValue('50');
+    expect(new Set(keys()).size).toBe(2);
+  });
+
+  it.each<[string, string, string]>([
+    ['the same deposit resets the form', '50', ''],
+    ['another amount keeps the form', '20', '20'],
+  ])('"It Was Recorded" settles it, sending nothing and saying no receipt is made; %s', async (_case, amount, left) => {
+    serve({ mobilization: inTurn('drop') });
+    await prepareDeposit();
+    await submit();
+    type('Amount', amount);
+    await submit();
+    await answer('It Was Recorded');
+    expect(alerts.at(-1)).toEqual({ title: 'Marked as recorded', message: expect.stringContaining('No receipt is made'), buttons: undefined });
+    expect(transactions()).toHaveLength(1);
+    expect(screen.queryByText('Mobilization Receipt')).toBeNull();
+    expect(field('Amount')).toHaveDisplayValue(left);
+
+    // Settled: the next posting to the account goes out at once, under a new key.
+    if (left === '') {
+      typeAccount('1002003');
+      await settle();
+    }
+    type('Amount', '50');
+    await submit();
+    expect(screen.queryByText('Post again?')).toBeNull();
     expect(screen.getByText('Mobilization Receipt')).toBeOnTheScreen();
     const [first, next] = keys();
     expect(next).not.toBe(first);
   });
 
+  it('asks about a posting an earlier run left on its way, whatever the day, and sends it again under its key', async () => {
+    const yesterday = new Date();
+    yesterday.setDate(yesterday.getDate() - 1);
+    yesterday.setHours(23, 58, 0, 0);
+    const at = yesterday.getTime();
+    const body = { account_id: 52, amount: 50, transaction_type: 'Deposit' as const, commission: 0, description: 'Market day' };
+    // As the app left it when it was closed with the request on its way.
+    await postingRecord.write({
+      agent: 'id:7',
+      kind: 'mobilization',
+      intent: postingIntent(body),
+      key: 'key-left-sending',
+      body,
+      state: 'sending',
+      createdAt: at,
+      sentAt: at,
+      updatedAt: at,
+      tries: 1,
+    });
+    serve({ mobilization: { status: 201, body: { data: { new_balance: '300.75' } } } });
+    await prepareDeposit();
+    await submit();
+    await question();
+    expect(screen.getByText(/^Sent: \d{1,2} [A-Z][a-z]{2} 23:58$/)).toBeOnTheScreen();
+    expect(screen.getByText('Description: Market day')).toBeOnTheScreen();
+
+    await answer('Post Again');
+    expect(screen.getByText('Description: Market day')).toBeOnTheScreen();
+    expect(screen.getByText('New Balance: GHS 300.75')).toBeOnTheScreen();
+    const [sent] = requestsTo('POST', '/admin/mobilization');
+    expect(sent?.headers['Idempotency-Key']).toBe('key-left-sending');
+    expect(sent?.body).toEqual(body);
+    expect(field('Amount')).toHaveDisplayValue('');
+  });
+
+  it('asks nothing for another account, nor once the server has refused the earlier posting', async () => {
+    serve({ mobilization: inTurn('drop', 'drop', { status: 422, body: { message: 'Insufficient balance' } }) });
+    await open({ type: 'Deposit' });
+    typeAccount('1002003001');
+    await settle();
+    type('Amount', '50');
+    await submit();
+    // Esi's deposit is asked nothing about Kwame's.
+    typeAccount('1002003');
+    await settle();
+    await submit();
+    expect(screen.queryByText('Post again?')).toBeNull();
+    await submit();
+    await answer('Post Again');
+    expect(alerts.at(-1)).toEqual({ title: 'Error', message: 'Insufficient balance', buttons: undefined });
+    await submit();
+    expect(screen.queryByText('Post again?')).toBeNull();
+    const [kwame, esi, repeat, next] = keys();
+    expect(new Set([kwame, esi, next]).size).toBe(3);
+    expect(repeat).toBe(esi);
+  });
+
   it.each<[string, FakeAnswer, string]>([
     ['a 409 for a try still being handled', { status: 409, body: { message: 'A request with this Idempotency-Key is still being handled.' } }, 'The server is still handling an earlier try of this request.'],
     ['a 422 about the key', { status: 422, body: { message: 'This Idempotency-Key was already used for a different request.' } }, 'The server already has an earlier try of this request.'],
-  ])('after %s says that it may have been recorded and keeps the key', async (_case, answer, reason) => {
-    serve({ mobilization: inTurn(answer) });
+  ])('is asked after %s, which says that it may have been recorded, and keeps the key', async (_case, refusal, reason) => {
+    serve({ mobilization: inTurn(refusal) });
     await prepareDeposit();
     await submit();
     expect(alerts).toEqual([{ title: 'Not confirmed', message: `${reason} ${RECORDED_LATER}`, buttons: NOT_CONFIRMED_BUTTONS }]);
     await submit();
-    await act(async () => pressAlertButton('Post again?', 'Post Again'));
-    await settle();
+    await answer('Post Again');
     const [first, repeat] = keys();
     expect(repeat).toBe(first);
   });
@@ -814,6 +899,116 @@ describe('a withdrawal while its rate loads', () => {
     await prepareDeposit();
     await submit();
     expect(transactions()).toHaveLength(1);
+  });
+
+  it('waits for the new read even with a rate kept from an earlier one, and takes the new rate', async () => {
+    await keepRate();
+    const held = heldRoute();
+    serve({ rate: held.route });
+    await prepareWithdrawal();
+    expect(button('Loading rate…')).toBeDisabled();
+    expect(field('Loading rate…')).toBeOnTheScreen();
+
+    await held.answer({ body: 3 });
+    expect(screen.queryByText(/^Rate /)).toBeNull();
+    await submit();
+    expect(transactions()).toEqual([expect.objectContaining({ amount: 100, commission: 3 })]);
+  });
+});
+
+const RATE_FAILURES: [string, FakeAnswer, string][] = [
+  ['a server error', { status: 500, text: '<html>error</html>' }, 'API Error'],
+  ['an answer that is not a number', { body: 'abc' }, 'The answer is not a commission rate'],
+];
+const DAY = 24 * 60 * 60 * 1000;
+
+/**
+ * Opens the form once, `age` ms in the past, with the rate 2.5 read, so that the phone keeps it;
+ * the stored time of the last request is dropped, so that the session is not idle at the next start.
+ */
+async function keepRate(age = 0): Promise<void> {
+  serve();
+  const realNow = Date.now.bind(Date);
+  const clock = jest.spyOn(Date, 'now').mockImplementation(() => realNow() - age);
+  try {
+    const first = await renderScreen('Mobilization', { type: 'Withdraw' }, { user: AGENT });
+    await settle();
+    first.unmount();
+  } finally {
+    clock.mockRestore();
+  }
+  keyValueData.delete(LAST_REQUEST_KEY);
+}
+
+/** A withdrawal of 100.00 from Kwame Asante's account, ready to submit. */
+async function prepareWithdrawal(params: { type?: MobilizationType } = { type: 'Withdraw' }): Promise<void> {
+  await open(params);
+  typeAccount('1002003001');
+  await settle();
+  if (params.type === undefined) fireEvent.press(button('Withdraw'));
+  type('Amount', '100');
+}
+
+describe('a withdrawal without the server', () => {
+  it('is refused without a connection, sending nothing, and goes out once the connection is back', async () => {
+    serve();
+    await prepareWithdrawal();
+    act(() => network.setConnected(false));
+    await submit();
+    expect(alerts).toEqual([
+      { title: 'No connection', message: "Withdrawals need the server's answer. Try again when the connection returns.", buttons: undefined },
+    ]);
+    expect(transactions()).toEqual([]);
+    expect(field('Amount')).toHaveDisplayValue('100');
+
+    act(() => network.setConnected(true));
+    await settle();
+    await submit();
+    expect(transactions()).toEqual([expect.objectContaining({ amount: 100, commission: 2.5 })]);
+  });
+
+  it.each(RATE_FAILURES)('after a failed rate read (%s) takes the rate this agent read last, and says from when', async (_case, answer, logged) => {
+    await keepRate();
+    serve({ rate: answer });
+    await prepareWithdrawal();
+    expect(log.info).toHaveBeenCalledWith('Error fetching commission:', logged);
+    expect(screen.getByText(/^Rate 2\.5% \(as of \d\d:\d\d\)$/)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Commission')).toHaveDisplayValue('GHS 2.50');
+    await submit();
+    expect(transactions()).toEqual([expect.objectContaining({ amount: 100, commission: 2.5 })]);
+  });
+
+  it('takes a rate kept six days ago, naming its day', async () => {
+    await keepRate(6 * DAY);
+    serve({ rate: { status: 500, text: '<html>error</html>' } });
+    await prepareWithdrawal();
+    expect(screen.getByText(/^Rate 2\.5% \(as of \d{1,2} [A-Z][a-z]{2} \d\d:\d\d\)$/)).toBeOnTheScreen();
+    await submit();
+    expect(transactions()).toEqual([expect.objectContaining({ commission: 2.5 })]);
+  });
+
+  it.each<[string, number | null, FakeAnswer]>([
+    ...RATE_FAILURES.map(([cause, answer]): [string, number | null, FakeAnswer] => [`${cause} and no rate kept`, null, answer]),
+    ['a server error and a rate kept longer than seven days', 7 * DAY + 60_000, { status: 500, text: '<html>error</html>' }],
+  ])('is refused after %s, sending nothing; a deposit still goes out', async (_case, keptAge, answer) => {
+    if (keptAge !== null) await keepRate(keptAge);
+    serve({ rate: answer });
+    await prepareWithdrawal({});
+    expect(field('Commission rate unavailable')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Commission')).toHaveDisplayValue('');
+    await submit();
+    expect(alerts).toEqual([
+      {
+        title: 'Commission rate unavailable',
+        message: 'The withdrawal commission rate could not be loaded. Try again when the connection returns.',
+        buttons: undefined,
+      },
+    ]);
+    expect(transactions()).toEqual([]);
+
+    fireEvent.press(button('Deposit'));
+    await submit();
+    expect(transactions()).toEqual([expect.objectContaining({ amount: 100, transaction_type: 'Deposit', commission: 0 })]);
   });
 });
 
@@ -859,21 +1054,29 @@ describe('a posting that ends after its form was left', () => {
     expect(screen.getByText('Make Mobilization')).toBeOnTheScreen();
   });
 
-  it('shows nothing to anyone once the agent who posted has signed out, and frees the posting lock', async () => {
-    // The dashboard's place: a way to the form and the session owner's sign-out.
-    function Home({ navigation }: MainScreenProps<keyof MainStackParamList>) {
-      const { logout } = useAuth();
-      return (
-        <View>
-          <Text onPress={() => navigation.navigate('Mobilization', { type: 'Deposit' })}>Make Mobilization</Text>
-          <Text onPress={() => void logout()}>Sign out</Text>
-        </View>
-      );
-    }
-    const held = heldRoute();
-    serve({ mobilization: held.route });
+  // The dashboard's place: a way to the form and the session owner's sign-out.
+  function Home({ navigation }: MainScreenProps<keyof MainStackParamList>) {
+    const { logout } = useAuth();
+    return (
+      <View>
+        <Text onPress={() => navigation.navigate('Mobilization', { type: 'Deposit' })}>Make Mobilization</Text>
+        <Text onPress={() => void logout()}>Sign out</Text>
+      </View>
+    );
+  }
+
+  /** Signs in `user` on the phone, as at a start of the app. */
+  async function signIn(user: Record<string, unknown>, allScreens = false) {
+    const rendered = await renderScreen('Dashboard', undefined, { user, allScreens, component: Home });
+    await settle();
+    return rendered;
+  }
+
+  /** The agent posts a deposit of 50.00 to Esi Owusu and signs out while it is on its way. */
+  async function signOutWhilePosting(mobilization: Route) {
+    serve({ mobilization });
     addRoutes({ 'POST /logout': { body: {} } });
-    await renderScreen('Dashboard', undefined, { user: AGENT, allScreens: true, component: Home });
+    const rendered = await signIn(AGENT, true);
     fireEvent.press(screen.getByText('Make Mobilization'));
     await screen.findByText('Mobilization Form');
     typeAccount('1002003');
@@ -884,11 +1087,48 @@ describe('a posting that ends after its form was left', () => {
     fireEvent.press(button('Home'));
     await act(async () => fireEvent.press(screen.getByText('Sign out')));
     await settle();
+    return rendered;
+  }
+
+  it('shows nothing to anyone once the agent who posted has signed out, and frees the posting lock', async () => {
+    const held = heldRoute();
+    await signOutWhilePosting(held.route);
     expect(moneyPostingLock.held).toBe(false);
 
     await held.answer({ status: 201, body: {} });
     expect(screen.queryByText('Mobilization Receipt')).toBeNull();
+    expect(screen.queryByText(AWAY_TITLE)).toBeNull();
     expect(alerts).toEqual([]);
+  });
+
+  it('recorded after the sign-out, is told to its agent at their next sign-in with its receipt, once, and to no other agent', async () => {
+    const held = heldRoute();
+    const first = await signOutWhilePosting(held.route);
+    await held.answer({ status: 201, body: { data: { new_balance: '300.75' } } });
+    first.unmount();
+
+    const kofi = await signIn({ id: 8, name: 'Kofi Mensah' });
+    expect(screen.queryByText(AWAY_TITLE)).toBeNull();
+    expect(screen.queryByText(/^Deposit of /)).toBeNull();
+    kofi.unmount();
+
+    const again = await signIn(AGENT);
+    expect(await screen.findByText(AWAY_TITLE)).toBeOnTheScreen();
+    expect(screen.getByText(/^Deposit of GHS 50\.00 for Esi Owusu \(1002003\), recorded \d\d:\d\d$/)).toBeOnTheScreen();
+    fireEvent.press(button('Receipt'));
+    expect(screen.getByText('Mobilization Receipt')).toBeOnTheScreen();
+    expect(screen.getByText('New Balance: GHS 300.75')).toBeOnTheScreen();
+    fireEvent.press(button('CLOSE'));
+    // Until "OK", the notice stays.
+    expect(screen.getByText(AWAY_TITLE)).toBeOnTheScreen();
+    fireEvent.press(button('OK'));
+    await settle();
+    expect(screen.queryByText(AWAY_TITLE)).toBeNull();
+    again.unmount();
+
+    await signIn(AGENT);
+    expect(screen.queryByText(AWAY_TITLE)).toBeNull();
+    expect(requestsTo('POST', '/admin/mobilization')).toHaveLength(1);
   });
 
   it('shows an unknown outcome there too, and "Check Report" opens the report from there', async () => {

@@ -1,13 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { MobilizationBody } from '../../services/ledger';
-import { postingRecord } from '../../state/postingRecord';
+import type { MobilizationBody, MobilizationType } from '../../services/ledger';
+import { postingRecord, type PostingEntry } from '../../state/postingRecord';
 import { settle } from '../../test/deferred';
 import { alerts, network, pressAlertButton, printHtml } from '../../test/fakes';
 import { requestsTo, setRoutes, type Route } from '../../test/fakeFetch';
 import { renderScreen } from '../../test/render';
-import { depositOutbox } from './depositOutbox';
+import { droppedConnection } from '../../test/outcomes';
+import { depositOutbox, KEEP_EARLIER_MESSAGE } from './depositOutbox';
 import { makePendingReceipt, postingIntent } from './mobilizationRecords';
+import { WITHDRAWAL_OFFLINE_MESSAGE } from './posting';
 
 const AMA = { id: 7, name: 'Ama Mensah' };
 const KOFI = { id: 8, name: 'Kofi Mensah' };
@@ -48,6 +50,32 @@ async function saveOffline(deposits: [typeof KWAME, number][], offline = true): 
   }
 }
 
+/**
+ * A posting of the signed-in agent sent from the form `minutesAgo` without a definite answer, as the
+ * record keeps it after a lost answer.
+ */
+async function leaveUnconfirmed(
+  account: typeof KWAME,
+  type: MobilizationType,
+  amount: number,
+  minutesAgo: number,
+): Promise<PostingEntry<MobilizationBody>> {
+  const session = await postingRecord.current();
+  if (!session) throw new Error('No one is signed in');
+  const body: MobilizationBody = {
+    account_id: account.id,
+    amount,
+    transaction_type: type,
+    commission: type === 'Withdraw' ? 1.5 : 0,
+    description: `${type} Mobilization`,
+  };
+  const at = Date.now() - minutesAgo * 60_000;
+  const entry = postingRecord.create(session, 'mobilization', postingIntent(body), body);
+  return act(() =>
+    postingRecord.write({ ...entry, state: 'unconfirmed', subject: account, createdAt: at, sentAt: at, updatedAt: at, tries: 1 }),
+  );
+}
+
 /** Renders the route for the agent once their saved deposits have been read. */
 async function open(route: 'Dashboard' | 'PendingDeposits' | 'Profile' | 'MyTransactions', user: typeof AMA, allScreens = false) {
   const rendered = await renderScreen(route, undefined, { user, allScreens });
@@ -85,18 +113,26 @@ describe('the dashboard while deposits wait', () => {
   });
 });
 
-describe('the Pending Deposits screen', () => {
-  it('removes a waiting deposit only after asking', async () => {
+const REMOVE_MESSAGE = 'Its pending receipt becomes void: give the cash back or collect it again.';
+const REMOVE_BUTTONS = [expect.objectContaining({ text: 'Cancel', style: 'cancel' }), expect.objectContaining({ text: 'Remove' })];
+const keysOf = (account: typeof KWAME) =>
+  posted()
+    .filter((request) => (request.body as MobilizationBody).account_id === account.id)
+    .map((request) => request.headers['Idempotency-Key']);
+
+describe('the saved deposits', () => {
+  it('removes a waiting deposit only after asking, and never sends it', async () => {
     serve();
     await open('PendingDeposits', AMA);
     await saveOffline([[KWAME, 50]]);
+    expect(screen.getByText('Waiting')).toBeOnTheScreen();
     fireEvent.press(button('Remove'));
-    expect(alerts.at(-1)).toMatchObject({ title: 'Remove deposit?' });
-    await act(async () => pressAlertButton('Remove deposit?', 'Cancel'));
+    expect(alerts).toEqual([{ title: 'Remove this deposit?', message: REMOVE_MESSAGE, buttons: REMOVE_BUTTONS }]);
+    await act(async () => pressAlertButton('Remove this deposit?', 'Cancel'));
     expect(screen.getByText('Kwame Asante (1002003001)')).toBeOnTheScreen();
 
     fireEvent.press(button('Remove'));
-    await act(async () => pressAlertButton('Remove deposit?', 'Remove'));
+    await act(async () => pressAlertButton('Remove this deposit?', 'Remove'));
     await settle();
     expect(screen.queryByText('Kwame Asante (1002003001)')).toBeNull();
     act(() => network.setConnected(true));
@@ -104,7 +140,7 @@ describe('the Pending Deposits screen', () => {
     expect(posted()).toEqual([]);
   });
 
-  it('shows a refusal with the server\'s message, and offers "Send Again" (same key) for an unknown outcome', async () => {
+  it('shows a refusal with the server\'s message and "Send Again"; a lost answer just waits, and "Send Now" sends it at once', async () => {
     serve((request) =>
       (request.body as MobilizationBody).account_id === KWAME.id
         ? { status: 422, body: { message: 'This account is inactive.', errors: { account_id: ['This account is inactive.'] } } }
@@ -118,19 +154,136 @@ describe('the Pending Deposits screen', () => {
     act(() => network.setConnected(true));
     await settle();
     expect(screen.getByText('Refused: This account is inactive.')).toBeOnTheScreen();
-    expect(screen.getByText('Not confirmed')).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'Remove' })).toBeNull();
+    expect(screen.getByText('Waiting')).toBeOnTheScreen();
+    expect(screen.getByText(/^Last try: /)).toBeOnTheScreen();
+    expect(screen.queryByText(/not confirmed/i)).toBeNull();
+    expect(screen.getAllByRole('button', { name: 'Send Again' })).toHaveLength(1);
+    expect(screen.getAllByRole('button', { name: 'Remove' })).toHaveLength(2);
+    expect(button('Send Now')).toBeEnabled();
 
+    // The lost answer goes again at once under its key, without waiting for its next try.
     serve({ status: 201, body: {} });
+    fireEvent.press(button('Send Now'));
+    await settle();
+    expect(keysOf(ESI)).toHaveLength(2);
+    expect(new Set(keysOf(ESI)).size).toBe(1);
+    expect(screen.queryByText('Waiting')).toBeNull();
+    expect(screen.getByText('Refused: This account is inactive.')).toBeOnTheScreen();
+    // Only a refused row is left: nothing for "Send Now".
+    expect(button('Send Now')).toBeDisabled();
+
     fireEvent.press(button('Send Again'));
     await settle();
-    const keys = posted()
-      .filter((request) => (request.body as MobilizationBody).account_id === ESI.id)
-      .map((request) => request.headers['Idempotency-Key']);
-    expect(keys).toHaveLength(2);
-    expect(new Set(keys).size).toBe(1);
-    expect(screen.queryByText('Not confirmed')).toBeNull();
-    expect(screen.getByText('Refused: This account is inactive.')).toBeOnTheScreen();
+    expect(keysOf(KWAME)).toHaveLength(2);
+    expect(new Set(keysOf(KWAME)).size).toBe(1);
+    expect(screen.getByText('No deposits are waiting to be sent.')).toBeOnTheScreen();
+  });
+
+  it('removes a refused deposit after asking, sending nothing more', async () => {
+    serve({ status: 422, body: { message: 'This account is inactive.' } });
+    await open('PendingDeposits', AMA);
+    await saveOffline([[KWAME, 50]]);
+    act(() => network.setConnected(true));
+    await settle();
+    fireEvent.press(button('Remove'));
+    await act(async () => pressAlertButton('Remove this deposit?', 'Remove'));
+    await settle();
+    expect(screen.queryByText('Refused: This account is inactive.')).toBeNull();
+    expect(screen.getByText('No deposits are waiting to be sent.')).toBeOnTheScreen();
+    expect(posted()).toHaveLength(1);
+  });
+});
+
+describe('the postings not confirmed', () => {
+  it('lists every one, withdrawals too, the latest first, each with "Post Again" and "It Was Recorded"', async () => {
+    serve();
+    await open('PendingDeposits', AMA);
+    expect(screen.queryByText('Not Confirmed')).toBeNull();
+    await leaveUnconfirmed(KWAME, 'Deposit', 50, 30);
+    await leaveUnconfirmed(ESI, 'Withdraw', 20, 10);
+    expect(screen.getByText('Not Confirmed')).toBeOnTheScreen();
+    expect(screen.getByText('No deposits are waiting to be sent.')).toBeOnTheScreen();
+    expect(screen.getAllByText(/^(Deposit|Withdrawal) of /).map((line) => line.props.children)).toEqual([
+      'Withdrawal of GHS 20.00',
+      'Deposit of GHS 50.00',
+    ]);
+    for (const line of ['Account: Esi Owusu (1002003)', 'Account: Kwame Asante (1002003001)', 'Description: Withdraw Mobilization']) {
+      expect(screen.getByText(line)).toBeOnTheScreen();
+    }
+    expect(screen.getAllByText(/^Sent: \d\d:\d\d$/)).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: 'Post Again' })).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: 'It Was Recorded' })).toHaveLength(2);
+  });
+
+  it('"Post Again" sends it as it was first sent, under its key, and shows its receipt', async () => {
+    serve({ status: 201, body: { data: { new_balance: '230.75' } } });
+    await open('PendingDeposits', AMA);
+    const earlier = await leaveUnconfirmed(ESI, 'Withdraw', 20, 10);
+    fireEvent.press(button('Post Again'));
+    await settle();
+    expect(posted()).toHaveLength(1);
+    expect(posted()[0]?.headers['Idempotency-Key']).toBe(earlier.key);
+    expect(posted()[0]?.body).toEqual(earlier.body);
+    expect(screen.getByText('Mobilization Receipt')).toBeOnTheScreen();
+    expect(screen.getByText('Type: Withdraw')).toBeOnTheScreen();
+    expect(screen.getByText('New Balance: GHS 230.75')).toBeOnTheScreen();
+    fireEvent.press(button('CLOSE'));
+    expect(screen.queryByText('Not Confirmed')).toBeNull();
+  });
+
+  // The record tells its listeners of the lost answer while the try still counts as in flight,
+  // so the list drawn then leaves it out until the next change.
+  it('"Post Again" whose answer is lost again keeps it in the list', async () => {
+    serve(droppedConnection);
+    await open('PendingDeposits', AMA);
+    await leaveUnconfirmed(KWAME, 'Deposit', 50, 10);
+    fireEvent.press(button('Post Again'));
+    await settle();
+    expect(alerts.at(-1)).toMatchObject({ title: 'Not confirmed' });
+    expect(screen.getByText('Deposit of GHS 50.00')).toBeOnTheScreen();
+  });
+
+  it('"It Was Recorded" settles it, sends nothing, and says that no receipt is made', async () => {
+    serve();
+    await open('PendingDeposits', AMA);
+    await leaveUnconfirmed(KWAME, 'Deposit', 50, 10);
+    fireEvent.press(button('It Was Recorded'));
+    await settle();
+    expect(alerts).toEqual([{ title: 'Marked as recorded', message: expect.stringContaining('No receipt is made'), buttons: undefined }]);
+    expect(screen.queryByText('Not Confirmed')).toBeNull();
+    expect(screen.queryByText('Mobilization Receipt')).toBeNull();
+    expect(posted()).toEqual([]);
+  });
+
+  it('"Post Again" without a connection offers to keep a deposit for later under its key; a withdrawal waits for the connection', async () => {
+    serve();
+    await open('PendingDeposits', AMA);
+    const deposit = await leaveUnconfirmed(KWAME, 'Deposit', 50, 30);
+    await leaveUnconfirmed(ESI, 'Withdraw', 20, 10);
+    act(() => network.setConnected(false));
+
+    // The withdrawal, listed first.
+    fireEvent.press(screen.getAllByRole('button', { name: 'Post Again' })[0]!);
+    await settle();
+    expect(alerts).toEqual([{ title: 'No connection', message: WITHDRAWAL_OFFLINE_MESSAGE, buttons: undefined }]);
+    expect(screen.getByText('Withdrawal of GHS 20.00')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getAllByRole('button', { name: 'Post Again' })[1]!);
+    await settle();
+    expect(alerts.at(-1)).toMatchObject({ title: 'No connection', message: KEEP_EARLIER_MESSAGE });
+    await act(async () => pressAlertButton('No connection', 'Save for Later'));
+    await settle();
+    expect(screen.getByText('PENDING — not yet recorded')).toBeOnTheScreen();
+    fireEvent.press(button('CLOSE'));
+    expect(screen.queryByText('Deposit of GHS 50.00')).toBeNull();
+    expect(screen.getByText('Kwame Asante (1002003001)')).toBeOnTheScreen();
+    expect(screen.getByText('Waiting')).toBeOnTheScreen();
+    expect(posted()).toEqual([]);
+
+    act(() => network.setConnected(true));
+    await settle();
+    expect(posted().map((request) => request.headers['Idempotency-Key'])).toEqual([deposit.key]);
+    expect(posted()[0]?.body).toEqual(deposit.body);
   });
 });
 
