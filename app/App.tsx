@@ -11,8 +11,10 @@ import { AuthProvider } from '../state/AuthContext';
 import { ThemeProvider, useTheme } from '../state/ThemeContext';
 import { AppContent } from './AppContent';
 import { ConfigErrorScreen } from './ConfigErrorScreen';
+import { startCrashReporting } from './crashReporting';
 import { startSessionAlerts } from './sessionAlerts';
 
+startCrashReporting(configResult);
 startSessionAlerts();
 
 /** The in-app alerts of a browser, in the colours of the current palette. */

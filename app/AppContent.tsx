@@ -6,12 +6,14 @@
 // not wait for it: in a browser its chunk is fetched at start beside the sign-in screen but not
 // run; its modules run once a user is signed in (on the phone too). Until then the loading screen
 // stays.
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 
 import { useAuth } from '../state/AuthContext';
 import type { RootStackParamList } from '../state/navigationTypes';
 import { AuthStack } from './AuthStack';
+import { reportAgent, reportScreenOf } from './crashReporting';
 import { linking, signedOutLinking } from './linking';
 import { LoadingScreen } from './LoadingScreen';
 import { LoadFailed, onDemand, useOnDemand } from './onDemand';
@@ -39,10 +41,17 @@ function SignedIn() {
 export function AppContent() {
   const { user, isLoading } = useAuth();
   const area = useOnDemand(signedInArea, user !== null).state;
+  const navigation = useNavigationContainerRef<RootStackParamList>();
+  useEffect(() => reportAgent(user), [user]);
   if (isLoading) return <LoadingScreen />;
   return (
     <>
-      <NavigationContainer linking={user ? linking : signedOutLinking}>
+      <NavigationContainer
+        ref={navigation}
+        linking={user ? linking : signedOutLinking}
+        onReady={() => reportScreenOf(navigation.getRootState())}
+        onStateChange={reportScreenOf}
+      >
         <Root.Navigator screenOptions={{ headerShown: false }}>
           {user ? (
             <Root.Screen name="Main" component={SignedIn} />

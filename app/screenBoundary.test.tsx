@@ -1,9 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { log } from '../services/log';
+import { reportException } from '../platform/crashReports';
 import { setRoutes } from '../test/fakeFetch';
 import { renderScreen } from '../test/render';
 import { screenBoundary } from './screenBoundary';
+
+jest.mock('../platform/crashReports', () => ({ reportException: jest.fn(), reportMessage: jest.fn() }));
 
 beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());
@@ -13,7 +15,7 @@ function ThrowingScreen(): never {
 }
 
 describe('a screen that fails to draw', () => {
-  it('shows "Something went wrong" and "Go to Dashboard", which opens the dashboard; the error is logged', async () => {
+  it('shows "Something went wrong" and "Go to Dashboard", which opens the dashboard; the error is reported with the route', async () => {
     setRoutes({
       'GET /messages/unreadCount': { body: { unread_count: 0 } },
       'GET /admin/dashboard/stats': { body: { summary: {} } },
@@ -21,7 +23,10 @@ describe('a screen that fails to draw', () => {
     });
     await renderScreen('Profile', undefined, { component: screenBoundary(ThrowingScreen), allScreens: true });
     expect(await screen.findByText('Something went wrong')).toBeOnTheScreen();
-    expect(log.error).toHaveBeenCalledWith('Render error:', 'A record without its name', expect.any(String));
+    expect(reportException).toHaveBeenCalledWith(new Error('A record without its name'), {
+      route: 'Profile',
+      componentStack: expect.stringContaining('ThrowingScreen'),
+    });
 
     fireEvent.press(screen.getByRole('button', { name: 'Go to Dashboard' }));
     expect(await screen.findByText('Ama Mensah')).toBeOnTheScreen();

@@ -1,16 +1,18 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { log } from '../services/log';
+import { reportException } from '../platform/crashReports';
 import { ThemeProvider } from '../state/ThemeContext';
 import { ErrorBoundary } from './ErrorBoundary';
 
-// React reports a caught render error on the console as well; the app's own log is what counts.
+jest.mock('../platform/crashReports', () => ({ reportException: jest.fn(), reportMessage: jest.fn() }));
+
+// React reports a caught render error on the console as well; the app's own report is what counts.
 beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());
 
 describe('the error boundary', () => {
-  it('shows "Something went wrong" with its button in place of what failed to draw, logs it, and draws again on the button', () => {
+  it('shows "Something went wrong" with its button in place of what failed to draw, reports it, and draws again on the button', () => {
     let failing = true;
     function Flaky() {
       if (failing) throw new Error('Cannot read properties of undefined');
@@ -25,7 +27,8 @@ describe('the error boundary', () => {
     );
     expect(screen.getByRole('alert')).toHaveTextContent('Something went wrong');
     expect(screen.queryByText('Drawn')).toBeNull();
-    expect(log.error).toHaveBeenCalledWith('Render error:', 'Cannot read properties of undefined', expect.any(String));
+    expect(reportException).toHaveBeenCalledTimes(1);
+    expect(reportException).toHaveBeenCalledWith(new Error('Cannot read properties of undefined'), { componentStack: expect.stringContaining('Flaky') });
 
     failing = false;
     fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));

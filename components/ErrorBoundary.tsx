@@ -1,9 +1,10 @@
 // Catches a render error below it: in place of a blank app, "Something went wrong" with one way
-// on (the root tries again, a screen goes to the dashboard), the error logged.
+// on (the root tries again, a screen goes to the dashboard), the error logged and reported with
+// the screen's route.
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { log, messageOf } from '../services/log';
+import { logFailure } from '../services/log';
 import { useTheme } from '../state/ThemeContext';
 import { makeStyleSheetFromTheme, spacing } from '../state/theme';
 import { Button } from './Button';
@@ -13,6 +14,8 @@ interface ErrorBoundaryProps {
   children: ReactNode;
   /** The one button of the fallback. */
   actionLabel: string;
+  /** The route of the screen inside, for the report; the root's boundary has none. */
+  route?: string;
   /** Runs after the boundary has dropped the error, so that its children are drawn again. */
   onAction?: () => void;
 }
@@ -29,7 +32,10 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    log.error('Render error:', messageOf(error), info.componentStack ?? '');
+    logFailure('Render error:', error, {
+      ...(this.props.route ? { route: this.props.route } : {}),
+      ...(info.componentStack ? { componentStack: info.componentStack } : {}),
+    });
   }
 
   private handleAction = (): void => {

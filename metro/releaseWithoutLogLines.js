@@ -1,9 +1,9 @@
 // A release build's developer log writes nothing (services/log.ts), so its lines are taken out of
-// the app's own code there: each `log.info(...)`, `log.warn(...)` or `log.error(...)` of the log
-// module becomes its arguments evaluated in order, which keeps any effect they have, and the
-// minifier then drops the texts and whatever else has none. A call that spreads its arguments is
-// left as it is.
-const LEVELS = new Set(['info', 'warn', 'error']);
+// the app's own code there: each `log.info(...)` or `log.warn(...)` of the log module becomes its
+// arguments evaluated in order, which keeps any effect they have, and the minifier then drops the
+// texts and whatever else has none. `log.error(...)` stays: it also goes to the crash reports. A
+// call that spreads its arguments is left as it is.
+const LEVELS = new Set(['info', 'warn']);
 const LOG_MODULE = /(^|\/)(services\/)?log$/;
 
 module.exports = function releaseWithoutLogLines({ types: t }) {

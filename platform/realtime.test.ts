@@ -183,6 +183,7 @@ describe('the real-time connection', () => {
     else expect(latest().events()).toEqual([]);
     expect(failing).toHaveBeenCalledTimes(1);
     expect(onRefused).toHaveBeenCalledTimes(1);
+    expect(onRefused.mock.calls[0][0]).toMatchObject({ reason: refusal === null ? 'service' : 'error' });
     expect(onSubscribed).not.toHaveBeenCalled();
 
     client.subscribe('news');
@@ -223,6 +224,86 @@ describe('keeping the connection alive', () => {
   });
 });
 
+describe('hearing the phone', () => {
+  it('pings at once when the network is lost, and when it is back with the ping unanswered, connects again at once', () => {
+    const { client } = connect();
+    const first = latest();
+    first.establish();
+    client.networkChanged(false);
+    expect(first.events()).toEqual(['pusher:ping']);
+    client.networkChanged(true);
+    expect(first.readyState).toBe(3);
+    expect(FakeSocket.made).toHaveLength(2);
+
+    // An answer in time keeps the connection: the network's return then changes nothing.
+    latest().establish('2.2');
+    client.networkChanged(false);
+    latest().receive({ event: 'pusher:pong', data: '{}' });
+    client.networkChanged(true);
+    expect(FakeSocket.made).toHaveLength(2);
+  });
+
+  it.each<[string, (client: RealtimeClient) => void]>([
+    ['the network is back', (client) => client.networkChanged(true)],
+    ['the app is back in the foreground', (client) => client.resumed()],
+  ])('connects at once, without its wait, when %s', (_case, tell) => {
+    const { client } = connect();
+    for (let loss = 0; loss < 6; loss += 1) {
+      latest().lose();
+      if (loss < 5) delayToNextSocket();
+    }
+    const before = FakeSocket.made.length;
+    tell(client);
+    expect(FakeSocket.made).toHaveLength(before + 1);
+    // Told again while that socket opens: no second one.
+    tell(client);
+    expect(FakeSocket.made).toHaveLength(before + 1);
+  });
+
+  it('tests an established connection with a ping when the app is back in the foreground', () => {
+    const { client } = connect();
+    latest().establish();
+    client.resumed();
+    expect(latest().events()).toEqual(['pusher:ping']);
+  });
+
+  it('asks for a channel refused for want of an answer again when the network is back', async () => {
+    let calls = 0;
+    const authorize = jest.fn(async () => {
+      calls += 1;
+      if (calls === 1) throw Object.assign(new Error('Network request failed'), { reason: 'network' });
+      return 'key:granted';
+    });
+    const { client } = connect({ authorize });
+    const { onRefused } = watch(client);
+    latest().establish();
+    await settle();
+    expect(onRefused).toHaveBeenCalledWith({ reason: 'network', message: 'Network request failed' });
+    client.networkChanged(true);
+    await settle();
+    expect(latest().sent).toEqual([{ event: 'pusher:subscribe', data: { channel: CHANNEL, auth: 'key:granted' } }]);
+  });
+
+  it('halves the quiet time before a ping after each connection found dead, down to 10 s', () => {
+    connect();
+    const quiet: number[] = [];
+    for (let dead = 0; dead < 5; dead += 1) {
+      latest().establish('1.1', 120);
+      const socket = latest();
+      let waited = 0;
+      while (socket.events().length === 0) {
+        jest.advanceTimersByTime(1_000);
+        waited += 1_000;
+      }
+      quiet.push(waited);
+      // No pong: lost after 30 s, and the next socket opens after the retry.
+      jest.advanceTimersByTime(30_000);
+      delayToNextSocket();
+    }
+    expect(quiet).toEqual([120_000, 60_000, 30_000, 15_000, 10_000]);
+  });
+});
+
 describe('reconnection', () => {
   it('subscribes every channel still subscribed again, with a new auth, and tells the channel again', async () => {
     const { client, authorize, onSubscribed } = await subscribed();
@@ -240,31 +321,85 @@ describe('reconnection', () => {
   });
 
   it.each([
-    ['4001 (refused for good)', 4001, Infinity],
-    ['4100 (over capacity)', 4100, 30_000],
-    ['4200 (closed by the service)', 4200, 0],
-    ['1006 (the network lost)', 1006, 1_000],
-  ])('after a close with %s, opens the next socket after %p ms', (_case, code, delay) => {
+    ['4001 (refused for good)', [4001], [Infinity]],
+    ['4100 (over capacity), again and again', [4100, 4100, 4100, 4100, 4100, 4100, 4100], [1_000, 2_000, 4_000, 8_000, 16_000, 30_000, 30_000]],
+    ['4200 (the server going away): three at once, then a wait that doubles', [4200, 4200, 4200, 4200, 4200], [0, 0, 0, 1_000, 2_000]],
+    ['1006 after a server going away: an ordinary loss counts from the start', [4200, 4200, 4200, 4200, 4200, 1006], [0, 0, 0, 1_000, 2_000, 1_000]],
+  ])('after closes with %s, waits before each next socket as the code says', (_case, codes, delays) => {
     connect();
-    latest().establish();
-    latest().lose(code);
-    expect(delayToNextSocket()).toBe(delay);
+    const waited = codes.map((code) => {
+      latest().open();
+      latest().lose(code);
+      return delayToNextSocket();
+    });
+    expect(waited).toEqual(delays);
   });
 
-  it('closes on a protocol error of the server and acts on its code', () => {
-    const { client } = connect();
-    const refused = latest();
-    refused.open();
-    refused.receive({ event: 'pusher:error', data: { code: 4001, message: 'App key app-key is not known to this server.' } });
-    expect(refused.readyState).toBe(3);
+  it('stops after a close 4000-4099 and refuses every channel with the code; connect starts again', async () => {
+    const { client, onRefused } = await subscribed();
+    latest().lose(4001);
+    expect(onRefused).toHaveBeenCalledWith({ reason: 'app', code: 4001 });
     expect(delayToNextSocket()).toBe(Infinity);
     client.connect();
-    expect(FakeSocket.made).toHaveLength(2);
+    latest().establish('2.2');
+    await settle();
+    expect(latest().events()).toEqual(['pusher:subscribe']);
+  });
 
-    // An error without a close code (a bad signature) leaves the connection as it is.
+  it('takes an error of the service as an error, never as a close: it refuses only the channel concerned', async () => {
+    const onServiceError = jest.fn();
+    let grant: (auth: string) => void = () => undefined;
+    const authorize = jest.fn(async (socketId: string, channelName: string) =>
+      channelName === 'private-late' ? new Promise<string>((resolve) => (grant = resolve)) : `key:${socketId}:${channelName}`,
+    );
+    const { client } = connect({ onServiceError, authorize });
+    const { channel, onRefused } = watch(client);
+    const namedRefused = jest.fn();
+    client.subscribe('private-named').onRefused(namedRefused);
+    const seen: unknown[] = [];
+    channel.bind('messaging', (data) => seen.push(data));
+    const socket = latest();
+    socket.establish();
+    await settle();
+    socket.receive({ event: 'pusher_internal:subscription_succeeded', channel: CHANNEL, data: '{}' });
+
+    // One naming its channel, then one without a channel (a Laravel server's 4009) while "private-late" is authorised.
+    socket.receive({ event: 'pusher:error', channel: 'private-named', data: { code: 4009, message: 'Invalid signature' } });
+    expect(namedRefused).toHaveBeenCalledWith({ reason: 'service', code: 4009, message: 'Invalid signature' });
+    const lateRefused = jest.fn();
+    client.subscribe('private-late').onRefused(lateRefused);
+    socket.receive({ event: 'pusher:error', data: { code: null, message: 'Invalid signature' } });
+    expect(lateRefused).toHaveBeenCalledWith({ reason: 'service', message: 'Invalid signature' });
+    grant('key:late');
+    await settle();
+    expect(socket.sent.filter((frame) => frame.data.channel === 'private-late')).toEqual([]);
+
+    expect(onServiceError.mock.calls).toEqual([[{ code: 4009, message: 'Invalid signature' }], [{ code: null, message: 'Invalid signature' }]]);
+    expect(socket.readyState).toBe(1);
+    expect(onRefused).not.toHaveBeenCalled();
+    socket.receive({ event: 'messaging', channel: CHANNEL, data: '{"n":1}' });
+    expect(seen).toEqual([{ n: 1 }]);
+  });
+
+  const failWith = (reason: string, status?: number): ChannelAuthorize => () =>
+    Promise.reject(Object.assign(new Error(`failed: ${reason}`), { reason, status }));
+
+  it.each<[string, ChannelAuthorize, boolean]>([
+    ['no network', failWith('network'), true],
+    ['a time-out', failWith('timeout'), true],
+    ['a 403', failWith('forbidden', 403), false],
+  ])('after a refusal for %s, asks again with the next connection only when it may pass', async (_case, refusal, again) => {
+    const authorize = jest.fn(refusal);
+    const { client } = connect({ authorize });
+    const { onRefused } = watch(client);
     latest().establish();
-    latest().receive({ event: 'pusher:error', data: { code: null, message: 'Invalid signature' } });
-    expect(latest().readyState).toBe(1);
+    await settle();
+    expect(onRefused).toHaveBeenCalledTimes(1);
+    latest().lose();
+    delayToNextSocket();
+    latest().establish('2.2');
+    await settle();
+    expect(authorize).toHaveBeenCalledTimes(again ? 2 : 1);
   });
 
   it('waits longer after each loss in a row, to a cap, also for sockets that never open, and starts over once connected', () => {
@@ -275,9 +410,9 @@ describe('reconnection', () => {
       delays.push(delayToNextSocket());
     }
     expect(delays).toEqual([1_000, 2_000, 4_000, 8_000, 16_000, 30_000, 30_000, 30_000]);
-    // A socket that never opens, as on a phone without network, counts as lost after 30 s.
+    // A socket that never opens, as on a phone without network, counts as lost after 15 s.
     const hanging = latest();
-    expect(delayToNextSocket()).toBe(60_000);
+    expect(delayToNextSocket()).toBe(45_000);
     expect(hanging.onmessage).toBeNull();
 
     latest().establish();

@@ -6,6 +6,8 @@ import { readConfig, type ConfigEnv } from './config';
 
 const DEVELOPMENT = true;
 const RELEASE = false;
+/** A real-time key and cluster that pass the check. */
+const REALTIME = { EXPO_PUBLIC_PUSHER_KEY: '0123456789abcdef0123', EXPO_PUBLIC_PUSHER_CLUSTER: 'eu' };
 
 describe('server address setting', () => {
   it.each([
@@ -16,7 +18,7 @@ describe('server address setting', () => {
     ['http://localhost:8787/api', DEVELOPMENT],
     ['http://10.0.2.2:8787/api', DEVELOPMENT],
   ])('accepts %s (development build: %p)', (url, isDevelopment) => {
-    const result = readConfig({ EXPO_PUBLIC_API_URL: url }, isDevelopment);
+    const result = readConfig({ ...REALTIME, EXPO_PUBLIC_API_URL: url }, isDevelopment);
     expect(result).toMatchObject({ ok: true, config: { apiUrl: url } });
   });
 
@@ -41,10 +43,10 @@ describe('server address setting', () => {
 });
 
 describe('avatar and real-time settings', () => {
-  const base = { EXPO_PUBLIC_API_URL: 'https://s.example.com/api', EXPO_PUBLIC_PUSHER_KEY: 'k', EXPO_PUBLIC_PUSHER_CLUSTER: 'eu' };
+  const base = { EXPO_PUBLIC_API_URL: 'https://s.example.com/api', ...REALTIME };
 
   it('reads the real-time host and port only when both make sense', () => {
-    expect(readConfig(base, RELEASE)).toMatchObject({ ok: true, config: { realtime: { key: 'k', cluster: 'eu' } } });
+    expect(readConfig(base, RELEASE)).toMatchObject({ ok: true, config: { realtime: { key: '0123456789abcdef0123', cluster: 'eu' } } });
     const own = readConfig({ ...base, EXPO_PUBLIC_PUSHER_HOST: 'ws.example.com', EXPO_PUBLIC_PUSHER_PORT: '6001' }, RELEASE);
     expect(own).toMatchObject({ ok: true, config: { realtime: { host: 'ws.example.com', port: 6001, forceTLS: true } } });
     const badPort = readConfig({ ...base, EXPO_PUBLIC_PUSHER_PORT: 'abc' }, DEVELOPMENT);
@@ -65,6 +67,12 @@ describe('avatar and real-time settings', () => {
     [{ EXPO_PUBLIC_PUSHER_HOST: '10.0.2.2' }, DEVELOPMENT, { avatarUrl: '', forceTLS: false }],
     [{ EXPO_PUBLIC_PUSHER_HOST: '10.0.2.2' }, RELEASE, { variable: 'EXPO_PUBLIC_PUSHER_HOST', problem: 'names a development server' }],
     [{ EXPO_PUBLIC_PUSHER_HOST: '127.0.0.1' }, RELEASE, { variable: 'EXPO_PUBLIC_PUSHER_HOST', problem: 'names a development server' }],
+    // The key is 20 lower-case hexadecimal characters, and a cluster is named.
+    [{ EXPO_PUBLIC_PUSHER_KEY: '' }, RELEASE, { variable: 'EXPO_PUBLIC_PUSHER_KEY', problem: 'is not set' }],
+    [{ EXPO_PUBLIC_PUSHER_KEY: ' 0123456789ABCDEF0123' }, RELEASE, { variable: 'EXPO_PUBLIC_PUSHER_KEY', problem: '20 lower-case hexadecimal' }],
+    [{ EXPO_PUBLIC_PUSHER_KEY: '0123456789abcdef012' }, RELEASE, { variable: 'EXPO_PUBLIC_PUSHER_KEY', problem: '20 lower-case hexadecimal' }],
+    [{ EXPO_PUBLIC_PUSHER_KEY: '0123456789abcdef012g' }, DEVELOPMENT, { variable: 'EXPO_PUBLIC_PUSHER_KEY', problem: '20 lower-case hexadecimal' }],
+    [{ EXPO_PUBLIC_PUSHER_CLUSTER: ' ' }, RELEASE, { variable: 'EXPO_PUBLIC_PUSHER_CLUSTER', problem: 'is not set' }],
   ])('%p (development build: %p) gives %p', (env, isDevelopment, expected) => {
     const result = readConfig({ ...base, ...env }, isDevelopment);
     if ('variable' in expected) {
@@ -80,7 +88,7 @@ describe('avatar and real-time settings', () => {
 });
 
 describe('the offline deposits setting', () => {
-  const base = { EXPO_PUBLIC_API_URL: 'https://s.example.com/api' };
+  const base = { EXPO_PUBLIC_API_URL: 'https://s.example.com/api', ...REALTIME };
 
   it.each<[string | undefined, boolean]>([
     [undefined, true],

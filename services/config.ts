@@ -17,6 +17,8 @@ export interface AppConfig {
   realtime: RealtimeSettings;
   /** Whether a deposit made without a connection may be kept on the phone and sent later. */
   offlineDeposits: boolean;
+  /** The crash-reporting project's address; empty when no reports are sent. */
+  crashReportDsn: string;
 }
 
 export type ConfigResult =
@@ -31,6 +33,7 @@ export interface ConfigEnv {
   EXPO_PUBLIC_PUSHER_HOST?: string;
   EXPO_PUBLIC_PUSHER_PORT?: string;
   EXPO_PUBLIC_OFFLINE_DEPOSITS?: string;
+  EXPO_PUBLIC_SENTRY_DSN?: string;
 }
 
 // Hosts that may be reached over plain HTTP by a development build: the machine itself and the
@@ -77,6 +80,12 @@ function checkAvatarUrl(value: string, isDevelopment: boolean): string | null {
   return checkScheme(url, isDevelopment);
 }
 
+/** The real-time service's application key: 20 lower-case hexadecimal characters. */
+function checkRealtimeKey(key: string): string | null {
+  if (!key) return 'is not set';
+  return /^[0-9a-f]{20}$/.test(key) ? null : 'must be 20 lower-case hexadecimal characters';
+}
+
 function checkRealtimeHost(host: string | undefined, isDevelopment: boolean): string | null {
   if (!host || isDevelopment || !isDevelopmentHost(host)) return null;
   return 'names a development server, which a release build does not use (leave it unset for the hosted service)';
@@ -87,6 +96,16 @@ function readSwitch(value: string | undefined): boolean | null {
   const text = (value ?? '').trim().toLowerCase();
   if (text === '' || text === 'true') return true;
   return text === 'false' ? false : null;
+}
+
+/** Optional: a project's address, https://KEY@HOST/PROJECT, held to the scheme rule of every address. */
+function checkCrashReportDsn(value: string, isDevelopment: boolean): string | null {
+  if (!value) return null;
+  const url = parseAddress(value);
+  if (!url || !url.username || !/^\/(.+\/)?\d+$/.test(url.pathname)) {
+    return 'is not a project address (https://KEY@HOST/PROJECT)';
+  }
+  return checkScheme(url, isDevelopment);
 }
 
 function refused(variable: string, problem: string): ConfigResult {
@@ -108,6 +127,15 @@ export function readConfig(env: ConfigEnv, isDevelopment: boolean): ConfigResult
   if (avatarProblem) {
     return refused('EXPO_PUBLIC_AVATAR_URL', avatarProblem);
   }
+  const key = (env.EXPO_PUBLIC_PUSHER_KEY ?? '').trim();
+  const keyProblem = checkRealtimeKey(key);
+  if (keyProblem) {
+    return refused('EXPO_PUBLIC_PUSHER_KEY', keyProblem);
+  }
+  const cluster = (env.EXPO_PUBLIC_PUSHER_CLUSTER ?? '').trim();
+  if (!cluster) {
+    return refused('EXPO_PUBLIC_PUSHER_CLUSTER', 'is not set');
+  }
   const host = env.EXPO_PUBLIC_PUSHER_HOST?.trim();
   const hostProblem = checkRealtimeHost(host, isDevelopment);
   if (hostProblem) {
@@ -117,6 +145,11 @@ export function readConfig(env: ConfigEnv, isDevelopment: boolean): ConfigResult
   if (offlineDeposits === null) {
     return refused('EXPO_PUBLIC_OFFLINE_DEPOSITS', 'must be true or false');
   }
+  const crashReportDsn = (env.EXPO_PUBLIC_SENTRY_DSN ?? '').trim();
+  const dsnProblem = checkCrashReportDsn(crashReportDsn, isDevelopment);
+  if (dsnProblem) {
+    return refused('EXPO_PUBLIC_SENTRY_DSN', dsnProblem);
+  }
   const port = Number(env.EXPO_PUBLIC_PUSHER_PORT);
   return {
     ok: true,
@@ -124,13 +157,14 @@ export function readConfig(env: ConfigEnv, isDevelopment: boolean): ConfigResult
       apiUrl,
       avatarUrl,
       realtime: {
-        key: (env.EXPO_PUBLIC_PUSHER_KEY ?? '').trim(),
-        cluster: (env.EXPO_PUBLIC_PUSHER_CLUSTER ?? '').trim(),
+        key,
+        cluster,
         ...(host ? { host } : {}),
         ...(Number.isInteger(port) && port > 0 ? { port } : {}),
         forceTLS: !(isDevelopment && host && isDevelopmentHost(host)),
       },
       offlineDeposits,
+      crashReportDsn,
     },
   };
 }
@@ -145,6 +179,7 @@ export const configResult: ConfigResult = readConfig(
     EXPO_PUBLIC_PUSHER_HOST: process.env.EXPO_PUBLIC_PUSHER_HOST,
     EXPO_PUBLIC_PUSHER_PORT: process.env.EXPO_PUBLIC_PUSHER_PORT,
     EXPO_PUBLIC_OFFLINE_DEPOSITS: process.env.EXPO_PUBLIC_OFFLINE_DEPOSITS,
+    EXPO_PUBLIC_SENTRY_DSN: process.env.EXPO_PUBLIC_SENTRY_DSN,
   },
   isDevelopmentBuild,
 );

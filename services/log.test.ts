@@ -1,4 +1,8 @@
+import { reportMessage } from '../platform/crashReports';
+
 const { log } = jest.requireActual<typeof import('./log')>('./log');
+
+jest.mock('../platform/crashReports', () => ({ reportException: jest.fn(), reportMessage: jest.fn() }));
 
 /** Switches the build between development and release, as the bundler sets it. */
 function setDevelopment(on: boolean): void {
@@ -31,5 +35,12 @@ describe('the developer log', () => {
     const all = sinks().map((sink) => sink.mockImplementation(() => undefined));
     writeEveryLevel();
     for (const sink of all) expect(sink).not.toHaveBeenCalled();
+  });
+
+  it.each([true, false])('reports an error line with its values, a record only by its kind (development: %s)', (development) => {
+    setDevelopment(development);
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    log.error('🔥 Profile or Attendance fetch error:', { message: 'Unknown member', mobile: '0241234567' }, new Error('HTTP 500'), 404);
+    expect(reportMessage).toHaveBeenCalledWith('🔥 Profile or Attendance fetch error:', '🔥 Profile or Attendance fetch error: [object] HTTP 500 404');
   });
 });

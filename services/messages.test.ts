@@ -1,4 +1,4 @@
-import { requestsTo, setRoutes, type FakeAnswer } from '../test/fakeFetch';
+import { fakeFetch, requestsTo, setRoutes, type FakeAnswer } from '../test/fakeFetch';
 import { apiService, READ_TIME_LIMIT } from './api';
 import {
   authorizeChannel,
@@ -110,15 +110,19 @@ describe('authorizeChannel', () => {
     apiService.setOnActivity(null);
   });
 
-  it.each<[string, FakeAnswer]>([
-    ['null', { body: null }],
-    ['an empty object', { body: {} }],
-    ['a number for auth', { body: { auth: 5 } }],
-    ['an empty auth', { body: { auth: '' } }],
-    ['a server error', { status: 500, body: { message: 'Server Error' } }],
-  ])('refuses %s', async (_case, answer) => {
-    setRoutes({ 'POST /messages/pusher-auth': answer });
-    await expect(authorizeChannel('1234.5678', 'private-chatify.1')).rejects.toBeInstanceOf(Error);
+  it.each<[string, FakeAnswer | 'no answer', string]>([
+    ['null', { body: null }, 'error'],
+    ['an empty object', { body: {} }, 'error'],
+    ['a number for auth', { body: { auth: 5 } }, 'error'],
+    ['an empty auth', { body: { auth: '' } }, 'error'],
+    ['a server error', { status: 500, body: { message: 'Server Error' } }, 'error'],
+    ['a refusal', { status: 403, body: { message: 'Not your channel.' } }, 'forbidden'],
+    ['a rejected session', { status: 401, body: { message: 'Unauthenticated.' } }, 'unauthorized'],
+    ['no answer (no network)', 'no answer', 'network'],
+  ])('refuses %s, saying why', async (_case, answer, reason) => {
+    if (answer === 'no answer') fakeFetch.mockRejectedValueOnce(new TypeError('Network request failed'));
+    else setRoutes({ 'POST /messages/pusher-auth': answer });
+    await expect(authorizeChannel('1234.5678', 'private-chatify.1')).rejects.toMatchObject({ reason });
   });
 
   it('gives up after the time limit of a read', async () => {
@@ -127,7 +131,7 @@ describe('authorizeChannel', () => {
       setRoutes({ 'POST /messages/pusher-auth': () => new Promise<FakeAnswer>(() => undefined) });
       const outcome = authorizeChannel('1234.5678', 'private-chatify.1').catch((failure: unknown) => failure);
       await jest.advanceTimersByTimeAsync(READ_TIME_LIMIT);
-      expect(await outcome).toMatchObject({ timedOut: true });
+      expect(await outcome).toMatchObject({ reason: 'timeout' });
     } finally {
       jest.useRealTimers();
     }

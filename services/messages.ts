@@ -1,6 +1,8 @@
 // The agent's messages: the unread total that the footer bar shows on "Chat", the chat contacts
 // with their unread counts, user search, and one conversation with its seen reports and sending.
-import { apiService, READ_TIME_LIMIT, type CallOptions } from './api';
+import type { AuthFailureReason, ChannelAuthFailure } from '../platform/realtime';
+import { ApiError, apiService, IDEMPOTENCY_KEY_HEADER, READ_TIME_LIMIT, type CallOptions } from './api';
+import { firstRead } from './firstReads';
 import { isRecord, readRecords, readText, textMember, textOrEmpty } from './readers';
 
 /** A user or message id as the server sends it: a number or a text. */
@@ -14,7 +16,7 @@ export function readUnreadCount(body: unknown): number {
 }
 
 export async function fetchUnreadCount(): Promise<number> {
-  return readUnreadCount(await apiService.get('/messages/unreadCount'));
+  return readUnreadCount(await firstRead('/messages/unreadCount'));
 }
 
 /** An id as a number or a text; null for anything else (an empty text included). */
@@ -97,6 +99,8 @@ export interface ChatMessage {
   sent?: boolean;
   temporary?: boolean;
   failed?: boolean;
+  /** A message sent from this phone: the key under which every try of it is sent. */
+  idempotencyKey?: string;
 }
 
 /** The server's `seen`: set for true, a non-zero number or a numeric text other than "0". */
@@ -136,11 +140,25 @@ export async function postSeen(ids: ChatId[], options: CallOptions = {}): Promis
 
 export const CHANNEL_REFUSED_MESSAGE = 'The server did not authorise the real-time channel.';
 
+function authFailure(message: string, reason: AuthFailureReason, status?: number): ChannelAuthFailure {
+  return Object.assign(new Error(message), { reason, ...(status === undefined ? {} : { status }) });
+}
+
 /** The `auth` text of a channel authorisation; anything else is a refusal. */
 export function readChannelAuth(body: unknown): string {
   const auth = textMember(body, 'auth');
-  if (auth === undefined) throw new Error(CHANNEL_REFUSED_MESSAGE);
+  if (auth === undefined) throw authFailure(CHANNEL_REFUSED_MESSAGE, 'error');
   return auth;
+}
+
+/** Why the authorisation failed, as the real-time client tells its channel: a refusal, or no answer. */
+export function channelAuthFailureOf(failure: unknown): ChannelAuthFailure {
+  if (!(failure instanceof ApiError)) return authFailure(failure instanceof Error ? failure.message : CHANNEL_REFUSED_MESSAGE, 'error');
+  const { status, message } = failure;
+  if (status === 403) return authFailure(message, 'forbidden', status);
+  if (status === 401) return authFailure(message, 'unauthorized', status);
+  if (status === undefined) return authFailure(message, failure.timedOut ? 'timeout' : 'network');
+  return authFailure(message, 'error', status);
 }
 
 /**
@@ -150,17 +168,27 @@ export function readChannelAuth(body: unknown): string {
  * reconnection, so the request does not restart the idle timer.
  */
 export async function authorizeChannel(socketId: string, channelName: string): Promise<string> {
-  const answer = await apiService.request('/messages/pusher-auth', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ socket_id: socketId, channel_name: channelName }).toString(),
-    timeLimit: READ_TIME_LIMIT,
-    background: true,
-    forbiddenRefusesRequest: true,
-  });
+  let answer: unknown;
+  try {
+    answer = await apiService.request('/messages/pusher-auth', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ socket_id: socketId, channel_name: channelName }).toString(),
+      timeLimit: READ_TIME_LIMIT,
+      background: true,
+      forbiddenRefusesRequest: true,
+    });
+  } catch (failure) {
+    throw channelAuthFailureOf(failure);
+  }
   return readChannelAuth(answer);
 }
 
-export async function postMessage(partnerId: ChatId, message: string, temporaryMsgId: number): Promise<void> {
-  await apiService.post('/messages/send', { id: partnerId, type: 'user', message, temporaryMsgId });
+/** Sends a message; a retry goes under the same `idempotencyKey`, so a server that got it once keeps it once. */
+export async function postMessage(partnerId: ChatId, message: string, temporaryMsgId: number, idempotencyKey: string): Promise<void> {
+  await apiService.post(
+    '/messages/send',
+    { id: partnerId, type: 'user', message, temporaryMsgId },
+    { headers: { [IDEMPOTENCY_KEY_HEADER]: idempotencyKey } },
+  );
 }

@@ -1,4 +1,6 @@
-import { FakeRealtimeClient } from '../test/fakes';
+import { AppState } from 'react-native';
+
+import { FakeRealtimeClient, network } from '../test/fakes';
 import { endRealtimeSession, watchChannel, type ChannelWatch } from './realtimeSession';
 
 const CHANNEL = 'private-chatify.1';
@@ -74,5 +76,24 @@ describe("the session's real-time client", () => {
     watchChannel(CHANNEL, recorder().watch, connect);
     expect(made).toHaveLength(2);
     expect(made[1]!.disconnected).toBe(false);
+  });
+
+  it("tells the client of the phone's network changes and returns to the foreground, until the session ends", () => {
+    watchChannel(CHANNEL, recorder().watch, connect);
+    const client = made[0]!;
+    const appStateChange = jest.mocked(AppState.addEventListener).mock.calls.at(-1)![1];
+    network.setConnected(true);
+    network.setConnected(false);
+    network.setConnected(false);
+    network.setConnected(true);
+    appStateChange('background');
+    appStateChange('active');
+    appStateChange('active');
+    expect(client.told).toEqual(['offline', 'online', 'resumed']);
+
+    endRealtimeSession();
+    network.setConnected(false);
+    expect(client.told).toHaveLength(3);
+    expect(network.listeners.size).toBe(0);
   });
 });

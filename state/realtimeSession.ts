@@ -1,8 +1,12 @@
 // The signed-in session's one real-time client. A screen watches a channel while it needs its
 // events; the client is made at the first watch of the session, connected while any channel is
 // watched and disconnected when none is, and freed when the session ends. The client's module is
-// handed in by the watching screen, so that it stays out of the start-up bundle.
-import type { RealtimeChannel, RealtimeClient } from '../platform/realtime';
+// handed in by the watching screen, so that it stays out of the start-up bundle. While a client
+// is held it hears the phone: the network's reports and the app's return to the foreground.
+import { AppState } from 'react-native';
+
+import { subscribeToConnection } from '../platform/network';
+import type { ChannelRefusal, RealtimeChannel, RealtimeClient } from '../platform/realtime';
 
 export interface ChannelWatch {
   /** The event whose data `onEvent` receives. */
@@ -10,8 +14,8 @@ export interface ChannelWatch {
   onEvent: (data: unknown) => void;
   /** Each successful subscription: the first, and again after each reconnection. */
   onSubscribed: () => void;
-  /** The channel's authorisation was refused or failed: no events come. */
-  onRefused: () => void;
+  /** The channel was refused or its authorisation failed: no events come until `onSubscribed`. */
+  onRefused: (refusal: ChannelRefusal) => void;
 }
 
 interface Watched {
@@ -24,6 +28,28 @@ interface Watched {
 let client: RealtimeClient | null = null;
 let connected = false;
 const watched = new Map<string, Watched>();
+/** Ends the listening to the phone that the current client gets. */
+let stopHearing: (() => void) | null = null;
+
+/** Tells `current` when the phone's network changes and when the app comes to the foreground. */
+function hearPhone(current: RealtimeClient): () => void {
+  // The first report gives the state at the start, which is no change.
+  let online: boolean | null = null;
+  const unsubscribe = subscribeToConnection((connected) => {
+    const before = online;
+    online = connected;
+    if (before !== null && before !== connected) current.networkChanged(connected);
+  });
+  let appState = AppState.currentState;
+  const subscription = AppState.addEventListener('change', (next) => {
+    if (next === 'active' && appState !== 'active') current.resumed();
+    appState = next;
+  });
+  return () => {
+    unsubscribe();
+    subscription.remove();
+  };
+}
 
 function subscribe(current: RealtimeClient, channelName: string): Watched {
   const channel = current.subscribe(channelName);
@@ -31,8 +57,8 @@ function subscribe(current: RealtimeClient, channelName: string): Watched {
   channel.onSubscribed(() => {
     for (const watch of [...entry.watches]) watch.onSubscribed();
   });
-  channel.onRefused(() => {
-    for (const watch of [...entry.watches]) watch.onRefused();
+  channel.onRefused((refusal) => {
+    for (const watch of [...entry.watches]) watch.onRefused(refusal);
   });
   return entry;
 }
@@ -55,6 +81,7 @@ export function watchChannel(channelName: string, watch: ChannelWatch, connect: 
   if (!client) {
     client = connect();
     connected = true;
+    stopHearing = hearPhone(client);
   } else if (!connected) {
     client.connect();
     connected = true;
@@ -85,6 +112,8 @@ export function endRealtimeSession(): void {
   const ending = client;
   client = null;
   connected = false;
+  stopHearing?.();
+  stopHearing = null;
   for (const [channelName, entry] of watched) {
     entry.channel.unbindAll();
     ending?.unsubscribe(channelName);

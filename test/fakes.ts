@@ -2,7 +2,7 @@
 // by test/setup.ts and reset before each test.
 import type { AlertButton } from '../platform/alertTypes';
 import type { BiometricResult } from '../platform/biometrics';
-import type { RealtimeConnectOptions } from '../platform/realtime';
+import type { ChannelRefusal, RealtimeConnectOptions } from '../platform/realtime';
 import type { ProgressRequest, RawAnswer, TransferProgress } from '../platform/upload';
 import { answerRequest } from './fakeFetch';
 
@@ -161,7 +161,7 @@ export class FakeRealtimeClient {
   /** The handlers told of each successful subscription, by channel. */
   readonly subscribedHandlers = new Map<string, (() => void)[]>();
   /** The handlers told of each refused subscription, by channel. */
-  readonly refusedHandlers = new Map<string, (() => void)[]>();
+  readonly refusedHandlers = new Map<string, ((refusal: ChannelRefusal) => void)[]>();
   readonly unsubscribed: string[] = [];
   disconnected = false;
   /** Connections opened again after a disconnection. */
@@ -185,7 +185,7 @@ export class FakeRealtimeClient {
       onSubscribed: (handler: () => void) => {
         this.subscribedHandlers.get(channelName)?.push(handler);
       },
-      onRefused: (handler: () => void) => {
+      onRefused: (handler: (refusal: ChannelRefusal) => void) => {
         this.refusedHandlers.get(channelName)?.push(handler);
       },
       unbindAll: () => {
@@ -203,10 +203,18 @@ export class FakeRealtimeClient {
    */
   async authorize(channelName: string, socketId = '1234.5678'): Promise<string | null> {
     const { requestAuth } = jest.requireActual<typeof import('../platform/realtime')>('../platform/realtime');
-    const auth = await requestAuth(this.options.authorize, socketId, channelName);
-    const told = auth === null ? this.refusedHandlers : this.subscribedHandlers;
-    for (const handler of told.get(channelName) ?? []) handler();
-    return auth;
+    const result = await requestAuth(this.options.authorize, socketId, channelName);
+    if ('refusal' in result) {
+      this.refuse(channelName, result.refusal);
+      return null;
+    }
+    for (const handler of this.subscribedHandlers.get(channelName) ?? []) handler();
+    return result.auth;
+  }
+
+  /** Refuses the channel as the service or the client would. */
+  refuse(channelName: string, refusal: ChannelRefusal): void {
+    for (const handler of this.refusedHandlers.get(channelName) ?? []) handler(refusal);
   }
 
   unsubscribe(channelName: string): void {
@@ -220,6 +228,17 @@ export class FakeRealtimeClient {
 
   disconnect(): void {
     this.disconnected = true;
+  }
+
+  /** What the owner told of the phone: network reports and returns to the foreground. */
+  readonly told: string[] = [];
+
+  networkChanged(online: boolean): void {
+    this.told.push(online ? 'online' : 'offline');
+  }
+
+  resumed(): void {
+    this.told.push('resumed');
   }
 
   free(): void {

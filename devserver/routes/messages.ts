@@ -13,7 +13,7 @@ export const userChannel = (userId: number): string => `private-chatify.${userId
 
 const CHAT_REPLIES = ['Noted, thank you.', 'Okay, I will check and get back to you.', 'Thanks. Well done today!', 'Alright, see you at the branch.'];
 
-export function registerMessages(router: Router, { store, views, pusher, log }: Deps): void {
+export function registerMessages(router: Router, { store, views, pusher, log, idempotency }: Deps): void {
   router.get('/messages/unreadCount', (ctx) => ({ json: { unread_count: store.unreadTotal(ctx.user.id) } }));
 
   router.get('/messages/unreadCounts', (ctx) => ({ json: { counts: store.unreadCounts(ctx.user.id) } }));
@@ -54,7 +54,9 @@ export function registerMessages(router: Router, { store, views, pusher, log }: 
     return { json: { status: 1, updated } };
   });
 
-  router.post('/messages/send', async (ctx) => {
+  // A send repeated under its idempotency key (a retry of a message whose answer was lost) gets the
+  // first answer and sends nothing again.
+  router.post('/messages/send', idempotency.wrap(async (ctx) => {
     const fields = await ctx.fields();
     const partner = partnerOf(fields.id, ctx.user.id);
     const type = trimmed(fields, 'type') || 'user';
@@ -75,7 +77,7 @@ export function registerMessages(router: Router, { store, views, pusher, log }: 
         tempID: typeof temporaryId === 'string' || typeof temporaryId === 'number' ? temporaryId : null,
       },
     };
-  });
+  }));
 
   // Called by the real-time client (form-encoded socket_id and channel_name) before it subscribes.
   router.post('/messages/pusher-auth', async (ctx) => {

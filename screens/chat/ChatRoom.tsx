@@ -1,20 +1,23 @@
 // One conversation with one partner: loaded from the server with the partner's unread messages
 // reported as seen, messages sent with a local copy that the server's acceptance confirms, and
-// new messages received in real time on the agent's private channel while the room is open. After
-// the real-time connection comes back the conversation is read again, so that messages of the gap
-// show. What the app requests by itself (seen reports of arrivals, the read after a reconnection,
+// new messages received in real time on the agent's private channel while the room is open, and
+// kept with the conversation so that they show offline too. A message that could not be sent stays
+// in the room, marked, and is sent again under its key when tapped. After the real-time connection
+// comes back the conversation is read again, so that messages of the gap show. What the app requests by itself (seen reports of arrivals, the read after a reconnection,
 // the channel's authorisation) does not restart the idle timer.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Keyboard, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '../../components/Button';
+import { Card } from '../../components/Card';
 import { LastUpdated } from '../../components/LastUpdated';
 import { ListState } from '../../components/ListState';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { ScreenTitle } from '../../components/ScreenTitle';
 import { Text } from '../../components/Text';
 import { TextField } from '../../components/TextField';
+import { randomId } from '../../platform/randomId';
 import { connectRealtime } from '../../platform/realtime';
 import { configResult } from '../../services/config';
 import { log, messageOf } from '../../services/log';
@@ -36,17 +39,20 @@ import { useCachedRead } from '../../state/useCachedRead';
 import {
   acceptedSends,
   addNewest,
+  arrivalKeeper,
   belongsToConversation,
+  eventHasServerId,
+  liveRefusedNotice,
   mergeConversation,
   messageFromEvent,
   messageKey,
+  NOT_SENT_TEXT,
   seenBatcher,
+  SENDING_MARK,
   statusMark,
   unreadIds,
   updateById,
 } from './chatMessages';
-
-const LIVE_REFUSED_NOTICE = 'No live updates here: new messages show when you open this conversation again.';
 
 function logUserFailure(failure: unknown): void {
   log.error('❌ Error fetching user:', messageOf(failure));
@@ -101,13 +107,22 @@ function Conversation({ route }: MainScreenProps<'ChatRoom'>) {
   }, []);
   // Bumped when the keyboard hides, so the list is drawn again with the same messages.
   const [redraw, setRedraw] = useState(0);
-  // The channel was refused: the room works on, without messages arriving by themselves.
-  const [liveRefused, setLiveRefused] = useState(false);
+  // The channel was refused: the room works on, without messages arriving by themselves, and says
+  // so until a subscription succeeds.
+  const [liveNotice, setLiveNotice] = useState<string | null>(null);
+  const { update: keepInConversation } = conversation;
 
-  // The partner's unread messages of an answer read in this visit are reported as seen.
+  // The partner's unread messages of an answer read in this visit are reported as seen, once per
+  // read: the time of the read, which messages kept as they arrive leave as it is, marks a new one.
   const freshAnswer = conversation.isStale ? undefined : conversation.data;
+  const freshAnswerRef = useRef(freshAnswer);
   useEffect(() => {
-    const ids = freshAnswer ? unreadIds(freshAnswer, partnerId) : [];
+    freshAnswerRef.current = freshAnswer;
+  });
+  const freshReadAt = freshAnswer === undefined ? null : conversation.updatedAt;
+  useEffect(() => {
+    const answer = freshAnswerRef.current;
+    const ids = freshReadAt !== null && answer ? unreadIds(answer, partnerId) : [];
     if (ids.length === 0) return undefined;
     let active = true;
     void (async () => {
@@ -121,7 +136,7 @@ function Conversation({ route }: MainScreenProps<'ChatRoom'>) {
     return () => {
       active = false;
     };
-  }, [freshAnswer, partnerId]);
+  }, [freshReadAt, partnerId]);
 
   useEffect(() => {
     if (selfId === null) return undefined;
@@ -147,6 +162,12 @@ function Conversation({ route }: MainScreenProps<'ChatRoom'>) {
       })();
     });
 
+    // Arrivals kept with the conversation in one write per burst; those still waiting when the room
+    // is left are written then.
+    const keptArrivals = arrivalKeeper((arrived) =>
+      keepInConversation((list) => arrived.reduce((kept, message) => addNewest(kept, message), list)),
+    );
+
     // Only the latest read after a reconnection applies when the connection comes and goes quickly.
     let reads = 0;
     const readAgain = async (): Promise<void> => {
@@ -169,6 +190,8 @@ function Conversation({ route }: MainScreenProps<'ChatRoom'>) {
       const message = messageFromEvent(data, new Date(nextLocalTime()));
       if (!belongsToConversation(message, selfId, partnerId)) return;
       setMessages((current) => addNewest(current, message));
+      // Kept with the conversation under the server's id, which a later read of it replaces.
+      if (eventHasServerId(data)) keptArrivals.add(message);
       if (sameId(message.from_id, partnerId) && message.id !== undefined) seenReports.add([message.id]);
     };
 
@@ -183,13 +206,21 @@ function Conversation({ route }: MainScreenProps<'ChatRoom'>) {
           onEvent: handleIncomingMessage,
           onSubscribed: () => {
             subscriptions += 1;
-            if (active && subscriptions > 1) void readAgain();
+            if (!active) return;
+            setLiveNotice(null);
+            if (subscriptions > 1) void readAgain();
           },
-          onRefused: () => {
-            if (active) setLiveRefused(true);
+          onRefused: (refusal) => {
+            log.warn('Real-time channel refused:', `${refusal.reason}${refusal.code === undefined ? '' : ` ${refusal.code}`}`);
+            if (active) setLiveNotice(liveRefusedNotice(refusal));
           },
         },
-        () => connectRealtime({ ...realtime, authorize: authorizeChannel }),
+        () =>
+          connectRealtime({
+            ...realtime,
+            authorize: authorizeChannel,
+            onServiceError: ({ code, message }) => log.warn('Real-time service error:', `${code ?? 'no code'} ${message}`),
+          }),
       );
     } catch (failure) {
       log.error('❌ Error initializing Pusher:', messageOf(failure));
@@ -198,19 +229,32 @@ function Conversation({ route }: MainScreenProps<'ChatRoom'>) {
     return () => {
       active = false;
       seenReports.cancel();
+      keptArrivals.flush();
       unwatch?.();
     };
-  }, [selfId, token, partnerId, nextLocalTime]);
+  }, [selfId, token, partnerId, nextLocalTime, keepInConversation]);
 
   const handleInputChange = (text: string): void => {
     inputRef.current = text;
     setInput(text);
   };
 
-  const sendMessageToUser = async (): Promise<void> => {
+  /** Sends the message (again) under its key: a clock until the answer, then its tick or its failure. */
+  const deliver = async (message: ChatMessage, temporaryId: number, key: string): Promise<void> => {
+    try {
+      await postMessage(partnerId, message.body, temporaryId, key);
+      setMessages((current) => updateById(current, [temporaryId], { sent: true }));
+    } catch (failure) {
+      log.error('❌ Error sending message:', messageOf(failure));
+      setMessages((current) => updateById(current, [temporaryId], { failed: true }));
+    }
+  };
+
+  const sendMessageToUser = (): void => {
     const text = inputRef.current;
     if (text.trim() === '' || selfId === null) return;
     const temporaryId = nextLocalTime();
+    const key = randomId();
     const message: ChatMessage = {
       id: temporaryId,
       body: text,
@@ -220,39 +264,57 @@ function Conversation({ route }: MainScreenProps<'ChatRoom'>) {
       temporary: true,
       sent: false,
       seen: false,
+      idempotencyKey: key,
     };
     setMessages((current) => [message, ...current]);
     handleInputChange('');
-    try {
-      await postMessage(partnerId, text, temporaryId);
-      setMessages((current) => updateById(current, [temporaryId], { sent: true }));
-    } catch (failure) {
-      log.error('❌ Error sending message:', messageOf(failure));
-      setMessages((current) => updateById(current, [temporaryId], { failed: true }));
-    }
+    void deliver(message, temporaryId, key);
   };
 
+  const handleRetry = (message: ChatMessage): void => {
+    const { id, idempotencyKey } = message;
+    if (!message.failed || typeof id !== 'number' || idempotencyKey === undefined) return;
+    setMessages((current) => updateById(current, [id], { failed: false }));
+    void deliver(message, id, idempotencyKey);
+  };
 
   const renderMessage = ({ item }: { item: ChatMessage }) => {
     const own = selfId !== null && sameId(item.from_id, selfId);
-    return (
-      <View style={[styles.bubble, own ? styles.ownBubble : styles.partnerBubble]}>
+    const mark = own ? statusMark(item) : null;
+    const body = (
+      <>
         <Text tone={own ? 'buttonText' : 'text'}>{item.body}</Text>
-        {own ? (
-          <Text preset="caption" tone={item.seen ? 'seenMark' : 'buttonText'} style={styles.mark}>
-            {statusMark(item)}
+        {mark !== null ? (
+          <Text
+            preset="caption"
+            tone={item.seen ? 'seenMark' : 'buttonText'}
+            style={styles.mark}
+            accessibilityLabel={mark === SENDING_MARK ? 'Sending' : undefined}
+          >
+            {mark}
           </Text>
         ) : null}
-      </View>
+      </>
     );
+    if (own && item.failed) {
+      return (
+        <Card style={[styles.bubble, styles.failedBubble]} onPress={() => handleRetry(item)}>
+          {body}
+          <Text preset="caption" tone="buttonText" weight="bold" style={styles.mark}>
+            {NOT_SENT_TEXT}
+          </Text>
+        </Card>
+      );
+    }
+    return <View style={[styles.bubble, own ? styles.ownBubble : styles.partnerBubble]}>{body}</View>;
   };
 
   return (
     <ScreenFrame header={<ScreenTitle>{name}</ScreenTitle>} keyboard>
       <LastUpdated read={conversation} />
-      {liveRefused ? (
+      {liveNotice !== null ? (
         <Text preset="caption" tone="secondaryText" align="center" style={styles.notice}>
-          {LIVE_REFUSED_NOTICE}
+          {liveNotice}
         </Text>
       ) : null}
       {/* The title and frame are drawn at once; the list waits for the current user. */}
@@ -277,7 +339,7 @@ function Conversation({ route }: MainScreenProps<'ChatRoom'>) {
           value={input}
           onChangeText={handleInputChange}
         />
-        <Button label="Send" onPress={() => void sendMessageToUser()} />
+        <Button label="Send" onPress={sendMessageToUser} />
       </View>
     </ScreenFrame>
   );
@@ -289,6 +351,7 @@ const getStyles = makeStyleSheetFromTheme((theme) => ({
   list: { padding: spacing.md, gap: spacing.sm },
   bubble: { maxWidth: '75%', borderRadius: radius.md, paddingVertical: spacing.sm, paddingHorizontal: spacing.md },
   ownBubble: { alignSelf: 'flex-end', backgroundColor: theme.success },
+  failedBubble: { alignSelf: 'flex-end', backgroundColor: theme.error },
   partnerBubble: { alignSelf: 'flex-start', backgroundColor: theme.card },
   mark: { alignSelf: 'flex-end', marginTop: 2 },
   inputRow: {

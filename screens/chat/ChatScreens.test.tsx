@@ -1,12 +1,13 @@
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { apiService } from '../../services/api';
 import { log } from '../../services/log';
-import type { MainScreenProps } from '../../state/navigationTypes';
+import type { MainScreenProps, MainStackParamList } from '../../state/navigationTypes';
 import { fakeBackButton } from '../../test/backButton';
 import { heldRoute, settle } from '../../test/deferred';
-import { alerts, connectRealtime, realtimeClients, type FakeRealtimeClient } from '../../test/fakes';
+import { alerts, connectRealtime, network, realtimeClients, type FakeRealtimeClient } from '../../test/fakes';
 import { addRoutes, BASE_URL, requestsTo, setRoutes, type FakeAnswer, type RecordedRequest } from '../../test/fakeFetch';
 import { renderScreen, TEST_TOKEN } from '../../test/render';
 import { ChatRoom } from './ChatRoom';
@@ -145,7 +146,7 @@ function markOf(body: string): { text: string; color: unknown } {
   let bubble = screen.getByText(body).parent;
   while (bubble && bubble.type !== 'View') bubble = bubble.parent;
   if (!bubble) throw new Error(`No bubble for ${body}`);
-  const marks = within(bubble).queryAllByText(/^✔+$/);
+  const marks = within(bubble).queryAllByText(/^(✔+|🕓)$/);
   const mark = marks[0];
   if (!mark) return { text: '', color: undefined };
   const style = [mark.props.style].flat(3).reduce((all, part) => ({ ...all, ...part }), {});
@@ -304,6 +305,39 @@ describe('ChatRoom', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Send' }));
     await waitFor(() => expect(markOf('Still here').text).toBe('✔✔'));
     expect(screen.getByText('Are you coming?')).toBeOnTheScreen();
+
+    // A later subscription (the next connection) that succeeds takes the notice away.
+    addRoutes({ 'POST /messages/pusher-auth': { body: { auth: 'key:signature' } } });
+    await act(() => client.authorize(CHANNEL));
+    expect(screen.queryByText(LIVE_OFF)).toBeNull();
+  });
+
+  it('says that live updates are off when the real-time service refuses the app, until a subscription succeeds', async () => {
+    serveRoom();
+    const client = await openRoom();
+    await screen.findByText('Are you coming?');
+    act(() => client.refuse(CHANNEL, { reason: 'app', code: 4001 }));
+    expect(screen.getByText('Live updates are off: the real-time service refused this app (4001).')).toBeOnTheScreen();
+    expect(screen.queryByText(LIVE_OFF)).toBeNull();
+    await act(() => client.authorize(CHANNEL));
+    expect(screen.queryByText(/^Live updates are off/)).toBeNull();
+  });
+
+  it('keeps the messages that arrived live with the conversation, so that they show when it is opened again offline', async () => {
+    serveRoom();
+    const navigationRef = createNavigationContainerRef<MainStackParamList>();
+    await renderScreen('ChatRoom', PARTNER, { user: AGENT, navigationRef });
+    await screen.findByText('Are you coming?');
+    await waitFor(() => expect(realtimeClients).toHaveLength(1));
+    await emit(realtimeClients[0]!, { from_id: 2, to_id: 1, message: { id: 15, message: 'Early bird' } });
+    await act(async () => navigationRef.reset({ index: 0, routes: [{ name: 'ChatsList' }] }));
+    expect(screen.queryByText('Early bird')).toBeNull();
+
+    act(() => network.setConnected(false));
+    await act(async () => navigationRef.navigate('ChatRoom', PARTNER));
+    expect(await screen.findByText('Early bird')).toBeOnTheScreen();
+    expect(screen.getByText('Are you coming?')).toBeOnTheScreen();
+    expect(requestsTo('POST', '/messages/fetch')).toHaveLength(1);
   });
 
   it('ends the session when the authorisation is answered 401', async () => {
@@ -382,7 +416,7 @@ describe('ChatRoom', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Type a message...'), '  Coming now  ');
     fireEvent.press(screen.getByRole('button', { name: 'Send' }));
     expect(screen.getByPlaceholderText('Type a message...').props.value).toBe('');
-    expect(markOf('  Coming now  ')).toEqual({ text: '✔', color: '#FFFFFF' });
+    expect(markOf('  Coming now  ')).toEqual({ text: '🕓', color: '#FFFFFF' });
     const [sent] = requestsTo('POST', '/messages/send');
     expect(sent?.body).toEqual({ id: 2, type: 'user', message: '  Coming now  ', temporaryMsgId: expect.any(Number) });
 
@@ -395,7 +429,7 @@ describe('ChatRoom', () => {
     await waitFor(() => expect(markOf('On my way').text).toBe('✔✔'));
   });
 
-  it('sends nothing for blanks, and keeps a failed message with its single mark', async () => {
+  it('sends nothing for blanks; a failed message stays, marked, and a tap sends it again under the same key', async () => {
     serveRoom();
     addRoutes({ 'POST /messages/send': { status: 500, body: { message: 'Server Error' } } });
     await openRoom();
@@ -412,8 +446,23 @@ describe('ChatRoom', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Send' }));
     await waitFor(() => expect(log.error).toHaveBeenCalledWith('❌ Error sending message:', 'Server Error'));
     expect(requestsTo('POST', '/messages/send')).toHaveLength(1);
-    expect(markOf('Will it go?')).toEqual({ text: '✔', color: '#FFFFFF' });
+    expect(screen.getByText('Not sent. Tap to retry.')).toBeOnTheScreen();
+    expect(markOf('Will it go?').text).toBe('');
     expect(field.props.value).toBe('');
+
+    const retried = heldRoute();
+    addRoutes({ 'POST /messages/send': retried.route });
+    fireEvent.press(screen.getByText('Not sent. Tap to retry.'));
+    expect(screen.queryByText('Not sent. Tap to retry.')).toBeNull();
+    expect(markOf('Will it go?').text).toBe('🕓');
+    await retried.answer({ body: { status: '200' } });
+    expect(markOf('Will it go?').text).toBe('✔✔');
+
+    const [first, again] = requestsTo('POST', '/messages/send');
+    expect(again?.body).toEqual(first?.body);
+    expect(again?.headers['Idempotency-Key']).toEqual(first?.headers['Idempotency-Key']);
+    expect(first?.headers['Idempotency-Key']).toMatch(/^[\x21-\x7e]{1,255}$/);
+    expect(screen.getAllByText('Will it go?')).toHaveLength(1);
   });
 
   it('shows the header and an empty list when "/me" fails, without loading or connecting', async () => {

@@ -1,5 +1,6 @@
 // The chat room's rules as plain functions: the text of a real-time event, whether a message
 // belongs to the open conversation, and the list changes that find a message by its id.
+import type { ChannelRefusal } from '../../platform/realtime';
 import { isRecord } from '../../services/readers';
 import { readId, sameId, type ChatId, type ChatMessage } from '../../services/messages';
 
@@ -36,6 +37,11 @@ export function messageFromEvent(data: unknown, now: Date): ChatMessage {
   };
 }
 
+/** Whether a "messaging" event names its message by the server's id. */
+export function eventHasServerId(data: unknown): boolean {
+  return isRecord(data) && isRecord(data.message) && readId(data.message.id) !== null;
+}
+
 /** From the partner, or from the agent to the partner. */
 export function belongsToConversation(
   message: Pick<ChatMessage, 'from_id' | 'to_id'>,
@@ -64,6 +70,15 @@ export function mergeConversation(
   fetched: ChatMessage[],
   replaced: ChatId[] = [],
 ): ChatMessage[] {
+  // An answer that brings nothing new (the kept conversation with a message that was added here as
+  // it arrived) keeps the list's order; its messages only bring their fields, a seen mark never lost.
+  const known = fetched.length > 0 && fetched.every((answer) => current.some((held) => sameId(held.id, answer.id)));
+  if (known && replaced.length === 0) {
+    return current.map((held) => {
+      const answer = fetched.find((each) => sameId(each.id, held.id));
+      return answer ? { ...held, ...answer, seen: held.seen || answer.seen } : held;
+    });
+  }
   const added = current.filter(
     (held) =>
       !fetched.some((answer) => sameId(answer.id, held.id)) && !replaced.some((id) => sameId(id, held.id)),
@@ -108,6 +123,33 @@ export function seenBatcher(send: (ids: ChatId[]) => void, delay = SEEN_BATCH_DE
   };
 }
 
+export interface ArrivalKeeper {
+  add(message: ChatMessage): void;
+  /** Hands on what is waiting now. */
+  flush(): void;
+}
+
+/** Collects messages as they arrive and hands them on together, in arrival order, a turn after the first. */
+export function arrivalKeeper(keep: (arrived: ChatMessage[]) => void): ArrivalKeeper {
+  let waiting: ChatMessage[] = [];
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const flush = (): void => {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+    if (waiting.length === 0) return;
+    const arrived = waiting;
+    waiting = [];
+    keep(arrived);
+  };
+  return {
+    add(message) {
+      waiting.push(message);
+      if (timer === null) timer = setTimeout(flush, 0);
+    },
+    flush,
+  };
+}
+
 /** The list with the change applied to each message whose id is among `ids`. */
 export function updateById(list: ChatMessage[], ids: ChatId[], change: Partial<ChatMessage>): ChatMessage[] {
   return list.map((held) => (ids.some((id) => sameId(held.id, id)) ? { ...held, ...change } : held));
@@ -120,9 +162,23 @@ export function unreadIds(list: ChatMessage[], partnerId: ChatId): ChatId[] {
   );
 }
 
-/** The status mark under an own message. */
-export function statusMark(message: ChatMessage): '✔' | '✔✔' {
-  return message.seen || message.sent ? '✔✔' : '✔';
+export const SENDING_MARK = '🕓';
+export const NOT_SENT_TEXT = 'Not sent. Tap to retry.';
+
+/**
+ * The status mark under an own message: a clock while it is being sent, a tick once sent (two once
+ * accepted or seen); none for one that failed, which says so instead.
+ */
+export function statusMark(message: ChatMessage): typeof SENDING_MARK | '✔' | '✔✔' | null {
+  if (message.failed) return null;
+  if (message.seen || message.sent) return '✔✔';
+  return message.temporary ? SENDING_MARK : '✔';
+}
+
+/** The notice of a room whose channel was refused: real time off for the app, or only for this room. */
+export function liveRefusedNotice(refusal: ChannelRefusal): string {
+  if (refusal.reason === 'app') return `Live updates are off: the real-time service refused this app (${refusal.code ?? 'no code'}).`;
+  return 'No live updates here: new messages show when you open this conversation again.';
 }
 
 /** List key: the id as text, or the position for a message without one. */
