@@ -3,7 +3,8 @@
 // loading 5,000 members from a stand-in seeded with a large agent (DEVSERVER_LARGE_AGENT). The
 // start-up: see benchStartup.ts; the chat room's real-time client: see benchRealtime.ts; the bytes
 // of an account opening with camera photos: see benchUpload.ts; the offline figures: benchOffline.ts;
-// the outbox of deposits saved offline: benchOutbox.ts.
+// the outbox of deposits saved offline: benchOutbox.ts; the scroll of 2,000 rows at full and 4x
+// slowed CPU: benchScroll.ts; "Login" to the dashboard's figures on a slow phone and link: benchSignIn.ts.
 //   npm run bench              every figure, the start-up ones beside a blank app
 //   npm run bench -- --quick   a few rounds, no blank app and no Android export (CI: it must run)
 import net from 'node:net';
@@ -21,6 +22,8 @@ import { readMembers, type MemberRecord } from '../services/members';
 import { benchOffline } from './benchOffline';
 import { benchOutbox } from './benchOutbox';
 import { benchRealtime } from './benchRealtime';
+import { benchScroll } from './benchScroll';
+import { benchSignIn } from './benchSignIn';
 import { benchStartup, exportBundle } from './benchStartup';
 import { benchPhotoUpload } from './benchUpload';
 
@@ -167,6 +170,8 @@ async function main(): Promise<void> {
   });
   await withStandIn((standIn, browser) => benchRealtime({ quick: QUICK, standIn, browser }));
   await withStandIn((standIn, browser) => benchOutbox({ quick: QUICK, standIn, browser }));
+  await withStandIn((standIn, browser) => benchSignIn({ quick: QUICK, standIn, browser }));
+  await withStandIn((standIn, browser) => benchScroll({ quick: QUICK, standIn, browser }));
   console.log(`Starting a stand-in with DEVSERVER_LARGE_AGENT=${LARGE_AGENT}...`);
   process.env.DEVSERVER_LARGE_AGENT = String(LARGE_AGENT);
   await withStandIn(benchBrowser);

@@ -1,6 +1,7 @@
 // The agent's attendance for the day: the status read, the check-in and check-out postings, and
 // the readers of their answers. The dashboard and the profile both read these endpoints.
 import { apiService, ApiError } from './api';
+import { firstRead } from './firstReads';
 import { log } from './log';
 import { isRecord, messageMember } from './readers';
 
@@ -55,7 +56,7 @@ export function readProfileAttendance(body: unknown): AttendanceStatus {
 }
 
 function getAttendanceStatus(): Promise<unknown> {
-  return apiService.get('/attendance/status');
+  return firstRead('/attendance/status');
 }
 
 /** The status read with the first rule above; an answer without a record fails. */

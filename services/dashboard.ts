@@ -1,5 +1,5 @@
 // The dashboard's figures of the day: "/admin/dashboard/stats" and the reader of its summary.
-import { apiService } from './api';
+import { firstRead } from './firstReads';
 import { isRecord } from './readers';
 
 export const SUMMARY_KEYS = [
@@ -40,5 +40,5 @@ export function readSummary(body: unknown): DashboardSummary {
 }
 
 export async function fetchDashboardSummary(): Promise<DashboardSummary> {
-  return readSummary(await apiService.get('/admin/dashboard/stats'));
+  return readSummary(await firstRead('/admin/dashboard/stats'));
 }

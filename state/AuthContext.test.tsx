@@ -252,17 +252,19 @@ describe('sign-out and session end', () => {
   it('a sign-out answered after the session ended otherwise and a new sign-in leaves the new session', async () => {
     await signedIn();
     let answerLogout: (reply: FakeAnswer) => void = () => undefined;
-    setRoutes({
+    const routes = {
       'POST /logout': () => new Promise<FakeAnswer>((resolve) => (answerLogout = resolve)),
-      'GET /admin/dashboard/stats': { status: 401, body: {} },
       'POST /admin/login': { body: { token: 'tok-new', user: USER } },
-    });
+    };
+    setRoutes({ ...routes, 'GET /admin/dashboard/stats': { status: 401, body: {} } });
     let signingOut: Promise<void> = Promise.resolve();
     await act(async () => {
       signingOut = auth.logout();
       await apiService.get('/admin/dashboard/stats').catch(() => undefined);
     });
     await waitFor(() => expect(auth.user).toBeNull());
+    // The new session's first reads, sent at its sign-in, are not refused.
+    setRoutes(routes);
     await act(() => auth.login('ama@example.com', PASSWORD));
     await act(async () => {
       answerLogout({ body: {} });

@@ -7,6 +7,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { apiService } from '../services/api';
+import { startFirstReads } from '../services/firstReads';
 import { log, messageOf } from '../services/log';
 import {
   NO_SESSION_MESSAGE,
@@ -148,6 +149,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     await keepSession(newToken, record);
     apiService.setAuthToken(newToken);
     sessionToken.current = newToken;
+    // The dashboard's reads go out now, together, not once the signed-in area has been drawn.
+    startFirstReads();
     setToken(newToken);
     setUser(record);
   }, []);

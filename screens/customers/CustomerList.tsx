@@ -1,7 +1,8 @@
 // The one view of the three customer lists: a filter row with counts or a search field above a
 // virtualised list of member cards. What differs between the lists comes from CUSTOMER_LISTS.
+import { FlashList } from '@shopify/flash-list';
 import { memo, useMemo, useState, type ReactNode } from 'react';
-import { FlatList, RefreshControl, View } from 'react-native';
+import { RefreshControl, View } from 'react-native';
 
 import { LastUpdated } from '../../components/LastUpdated';
 import { ListState } from '../../components/ListState';
@@ -64,15 +65,21 @@ interface MemberListProps {
   emptyText: string;
 }
 
-/** The cards, drawn only near the viewport, with the room of the footer bar kept at the end. */
+/**
+ * The cards, drawn only near the viewport and recycled as they leave it, with the room of the
+ * footer bar kept at the end. A card's height follows from its number of lines, so that is its
+ * type: a recycled card takes rows of its own height, and the rows not drawn yet are estimated from
+ * drawn ones of the same type, so the list is as long as all its rows from the start.
+ */
 function MemberList({ members, loading, refreshing, onRefresh, look, emptyText }: MemberListProps) {
   const { theme } = useTheme();
   const styles = getStyles(theme);
   const room = useBottomRoom();
   return (
-    <FlatList
+    <FlashList
       data={loading ? NO_MEMBERS : members}
       keyExtractor={(member) => member.key}
+      getItemType={(member) => cardLines(look.lines, member).length}
       renderItem={({ item }) => <MemberCard member={item} lines={look.lines} detailTone={look.detailColor} styles={styles} />}
       ListEmptyComponent={<ListState loading={loading} emptyText={emptyText} />}
       refreshControl={
@@ -83,9 +90,6 @@ function MemberList({ members, loading, refreshing, onRefresh, look, emptyText }
       // The rows take no taps: the list itself takes the focus, so a keyboard can scroll it.
       focusable
       accessibilityLabel="Customers"
-      removeClippedSubviews
-      // Rows for seven screen heights around the visible one (21 by default): fewer to redraw per keystroke.
-      windowSize={7}
     />
   );
 }

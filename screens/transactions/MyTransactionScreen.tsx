@@ -2,8 +2,9 @@
 // the server's totals. Nothing is loaded until the agent taps "Filter" or "Today", pulls the list,
 // or the screen is opened on today's report of one type. A report of one day can be printed, or
 // shared on the phone, as the agent's day sheet.
+import { FlashList } from '@shopify/flash-list';
 import { useState, type ComponentProps, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, View } from 'react-native';
+import { ActivityIndicator, RefreshControl, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { LastUpdated } from '../../components/LastUpdated';
@@ -286,23 +287,27 @@ interface ReportListProps {
   refreshControl: ReactElement<ComponentProps<typeof RefreshControl>>;
 }
 
-/** The scrolling list inside the frame, drawn only near the viewport, with the room of the footer bar at its end. */
+/** A line with the duplicate marker is drawn with one view more than one without. */
+const lineType = (item: ReportTransaction): 'duplicate' | 'line' => (item.is_duplicate ? 'duplicate' : 'line');
+
+/**
+ * The scrolling list inside the frame, drawn only near the viewport and recycled as it leaves it,
+ * with the room of the footer bar at its end. Every card has the same seven lines, so the rows not
+ * drawn yet are estimated from the drawn ones and the list is as long as all its rows from the start.
+ */
 function ReportList({ transactions, header, footer, renderCard, refreshControl }: ReportListProps) {
   const room = useBottomRoom();
   return (
-    <FlatList
+    <FlashList
       data={transactions}
       keyExtractor={(item) => item.key}
+      getItemType={lineType}
       renderItem={renderCard}
       ListHeaderComponent={header}
       ListFooterComponent={footer}
       refreshControl={refreshControl}
       contentContainerStyle={{ paddingHorizontal: spacing.lg, paddingBottom: room }}
       keyboardShouldPersistTaps="handled"
-      // As the customer lists: rows for seven screen heights around the visible one (21 by default),
-      // and rows far off the screen taken out of the page.
-      removeClippedSubviews
-      windowSize={7}
     />
   );
 }
