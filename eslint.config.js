@@ -4,22 +4,18 @@ const expoConfig = require('eslint-config-expo/flat');
 
 const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
 
-/** An import that climbs out of the file's folder into one of the named top-level folders. */
-function upwardInto(folders, message) {
-  return { regex: `^(\\.\\./)+(${folders.join('|')})(/|$)`, message };
-}
-
 /**
  * Imports go one way: screens -> components -> state and services -> platform. Each folder may
- * import only from the folders below it; tests, which wire the layers together, are left out.
+ * import only from the folders below it, by a static import, a dynamic `import()` or a `require()`
+ * alike; tests, which wire the layers together, are left out.
  */
-function layer(folder, patterns) {
-  return {
-    files: [`${folder}/**/*.{ts,tsx}`],
-    ignores: TESTS,
-    rules: { 'no-restricted-imports': ['error', { patterns }] },
-  };
-}
+const LAYERS = [
+  ['platform', ['app', 'screens', 'components', 'state', 'services'], 'platform/ is the boundary to the phone and imports nothing of the app.'],
+  ['services', ['app', 'screens', 'components', 'state'], 'services/ may import only platform/ and other services.'],
+  ['state', ['app', 'screens', 'components'], 'state/ may import only services/, platform/ and other state.'],
+  ['components', ['app', 'screens'], 'components/ may not import screens or app/.'],
+  ['screens', ['app'], 'Screens take the route types from state/, not app/.'],
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -40,12 +36,18 @@ module.exports = defineConfig([
     files: ['metro/**/*.js'],
     languageOptions: { globals: { __dirname: 'readonly' } },
   },
-  layer('platform', [{ regex: '^\\.\\.(/|$)', message: 'platform/ is the boundary to the phone and imports nothing of the app.' }]),
-  layer('services', [
-    upwardInto(['state', 'components', 'screens', 'app'], 'services/ may import only platform/ and other services.'),
-  ]),
-  layer('state', [upwardInto(['components', 'screens', 'app'], 'state/ may import only services/, platform/ and other state.')]),
-  layer('components', [upwardInto(['screens', 'app'], 'components/ may not import screens or app/.')]),
+  {
+    files: ['**/*.{ts,tsx}'],
+    ignores: TESTS,
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: LAYERS.map(([target, above, message]) => ({ target: `./${target}`, from: above.map((folder) => `./${folder}`), message })),
+        },
+      ],
+    },
+  },
   {
     // Screens are made of the blocks: taps, fields and dialogs come from components/, and the
     // route types from state/.
@@ -62,7 +64,6 @@ module.exports = defineConfig([
               message: 'Screens draw taps, fields and dialogs with the blocks of components/.',
             },
           ],
-          patterns: [upwardInto(['app'], 'Screens take the route types from state/, not app/.')],
         },
       ],
     },
