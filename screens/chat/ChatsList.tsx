@@ -1,8 +1,9 @@
 // The entry to messaging: the users the agent chats with, each with the number of unread messages
 // from them, and a search for users. Every change of the search text reads the list at once; only
 // the answer for the text now in the field is shown.
+import { FlashList } from '@shopify/flash-list';
 import { useState } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { LastUpdated } from '../../components/LastUpdated';
 import { ListState } from '../../components/ListState';
@@ -63,8 +64,9 @@ function ContactRows({ contacts, onOpen }: { contacts: ChatContact[]; onOpen: (c
     />
   );
 
+  // Every row is one contact line: drawn near the screen and recycled as it leaves it.
   return (
-    <FlatList
+    <FlashList
       data={contacts}
       keyExtractor={(contact) => String(contact.id)}
       renderItem={renderContact}
