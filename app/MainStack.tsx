@@ -3,10 +3,11 @@
 // dashboard, the deposit form, the deposits kept on the phone, the report, the profile and the
 // three customer lists. So they open offline, when no
 // screen's code can be fetched, and that shared code is fetched once with the area rather than with
-// the start-up scripts. Every other screen is loaded when it is first opened (see lazyScreen.tsx). Each screen has
-// an error boundary of its own (screenBoundary.tsx).
+// the start-up scripts. Every other screen is loaded when it is first opened (see lazyScreen.tsx), but for
+// the settings, which hold a way to sign out: their code is fetched soon after the area opens, so that
+// they open offline too. Each screen has an error boundary of its own (screenBoundary.tsx).
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
 import { AccountGenderScreen } from '../screens/customers/AccountGenderScreen';
@@ -17,7 +18,7 @@ import { PendingDepositsScreen } from '../screens/mobilization/PendingDepositsSc
 import { ProfileScreen } from '../screens/profile/ProfileScreen';
 import { MyTransactionScreen } from '../screens/transactions/MyTransactionScreen';
 import type { MainScreenProps, MainStackParamList } from '../state/navigationTypes';
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen, loadScreen } from './lazyScreen';
 import { screenBoundary } from './screenBoundary';
 
 /** Each route's screen, in the order of the stack. */
@@ -41,7 +42,15 @@ export const MAIN_ROUTES = Object.keys(MAIN_SCREENS) as (keyof MainStackParamLis
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
 
+/** How long after the area opens the settings' code is fetched: after the dashboard's first reads. */
+const SETTINGS_PRELOAD_DELAY_MS = 3_000;
+
 export function MainStack() {
+  useEffect(() => {
+    // A failed load is logged by the loader and tried again when the settings are opened.
+    const timer = setTimeout(() => void loadScreen(MAIN_SCREENS.Settings).catch(() => undefined), SETTINGS_PRELOAD_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <Stack.Navigator initialRouteName="Dashboard" screenOptions={{ headerShown: false }}>
       {MAIN_ROUTES.map((name) => (

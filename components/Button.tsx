@@ -1,8 +1,11 @@
 // The themed button: a variant for its colours, two sizes, an optional glyph before the label,
-// at least the smallest touch target, its label read out as its name, fading while pressed, and a
-// busy label (or an activity indicator) shown, and taps refused, while its action runs.
+// at least the smallest touch target, its label read out as its name, fading while pressed, a
+// busy label (or an activity indicator) shown, and taps refused, while its action runs, and drawn
+// in the disabled colours, with the reason under it when one is given, while it takes no taps.
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, Text, View, type ColorValue, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Text as ThemedText } from './Text';
 
 import { useTheme } from '../state/ThemeContext';
 import {
@@ -24,7 +27,7 @@ const VARIANTS: Record<ButtonVariant, { fill?: PaletteRole; label: PaletteRole }
   primary: { fill: 'primary', label: 'buttonText' },
   secondary: { fill: 'secondary', label: 'buttonText' },
   success: { fill: 'success', label: 'buttonText' },
-  destructive: { fill: 'error', label: 'buttonText' },
+  destructive: { fill: 'danger', label: 'buttonText' },
   outline: { label: 'text' },
 };
 
@@ -43,7 +46,9 @@ interface ButtonProps {
   /** While busy, an activity indicator stands in place of the label. */
   busyIndicator?: boolean;
   disabled?: boolean;
-  /** A fill in place of the variant's. */
+  /** Shown under the disabled button: why it takes no taps now. */
+  disabledReason?: string;
+  /** A fill in place of the variant's; a disabled button has the disabled fill. */
   color?: ColorValue;
   textColor?: ColorValue;
   style?: StyleProp<ViewStyle>;
@@ -60,6 +65,7 @@ export function Button({
   busyLabel,
   busyIndicator = false,
   disabled = false,
+  disabledReason,
   color,
   textColor,
   style,
@@ -69,9 +75,16 @@ export function Button({
   const look = VARIANTS[variant];
   const shown = busy && busyLabel ? busyLabel : label;
   const inactive = disabled || busy;
-  const fill = busy ? theme.filterInactive : (color ?? (look.fill ? theme[look.fill] : 'transparent'));
-  const labelColor = textColor ?? (busy ? theme.buttonText : theme[look.label]);
-  return (
+  const shownDisabled = disabled && !busy;
+  const fill = busy
+    ? theme.filterInactive
+    : shownDisabled
+      ? theme.disabled
+      : (color ?? (look.fill ? theme[look.fill] : 'transparent'));
+  const labelColor = shownDisabled ? theme.disabledText : (textColor ?? (busy ? theme.buttonText : theme[look.label]));
+  // With a reason under it, the two are placed together: the caller's style goes to the pair.
+  const reason = shownDisabled ? disabledReason : undefined;
+  const button = (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={shown}
@@ -83,9 +96,10 @@ export function Button({
         size === 'small' && styles.small,
         shape === 'pill' && styles.pill,
         !look.fill && styles.outline,
+        shownDisabled && !look.fill && styles.disabledOutline,
         { backgroundColor: fill },
         pressed && styles.pressed,
-        style,
+        reason ? null : style,
       ]}
     >
       {busy && busyIndicator ? (
@@ -101,6 +115,15 @@ export function Button({
         </>
       )}
     </Pressable>
+  );
+  if (!reason) return button;
+  return (
+    <View style={[styles.withReason, style]}>
+      {button}
+      <ThemedText preset="caption" tone="secondaryText" align="center">
+        {reason}
+      </ThemedText>
+    </View>
   );
 }
 
@@ -118,6 +141,8 @@ const getStyles = makeStyleSheetFromTheme((theme) => ({
   small: { minHeight: TOUCH_TARGET },
   pill: { borderRadius: radius.pill },
   outline: { borderWidth: 1, borderColor: theme.text },
+  disabledOutline: { borderColor: theme.disabledText },
+  withReason: { gap: spacing.xs },
   pressed: { opacity: PRESSED_OPACITY },
   label: { flexShrink: 1, fontSize: fontSize.body, lineHeight: lineHeight.body, fontWeight: fontWeight.bold, textAlign: 'center' },
   smallLabel: { fontSize: fontSize.compact, lineHeight: lineHeight.compact },

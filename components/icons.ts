@@ -22,8 +22,11 @@ export const IONICON_GLYPHS = {
 export const SOLID_GLYPHS = {
   'arrow-down': 61539,
   'arrow-up': 61538,
+  'check-circle': 61528,
+  'clock': 61463,
   'coins': 62750,
   'exchange-alt': 62306,
+  'exclamation-triangle': 61553,
   'users': 61632,
   'wallet': 62805,
 };

@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { groupedMoney } from '../services/money';
 import { expectAccessible } from './a11y';
 import { KOFI, answerAlert, apiCall, apiToken, signIn } from './app';
 import { setUpJourney } from './journey';
@@ -13,8 +14,6 @@ const journey = setUpJourney();
 interface Stats {
   summary: Record<string, number>;
 }
-
-const cedis = (value: number | undefined): string => `GHS ${(value ?? 0).toFixed(2)}`;
 
 async function screenshot(page: Page, name: string): Promise<void> {
   fs.mkdirSync(SCREENSHOTS, { recursive: true });
@@ -29,9 +28,9 @@ test("the dashboard shows the agent's name and the day's figures from the server
   const { summary } = (await apiCall(standIn, token, 'GET', '/admin/dashboard/stats')) as Stats;
 
   await signIn(page, standIn, KOFI);
-  await page.getByText(`My commission: ${cedis(summary.my_commission)}`).waitFor();
-  await page.getByText(`Amount: ${cedis(summary.today_deposit)}`).first().waitFor();
-  await page.getByText(`Balance: ${cedis(summary.my_vault_balance)}`).waitFor();
+  await page.getByText(`My commission: ${groupedMoney(summary.my_commission)}`).waitFor();
+  await page.getByText(`Amount: ${groupedMoney(summary.today_deposit)}`).first().waitFor();
+  await page.getByText(`Balance: ${groupedMoney(summary.my_vault_balance)}`).waitFor();
   await page.getByText(`All Clients: ${summary.total_members ?? 0}`).waitFor();
   await page.getByText(`Active A/C: ${summary.active_accounts ?? 0}`).waitFor();
   await expectAccessible(page, 'dashboard');

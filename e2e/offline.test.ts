@@ -139,7 +139,7 @@ test("after a sign-out, another agent offline sees nothing of the first agent's"
   await page.getByText('No network connection').waitFor();
   await page.getByText(/^All Clients: /).click();
   await page.getByRole('heading', { name: 'My Customers' }).waitFor();
-  await page.getByText('Could not load customers. Pull down to try again.').waitFor();
+  await page.getByText('Not read yet on this phone. Connect to load it.').waitFor();
   expect(await page.getByText(seen.member).count()).toBe(0);
   expect(await marker(page).count()).toBe(0);
 });

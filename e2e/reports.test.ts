@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { buildFixture, personalAccounts } from '../devserver/fixture';
 import { dayText, DAY_MS } from '../devserver/time';
-import { groupedMoney } from '../services/money';
+import { groupedMoney, sentMoney, twoDecimalMoney } from '../services/money';
 import { expectAccessible } from './a11y';
 import { KOFI, apiCall, apiToken, signIn } from './app';
 import { setUpJourney } from './journey';
@@ -151,13 +151,13 @@ test('"Today" and "Day Sheet" print the day with its postings, the totals and th
       t.account_number,
       t.account_name,
       t.type,
-      `GHS ${t.net_amount}`,
-      `GHS ${t.commission}`,
+      sentMoney(t.net_amount),
+      sentMoney(t.commission),
       t.is_duplicate ? 'DUPLICATE' : '',
     ]),
   );
   for (const [accountNumber, type, amount] of postings) {
-    expect(lines.some((line) => line[1] === accountNumber && line[3] === type && line[4] === `GHS ${amount.toFixed(2)}`)).toBe(true);
+    expect(lines.some((line) => line[1] === accountNumber && line[3] === type && line[4] === twoDecimalMoney(amount))).toBe(true);
   }
 
   const facts = Object.fromEntries(

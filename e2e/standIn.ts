@@ -27,6 +27,8 @@ export interface StandIn {
   releaseAnswers(): Promise<number>;
   /** Makes a savings account inactive (its postings refused with a 422 about the account) or active again. */
   accountStatus(accountNumber: string, status: 'active' | 'inactive'): Promise<void>;
+  /** Multiplies every balance and every transaction's amounts, for figures of seven digits and more. */
+  scaleMoney(factor: number): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -96,6 +98,9 @@ export async function startStandIn(): Promise<StandIn> {
     },
     accountStatus: async (accountNumber, status) => {
       await postHook('account-status', { account_number: accountNumber, status });
+    },
+    scaleMoney: async (factor) => {
+      await postHook('scale-money', { factor });
     },
     stop: () =>
       new Promise((resolve) => {

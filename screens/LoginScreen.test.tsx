@@ -214,6 +214,17 @@ describe('sign-in with email and password', () => {
     await screen.findByRole('button', { name: 'Processing...' });
     expect(screen.queryByText(line)).toBeNull();
   });
+
+  it('says in words that sign-in needs the server when no answer comes', async () => {
+    setRoutes({ 'POST /admin/login': () => Promise.reject(new TypeError('Failed to fetch')) });
+    await renderLogin();
+    typeCredentials('esi@example.com', 'secret');
+    pressLogin();
+    await waitFor(() => expect(alerts.at(-1)?.title).toBe('No connection'));
+    expect(alerts.at(-1)?.message).toBe('Sign-in needs the server. Try again when the connection returns.');
+    expect(screen.queryByText('Failed to fetch')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Login' })).toBeEnabled();
+  });
 });
 
 describe('second-factor dialog', () => {

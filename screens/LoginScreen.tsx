@@ -15,6 +15,7 @@ import { emailKeyboard } from '../platform/emailKeyboard';
 import { log, messageOf } from '../services/log';
 import type { UserId } from '../services/session';
 import { useAuth } from '../state/AuthContext';
+import { gotNoAnswer, needsServerMessage, NO_CONNECTION_TITLE } from '../state/connection';
 import type { SavedSignIn } from '../state/credentialVault';
 import { fontSize, lineHeight, loginPalette as COLORS, PRESSED_OPACITY, radius, spacing } from '../state/theme';
 import { useSingleAction } from '../state/useSingleAction';
@@ -62,7 +63,8 @@ export function LoginScreen() {
         showAlert('Success', 'Logged in successfully');
       }
     } catch (failure) {
-      setErrorText(failureMessage(failure, 'Login failed'));
+      if (gotNoAnswer(failure)) showAlert(NO_CONNECTION_TITLE, needsServerMessage('Sign-in'));
+      else setErrorText(failureMessage(failure, 'Login failed'));
     }
   };
 
@@ -106,7 +108,8 @@ export function LoginScreen() {
       setPendingUserId(null);
       showAlert('Success', 'Logged in successfully');
     } catch (failure) {
-      showAlert('Error', failureMessage(failure, 'Invalid 2FA code'));
+      if (gotNoAnswer(failure)) showAlert(NO_CONNECTION_TITLE, needsServerMessage('Sign-in'));
+      else showAlert('Error', failureMessage(failure, 'Invalid 2FA code'));
     }
   };
 
@@ -267,7 +270,8 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  background: { flex: 1, width: '100%' },
+  // The picture's own dark tone under it, so that the white title reads while the picture is not drawn.
+  background: { flex: 1, width: '100%', backgroundColor: COLORS.background },
   flex: { flex: 1 },
   // On a tablet or a wide browser window the form keeps a phone's width, centred.
   content: {

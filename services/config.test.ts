@@ -6,8 +6,8 @@ import { readConfig, type ConfigEnv } from './config';
 
 const DEVELOPMENT = true;
 const RELEASE = false;
-/** A real-time key and cluster that pass the check. */
-const REALTIME = { EXPO_PUBLIC_PUSHER_KEY: '0123456789abcdef0123', EXPO_PUBLIC_PUSHER_CLUSTER: 'eu' };
+/** A real-time key and cluster that pass the check, with the business name every build needs. */
+const REALTIME = { EXPO_PUBLIC_PUSHER_KEY: '0123456789abcdef0123', EXPO_PUBLIC_PUSHER_CLUSTER: 'eu', EXPO_PUBLIC_BUSINESS_NAME: 'Adom Daily Susu' };
 
 describe('server address setting', () => {
   it.each([
@@ -107,6 +107,23 @@ describe('the offline deposits setting', () => {
       variable: 'EXPO_PUBLIC_OFFLINE_DEPOSITS',
       problem: 'must be true or false',
     });
+  });
+});
+
+describe('business name setting', () => {
+  const base: ConfigEnv = { ...REALTIME, EXPO_PUBLIC_API_URL: 'https://savings.example.com/api' };
+
+  it('takes the name trimmed', () => {
+    expect(readConfig({ ...base, EXPO_PUBLIC_BUSINESS_NAME: '  Adom Daily Susu ' }, RELEASE)).toMatchObject({ ok: true, config: { businessName: 'Adom Daily Susu' } });
+  });
+
+  it.each([
+    [undefined, 'is not set'],
+    ['   ', 'is not set'],
+    ['A'.repeat(81), 'must be at most 80 characters'],
+    ['Adom\nDaily Susu', 'must be one line of text'],
+  ])('refuses %p: %s', (value, problem) => {
+    expect(readConfig({ ...base, EXPO_PUBLIC_BUSINESS_NAME: value }, RELEASE)).toEqual({ ok: false, variable: 'EXPO_PUBLIC_BUSINESS_NAME', problem });
   });
 });
 

@@ -19,6 +19,8 @@ export interface AppConfig {
   offlineDeposits: boolean;
   /** The crash-reporting project's address; empty when no reports are sent. */
   crashReportDsn: string;
+  /** The business's name, at the head of every receipt, so that a customer knows whom they paid. */
+  businessName: string;
 }
 
 export type ConfigResult =
@@ -34,6 +36,7 @@ export interface ConfigEnv {
   EXPO_PUBLIC_PUSHER_PORT?: string;
   EXPO_PUBLIC_OFFLINE_DEPOSITS?: string;
   EXPO_PUBLIC_SENTRY_DSN?: string;
+  EXPO_PUBLIC_BUSINESS_NAME?: string;
 }
 
 // Hosts that may be reached over plain HTTP by a development build: the machine itself and the
@@ -108,6 +111,19 @@ function checkCrashReportDsn(value: string, isDevelopment: boolean): string | nu
   return checkScheme(url, isDevelopment);
 }
 
+/** The longest business name: one line at the head of a receipt. */
+const BUSINESS_NAME_MAX = 80;
+
+/** Required: a receipt names the business; one line of printable text. */
+function checkBusinessName(value: string): string | null {
+  if (!value) return 'is not set';
+  if (value.length > BUSINESS_NAME_MAX) return `must be at most ${BUSINESS_NAME_MAX} characters`;
+  if (Array.from(value).some((character) => character.charCodeAt(0) < 0x20 || character.charCodeAt(0) === 0x7f)) {
+    return 'must be one line of text';
+  }
+  return null;
+}
+
 function refused(variable: string, problem: string): ConfigResult {
   return { ok: false, variable, problem };
 }
@@ -150,6 +166,11 @@ export function readConfig(env: ConfigEnv, isDevelopment: boolean): ConfigResult
   if (dsnProblem) {
     return refused('EXPO_PUBLIC_SENTRY_DSN', dsnProblem);
   }
+  const businessName = (env.EXPO_PUBLIC_BUSINESS_NAME ?? '').trim();
+  const nameProblem = checkBusinessName(businessName);
+  if (nameProblem) {
+    return refused('EXPO_PUBLIC_BUSINESS_NAME', nameProblem);
+  }
   const port = Number(env.EXPO_PUBLIC_PUSHER_PORT);
   return {
     ok: true,
@@ -165,6 +186,7 @@ export function readConfig(env: ConfigEnv, isDevelopment: boolean): ConfigResult
       },
       offlineDeposits,
       crashReportDsn,
+      businessName,
     },
   };
 }
@@ -180,6 +202,7 @@ export const configResult: ConfigResult = readConfig(
     EXPO_PUBLIC_PUSHER_PORT: process.env.EXPO_PUBLIC_PUSHER_PORT,
     EXPO_PUBLIC_OFFLINE_DEPOSITS: process.env.EXPO_PUBLIC_OFFLINE_DEPOSITS,
     EXPO_PUBLIC_SENTRY_DSN: process.env.EXPO_PUBLIC_SENTRY_DSN,
+    EXPO_PUBLIC_BUSINESS_NAME: process.env.EXPO_PUBLIC_BUSINESS_NAME,
   },
   isDevelopmentBuild,
 );

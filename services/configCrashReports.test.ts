@@ -10,6 +10,7 @@ const BASE = {
   EXPO_PUBLIC_API_URL: 'https://savings.example.com/api',
   EXPO_PUBLIC_PUSHER_KEY: '0123456789abcdef0123',
   EXPO_PUBLIC_PUSHER_CLUSTER: 'eu',
+  EXPO_PUBLIC_BUSINESS_NAME: 'Adom Daily Susu',
 };
 
 describe('crash-report project setting', () => {

@@ -1,51 +1,28 @@
-import { groupedMoney, moneyAsText, sentMoney, twoDecimalMoney, twoDecimalMoneyOrZero } from './money';
+import { groupedAmount, groupedMoney, moneyAsText, sentMoney, twoDecimalMoney } from './money';
 
-describe('twoDecimalMoneyOrZero', () => {
+describe('groupedMoney', () => {
   it.each<[unknown, string]>([
     [12.5, 'GHS 12.50'],
     [0.456, 'GHS 0.46'],
     ['120.5', 'GHS 120.50'],
     [' 7 ', 'GHS 7.00'],
-    [1234567.891, 'GHS 1234567.89'],
+    [14665, 'GHS 14,665.00'],
+    [1234567.891, 'GHS 1,234,567.89'],
+    [999.999, 'GHS 1,000.00'],
+    [0.125, 'GHS 0.13'],
     [-15, 'GHS -15.00'],
+    [-1234.5, 'GHS -1,234.50'],
     [-0.001, 'GHS 0.00'],
     [0, 'GHS 0.00'],
-    ['0', 'GHS 0.00'],
     ['', 'GHS 0.00'],
     [undefined, 'GHS 0.00'],
     [null, 'GHS 0.00'],
     ['abc', 'GHS 0.00'],
     ['1,200.00', 'GHS 0.00'],
     [Number.NaN, 'GHS 0.00'],
-    [Number.POSITIVE_INFINITY, 'GHS 0.00'],
-    ['NaN', 'GHS 0.00'],
     ['Infinity', 'GHS 0.00'],
-    ['-Infinity', 'GHS 0.00'],
     ['1e999', 'GHS 0.00'],
     [true, 'GHS 0.00'],
-  ])('%p gives %p', (value, text) => {
-    expect(twoDecimalMoneyOrZero(value)).toBe(text);
-  });
-});
-
-describe('groupedMoney', () => {
-  it.each<[unknown, string]>([
-    [1234.5, 'GHS 1,234.50'],
-    [1234567.891, 'GHS 1,234,567.89'],
-    [999.999, 'GHS 1,000.00'],
-    [-50, 'GHS -50.00'],
-    [-1234.5, 'GHS -1,234.50'],
-    ['2500.75', 'GHS 2,500.75'],
-    [' 12 ', 'GHS 12.00'],
-    [0.125, 'GHS 0.13'],
-    [0, 'GHS 0.00'],
-    ['0', 'GHS 0.00'],
-    ['', 'GHS 0.00'],
-    [undefined, 'GHS 0.00'],
-    [null, 'GHS 0.00'],
-    ['n/a', 'GHS 0.00'],
-    ['NaN', 'GHS 0.00'],
-    ['Infinity', 'GHS 0.00'],
     [{}, 'GHS 0.00'],
   ])('writes %p as %p', (value, text) => {
     expect(groupedMoney(value)).toBe(text);
@@ -59,31 +36,28 @@ describe('groupedMoney', () => {
   });
 });
 
-describe('the other two rules', () => {
-  it('keep a text as it stands and write a number with two decimals, ungrouped', () => {
-    expect([moneyAsText('1,200.5'), moneyAsText('')]).toEqual(['GHS 1,200.5', 'GHS ']);
-    expect([twoDecimalMoney(2500), twoDecimalMoney(1.005)]).toEqual(['GHS 2500.00', 'GHS 1.00']);
-  });
-
-  it('write no amount that is not a finite number: "—" where no default is given', () => {
+describe('the other rules write the same grouped text', () => {
+  it('differ only in what stands for an amount that is no finite number', () => {
+    expect([twoDecimalMoney(2500), twoDecimalMoney(1.005), groupedAmount(1234567)]).toEqual([
+      'GHS 2,500.00',
+      'GHS 1.00',
+      '1,234,567.00',
+    ]);
     expect([twoDecimalMoney(Number.NaN), twoDecimalMoney(Number.POSITIVE_INFINITY)]).toEqual(['—', '—']);
+    expect([moneyAsText('1,200.5'), moneyAsText('')]).toEqual(['GHS 1,200.5', 'GHS ']);
   });
-});
 
-describe('sentMoney', () => {
   it.each<[unknown, string]>([
-    ['1500.5', 'GHS 1500.5'],
-    [0, 'GHS 0'],
-    ['0.00', 'GHS 0.00'],
-    [' 12 ', 'GHS 12'],
+    ['1500.5', 'GHS 1,500.50'],
+    [0, 'GHS 0.00'],
+    [' 12 ', 'GHS 12.00'],
     ['NaN', '—'],
-    ['Infinity', '—'],
     ['-Infinity', '—'],
     ['1e999', '—'],
     ['', '—'],
     ['abc', '—'],
     [null, '—'],
-  ])('writes the amount %p as sent when it is a finite number: %p', (value, text) => {
+  ])('sentMoney writes %p as %p', (value, text) => {
     expect(sentMoney(value)).toBe(text);
   });
 });

@@ -138,6 +138,30 @@ describe('sending the outbox', () => {
     });
   });
 
+  it('says once at the end of a sending run how many rows it recorded, refusals and waits not counted', async () => {
+    setRoutes({
+      'POST /admin/mobilization': (request) =>
+        (request.body as MobilizationBody).account_id === 1 ? { status: 422, body: { message: 'This account is inactive.' } } : { status: 201, body: {} },
+    });
+    const { record, outbox } = run();
+    const sent: number[] = [];
+    const stop = outbox.onSent((count) => sent.push(count));
+    const session = await signIn(record, KOFI);
+    await save(outbox, session, [
+      [1, clock - 3],
+      [2, clock - 2],
+      [3, clock - 1],
+    ]);
+    await outbox.drain();
+    expect(sent).toEqual([2]);
+    await outbox.drain();
+    expect(sent).toEqual([2]);
+    stop();
+    await save(outbox, session, [[4, clock]]);
+    await outbox.drain();
+    expect(sent).toEqual([2]);
+  });
+
   it('sends nothing while offline, and goes on when the connection returns', async () => {
     serve({ status: 201, body: {} });
     const { record, outbox } = run();

@@ -92,6 +92,9 @@ export class Outbox<Body> {
   private again = false;
   private askedByAgent = false;
   private inFlight: string | null = null;
+  /** Rows of the signed-in agent recorded since the running sending began. */
+  private recordedInRun = 0;
+  private readonly sentListeners = new Set<(count: number) => void>();
   private timer: ReturnType<typeof setTimeout> | null = null;
   /** The waits of this run: a restart, like a reconnection, sends at once. */
   private readonly waits = new Map<string, Wait>();
@@ -108,6 +111,7 @@ export class Outbox<Body> {
     this.random = deps.random ?? Math.random;
     record.onEnd(() => {
       this.again = false;
+      this.recordedInRun = 0;
       this.askedByAgent = false;
       this.waits.clear();
       this.cancelTimer();
@@ -126,6 +130,15 @@ export class Outbox<Body> {
     return this.outboxRows(session)
       .filter((entry) => entry.state === 'recorded')
       .sort((a, b) => byCollection(b, a));
+  }
+
+  /**
+   * Calls `listener` with the number of the signed-in agent's rows recorded when a sending run that
+   * recorded any ends; gives the function that stops it.
+   */
+  onSent(listener: (count: number) => void): () => void {
+    this.sentListeners.add(listener);
+    return () => this.sentListeners.delete(listener);
   }
 
   /** The key of the row being sent now, if any. */
@@ -195,6 +208,9 @@ export class Outbox<Body> {
     this.running = this.passes().finally(() => {
       this.running = null;
       this.askedByAgent = false;
+      const sent = this.recordedInRun;
+      this.recordedInRun = 0;
+      if (sent > 0) for (const listener of this.sentListeners) listener(sent);
     });
     return this.running;
   }
@@ -253,6 +269,7 @@ export class Outbox<Body> {
         // Its agent signed out while it was on its way: they are told at their next sign-in.
         ...(this.record.isCurrent(session) ? {} : { away: true as const }),
       });
+      if (this.record.isCurrent(session)) this.recordedInRun += 1;
     } catch (failure) {
       const taken = failedTry(failure);
       const status = failure instanceof ApiError ? failure.status : undefined;

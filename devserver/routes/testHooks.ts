@@ -4,7 +4,8 @@
 // request to an API path is carried out and its connection then closed without an answer, as a
 // dropped connection does), other faults on the next answer to an API path (a reset, a gateway's
 // error page, an answer held until released), a hold on the answer to the next account opening and
-// an account made inactive (closed at the office), whose postings the stand-in then refuses.
+// an account made inactive (closed at the office), whose postings the stand-in then refuses, and
+// every amount multiplied, for figures of seven digits.
 import { MAX_FAULT_HOLD_MS, type AnswerFault, type AnswerFaults } from '../answerFaults';
 import { MAX_HOLD_MS } from '../answerHold';
 import { HttpError } from '../errors';
@@ -12,6 +13,9 @@ import type { Helper } from '../http';
 import type { Deps } from './deps';
 
 export const TEST_HOOK_PREFIX = '/__test/';
+
+/** The largest factor of the scale-money hook: amounts stay far below the largest safe integer. */
+const MAX_MONEY_FACTOR = 100_000;
 
 /** Sets the fault that the next answer to an API path (below /api) meets. */
 export type SetFault = (path: string, fault: AnswerFault) => void;
@@ -139,8 +143,28 @@ export function testHooks(
       return { json: { message: `Account ${account.account_number} is ${status}.` } };
     },
   };
+  // { "factor": N }: every balance and every transaction's amounts multiplied by N, so that the
+  // screens show figures of seven digits and more; the records keep adding up.
+  const scaleMoney: Helper = {
+    method: 'POST',
+    handle: async (ctx) => {
+      const { factor } = await ctx.fields();
+      if (typeof factor !== 'number' || !Number.isInteger(factor) || factor < 1 || factor > MAX_MONEY_FACTOR) {
+        throw new HttpError(422, `The factor must be a whole number from 1 to ${MAX_MONEY_FACTOR}.`);
+      }
+      for (const account of store.accounts) account.balance *= factor;
+      for (const transaction of store.transactions) {
+        transaction.amount *= factor;
+        transaction.commission *= factor;
+        transaction.balance_after *= factor;
+      }
+      log(`[test] every amount multiplied by ${factor}`);
+      return { json: { message: `Every amount is multiplied by ${factor}.` } };
+    },
+  };
   return new Map([
     [`${TEST_HOOK_PREFIX}codes`, codes],
+    [`${TEST_HOOK_PREFIX}scale-money`, scaleMoney],
     [`${TEST_HOOK_PREFIX}reset`, reset],
     [`${TEST_HOOK_PREFIX}realtime/drop`, dropRealtime],
     [`${TEST_HOOK_PREFIX}realtime/resume`, resumeRealtime],

@@ -104,7 +104,7 @@ describe('the status list', () => {
     await open('AccountStatus');
     expect(log.error).toHaveBeenCalledWith('Error fetching members:', 'Server down');
     expect(names()).toEqual([]);
-    expect(button('Active (0)')).toBeSelected();
+    expect(button('Active (—)')).toBeSelected();
     expect(screen.getByText('Could not load customers. Pull down to try again.')).toBeOnTheScreen();
     expect(screen.queryByText('No customers found')).toBeNull();
 
@@ -118,7 +118,7 @@ describe('the status list', () => {
     const inactive = heldRoute();
     serveStatus(active.route, inactive.route);
     await open('AccountStatus');
-    await tap('Inactive (0)');
+    await tap('Inactive (—)');
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
 
     // The active side answers while "inactive" is selected: only its count shows.
@@ -131,6 +131,21 @@ describe('the status list', () => {
     expect(names()).toEqual(['Akua Mensah']);
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(button('Inactive (1)')).toBeSelected();
+  });
+});
+
+describe('a list never read on this phone, offline', () => {
+  it.each<['AccountStatus' | 'AccountGender' | 'NewAccounts', string[]]>([
+    ['AccountStatus', ['Active (—)', 'Inactive (—)']],
+    ['AccountGender', ['Male (—)', 'Female (—)']],
+    ['NewAccounts', []],
+  ])('%s shows no count and says it was not read yet', async (route, buttons) => {
+    serveStatus();
+    act(() => network.setConnected(false));
+    await open(route);
+    expect(screen.getByText('Not read yet on this phone. Connect to load it.')).toBeOnTheScreen();
+    for (const name of buttons) expect(button(name)).toBeOnTheScreen();
+    expect(screen.queryByText(/\(0\)/)).toBeNull();
   });
 });
 

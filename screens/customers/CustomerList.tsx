@@ -16,8 +16,8 @@ import type { MemberRecord } from '../../services/members';
 import { useTheme } from '../../state/ThemeContext';
 import type { MainNavigation } from '../../state/navigationTypes';
 import { makeStyleSheetFromTheme, radius, spacing, type PaletteRole, type ThemePalette } from '../../state/theme';
-import { useCachedRead, type CachedRead } from '../../state/useCachedRead';
-import { cardLines, memberName, searchIndex, searchMembers, type FilterList, type SearchList } from './customerLists';
+import { OfflineError, useCachedRead, type CachedRead } from '../../state/useCachedRead';
+import { cardLines, memberName, NOT_READ_TEXT, searchIndex, searchMembers, type FilterList, type SearchList } from './customerLists';
 
 const NO_MEMBERS: MemberRecord[] = [];
 const NO_CUSTOMERS_TEXT = 'No customers found';
@@ -27,8 +27,12 @@ function logMembersFailure(failure: unknown): void {
   log.error('Error fetching members:', messageOf(failure));
 }
 
-/** What the list says without rows: a failed read with nothing kept is not "no customers". */
+/**
+ * What the list says without rows: a failed read with nothing kept is not "no customers", and a
+ * list never read on this phone, offline, says so.
+ */
 function emptyTextOf(members: CachedRead<MemberRecord[]>): string {
+  if (members.data === undefined && members.error instanceof OfflineError) return NOT_READ_TEXT;
   return members.error !== null && (members.data ?? NO_MEMBERS).length === 0 ? LOAD_FAILED_TEXT : NO_CUSTOMERS_TEXT;
 }
 
@@ -114,8 +118,8 @@ export function FilterCustomerList<Value extends string>({
   const secondSide = useCachedRead(list.readKey(second), () => list.fetchList(second), { onError: logMembersFailure });
   const shown = selected === first ? firstSide : secondSide;
 
-  const counts = [firstSide.data?.length ?? 0, secondSide.data?.length ?? 0];
-  const options = list.values.map((value, index) => ({ value, label: list.buttonLabel(value, counts[index] ?? 0) }));
+  const counts = [firstSide.data?.length ?? null, secondSide.data?.length ?? null];
+  const options = list.values.map((value, index) => ({ value, label: list.buttonLabel(value, counts[index] ?? null) }));
   const header = (
     <>
       <ToggleGroup look="pills" options={options} value={selected} onChange={setSelected} />

@@ -47,7 +47,8 @@ export interface FilterList<Value extends string> extends ListCommon {
   /** In button order. */
   values: readonly [Value, Value];
   opening: Value;
-  buttonLabel: (value: Value, count: number) => string;
+  /** `count` is null while the side has never been read on this phone. */
+  buttonLabel: (value: Value, count: number | null) => string;
   /** The key of a side's answer in the cache of reads. */
   readKey: (value: Value) => readonly string[];
   fetchList: (value: Value) => Promise<MemberRecord[]>;
@@ -64,12 +65,18 @@ export interface SearchList extends ListCommon {
 
 const STATUS_LABELS: Record<MemberStatus, string> = { active: 'Active', inactive: 'Inactive' };
 
+/** What a list never read on this phone says, offline, in place of its rows. */
+export const NOT_READ_TEXT = 'Not read yet on this phone. Connect to load it.';
+
+/** A side's count; "—" for one never read, which is no count of zero. */
+const countText = (count: number | null): string => (count === null ? '—' : String(count));
+
 export const CUSTOMER_LISTS = {
   AccountStatus: {
     kind: 'filter',
     values: ['active', 'inactive'],
     opening: 'active',
-    buttonLabel: (value, count) => `${STATUS_LABELS[value]} (${count})`,
+    buttonLabel: (value, count) => `${STATUS_LABELS[value]} (${countText(count)})`,
     readKey: (value) => ['members', 'status', value],
     fetchList: fetchMembersByStatus,
     lines: [address, mobile, accountNumbers],
@@ -79,7 +86,7 @@ export const CUSTOMER_LISTS = {
     kind: 'filter',
     values: ['Male', 'Female'],
     opening: 'Female',
-    buttonLabel: (value, count) => `${value} (${count})`,
+    buttonLabel: (value, count) => `${value} (${countText(count)})`,
     readKey: (value) => ['members', 'gender', value],
     fetchList: fetchMembersByGender,
     lines: [address, mobile, savingsAccounts(true), gender],

@@ -282,7 +282,7 @@ describe('attendance', () => {
     ['checked out without a check-in', { checked_in: false, checked_out: true }, 'Check In', lightTheme.success, '/attendance/check-in'],
     ['checked in (top level)', CHECKED_IN, 'Check Out', lightTheme.warning, '/attendance/check-out'],
     ['checked in (under data)', { data: CHECKED_IN }, 'Check Out', lightTheme.warning, '/attendance/check-out'],
-    ['checked out (under data)', { data: CHECKED_OUT }, 'Checked Out', lightTheme.checkedOut, null],
+    ['checked out (under data)', { data: CHECKED_OUT }, 'Checked Out', lightTheme.disabled, null],
   ])('%s: the button and where a tap posts', async (_case, record, label, color, endpoint) => {
     await renderDashboard({
       'GET /attendance/status': { body: record },
@@ -336,6 +336,18 @@ describe('attendance', () => {
     expect(log.info).toHaveBeenCalledWith('Attendance action failed:', expect.any(String));
     expect(attendanceButton('Check In')).toBeEnabled();
     expect(requestsTo('GET', '/attendance/status')).toHaveLength(1);
+  });
+
+  it.each<[string, object, string, string]>([
+    ['check-in', NOT_CHECKED_IN, 'Check In', 'Check-in'],
+    ['check-out', CHECKED_IN, 'Check Out', 'Check-out'],
+  ])('a %s that meets no connection says so in words', async (_case, status, label, action) => {
+    const noAnswer: Route = () => Promise.reject(new TypeError('Failed to fetch'));
+    await renderDashboard({ 'GET /attendance/status': { body: status }, 'POST /attendance/check-in': noAnswer, 'POST /attendance/check-out': noAnswer });
+    fireEvent.press(attendanceButton(label));
+    await waitFor(() => expect(alerts).toHaveLength(1));
+    expect(alerts[0]).toMatchObject({ title: 'No connection', message: `${action} needs the server. Try again when the connection returns.` });
+    expect(attendanceButton(label)).toBeEnabled();
   });
 
   it('sends one request for taps made while one is on its way, and takes taps again once it has ended', async () => {
@@ -420,6 +432,38 @@ describe('the pending card', () => {
     expect(screen.getByText('Not confirmed: 2')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByText('Not confirmed: 2'));
+    expect(await screen.findByText('PendingDeposits screen null')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['1 deposit sent', 1],
+    ['2 deposits sent', 2],
+  ])('says "%s" for a few seconds once the outbox sends, reads the figures again, and keeps "Deposits today"', async (said, count) => {
+    act(() => network.setConnected(false));
+    await renderDashboard({ 'POST /admin/mobilization': { status: 201, body: {} } });
+    for (let row = 0; row < count; row += 1) await saveForLater(10);
+    expect(screen.getByText(`Pending deposits: ${count} (GHS ${count * 10}.00)`)).toBeOnTheScreen();
+    serve({
+      'POST /admin/mobilization': { status: 201, body: {} },
+      'GET /admin/dashboard/stats': { body: { summary: { today_deposit: 14665 } } },
+    });
+    const readsBefore = requestsTo('GET', '/admin/dashboard/stats').length;
+
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      act(() => network.setConnected(true));
+      await act(() => depositOutbox.wake());
+      expect(screen.getByText(said)).toBeOnTheScreen();
+      expect(await screen.findByText('Amount: GHS 14,665.00')).toBeOnTheScreen();
+      expect(requestsTo('GET', '/admin/dashboard/stats').length).toBeGreaterThan(readsBefore);
+      expect(screen.queryByText(/^Pending deposits/)).toBeNull();
+      expect(screen.getByText(`Deposits today: ${count}`)).toBeOnTheScreen();
+      act(() => jest.advanceTimersByTime(5_000));
+      expect(screen.queryByText(said)).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+    fireEvent.press(screen.getByText(`Deposits today: ${count}`));
     expect(await screen.findByText('PendingDeposits screen null')).toBeOnTheScreen();
   });
 

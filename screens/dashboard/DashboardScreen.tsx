@@ -22,8 +22,9 @@ import {
 } from '../../services/attendance';
 import { fetchDashboardSummary, type DashboardSummary, type SummaryKey } from '../../services/dashboard';
 import { log, messageOf } from '../../services/log';
-import { twoDecimalMoneyOrZero } from '../../services/money';
+import { groupedMoney } from '../../services/money';
 import { useAuth } from '../../state/AuthContext';
+import { failedWithoutConnection, needsServerMessage, NO_CONNECTION_TITLE } from '../../state/connection';
 import type { MainScreenProps, MainStackParamList } from '../../state/navigationTypes';
 import { userName } from '../../state/session';
 import { useTheme } from '../../state/ThemeContext';
@@ -31,9 +32,9 @@ import { spacing, TOUCH_TARGET, type PaletteRole } from '../../state/theme';
 import { READ_KEYS } from '../../state/readKeys';
 import { useCachedRead, type CachedRead } from '../../state/useCachedRead';
 import { useSingleAction } from '../../state/useSingleAction';
-import { usePendingDeposits } from '../mobilization/depositOutbox';
-import { dashboardLine, unconfirmedLine } from '../mobilization/pendingRows';
-import { attendanceButton, countText } from './dashboardFigures';
+import { usePendingDeposits, useSentNotice } from '../mobilization/depositOutbox';
+import { dashboardLine, recordedTodayLine, sentLine, unconfirmedLine } from '../mobilization/pendingRows';
+import { attendanceActionName, attendanceButton, countText } from './dashboardFigures';
 
 /** The scrolling area's margin on each side, and the gap between the two columns of cards. */
 const SIDE_MARGIN = 15;
@@ -142,7 +143,7 @@ const CARDS: DashboardCard[] = [
 
 function lineText(line: ValueLine, summary: DashboardSummary): string {
   const value = summary[line.key];
-  return `${line.label}: ${line.form === 'money' ? twoDecimalMoneyOrZero(value) : countText(value)}`;
+  return `${line.label}: ${line.form === 'money' ? groupedMoney(value) : countText(value)}`;
 }
 
 const NO_SUMMARY: DashboardSummary = {};
@@ -171,6 +172,9 @@ export function DashboardScreen({ navigation }: MainScreenProps<'Dashboard'>) {
   const stats = useCachedRead(READ_KEYS.dashboard, fetchDashboardSummary, { onError: logDashboardFailure });
   const attendance = useCachedRead(READ_KEYS.attendance, fetchAttendanceStatus, { onError: logAttendanceFailure });
   const summary = stats.data ?? NO_SUMMARY;
+  // Deposits saved on the phone were recorded: the figures read before no longer hold them.
+  const { refresh: refreshStats } = stats;
+  const sent = useSentNotice(useCallback(() => void refreshStats(), [refreshStats]));
   const shownRead = olderRead(stats, attendance);
 
   const cardWidth = (width - 2 * SIDE_MARGIN - COLUMN_GAP) / 2;
@@ -190,6 +194,7 @@ export function DashboardScreen({ navigation }: MainScreenProps<'Dashboard'>) {
   );
 
   const button = attendanceButton(attendance.data ?? NO_ATTENDANCE);
+  const waits = pending.rows.length > 0 || pending.unconfirmed.length > 0;
 
   const toggleAttendance = useSingleAction(async () => {
     if (!button.endpoint) return;
@@ -198,7 +203,8 @@ export function DashboardScreen({ navigation }: MainScreenProps<'Dashboard'>) {
       message = await postAttendance(button.endpoint);
     } catch (failure) {
       log.info('Attendance action failed:', messageOf(failure));
-      showAlert('Error', attendanceFailureMessage(failure) ?? 'Action failed');
+      if (failedWithoutConnection(failure)) showAlert(NO_CONNECTION_TITLE, needsServerMessage(attendanceActionName(button.endpoint)));
+      else showAlert('Error', attendanceFailureMessage(failure) ?? 'Action failed');
       return;
     }
     showAlert('Success', message ?? 'Action completed');
@@ -221,7 +227,7 @@ export function DashboardScreen({ navigation }: MainScreenProps<'Dashboard'>) {
   }
 
   const buttonColor =
-    button.label === 'Check In' ? theme.success : button.label === 'Check Out' ? theme.warning : theme.checkedOut;
+    button.label === 'Check In' ? theme.success : button.label === 'Check Out' ? theme.warning : undefined;
 
   const renderCardContent = (card: DashboardCard) => (
     <>
@@ -237,8 +243,6 @@ export function DashboardScreen({ navigation }: MainScreenProps<'Dashboard'>) {
           tone={line.tone}
           align="center"
           style={styles.valueLine}
-          numberOfLines={1}
-          adjustsFontSizeToFit
         >
           {lineText(line, summary)}
         </Text>
@@ -290,15 +294,44 @@ export function DashboardScreen({ navigation }: MainScreenProps<'Dashboard'>) {
     >
       <Text weight="semibold" style={styles.commission}>
         {'My commission: '}
-        {twoDecimalMoneyOrZero(summary.my_commission)}
+        {groupedMoney(summary.my_commission)}
       </Text>
-      {pending.rows.length > 0 || pending.unconfirmed.length > 0 ? (
-        <Card onPress={() => navigation.navigate('PendingDeposits')} style={styles.pending}>
-          {pending.rows.length > 0 ? <Text weight="bold">{dashboardLine(pending.rows.length, pending.total)}</Text> : null}
+      {sent !== null ? (
+        <View style={styles.sent} accessibilityLiveRegion="polite" role="status">
+          <SolidIcon name="check-circle" size={18} color={theme.success} />
+          <Text weight="bold" style={styles.lineText}>
+            {sentLine(sent)}
+          </Text>
+        </View>
+      ) : null}
+      {pending.rows.length > 0 || pending.unconfirmed.length > 0 || pending.recorded.length > 0 ? (
+        <Card
+          onPress={() => navigation.navigate('PendingDeposits')}
+          style={[styles.pending, { borderLeftColor: waits ? theme.warning : theme.success }]}
+        >
+          {pending.rows.length > 0 ? (
+            <View style={styles.line}>
+              <SolidIcon name="clock" size={18} color={theme.warning} />
+              <Text weight="bold" style={styles.lineText}>
+                {dashboardLine(pending.rows.length, pending.total)}
+              </Text>
+            </View>
+          ) : null}
           {pending.unconfirmed.length > 0 ? (
-            <Text weight="bold" tone="error">
-              {unconfirmedLine(pending.unconfirmed.length)}
-            </Text>
+            <View style={styles.line}>
+              <SolidIcon name="exclamation-triangle" size={18} color={theme.warning} />
+              <Text weight="bold" style={styles.lineText}>
+                {unconfirmedLine(pending.unconfirmed.length)}
+              </Text>
+            </View>
+          ) : null}
+          {!waits ? (
+            <View style={styles.line}>
+              <SolidIcon name="check-circle" size={18} color={theme.success} />
+              <Text weight="bold" style={styles.lineText}>
+                {recordedTodayLine(pending.recorded.length)}
+              </Text>
+            </View>
           ) : null}
         </Card>
       ) : null}
@@ -336,7 +369,17 @@ const styles = StyleSheet.create({
   updated: { marginBottom: spacing.xs },
   content: { paddingHorizontal: SIDE_MARGIN, paddingTop: spacing.xs },
   commission: { marginBottom: spacing.md },
-  pending: { marginBottom: spacing.md, padding: spacing.md, minHeight: TOUCH_TARGET, justifyContent: 'center' },
+  pending: {
+    marginBottom: spacing.md,
+    padding: spacing.md,
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
+    gap: spacing.xs,
+    borderLeftWidth: spacing.xs,
+  },
+  sent: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginBottom: spacing.md },
+  line: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  lineText: { flexShrink: 1 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
   card: {
     minHeight: TOUCH_TARGET,

@@ -1,4 +1,4 @@
-// The texts of the dashboard: its count lines and its attendance button.
+// The texts of the dashboard: its count lines, its attendance button and the action it carries out.
 import type { AttendanceEndpoint, AttendanceStatus } from '../../services/attendance';
 import { readFigure } from '../../services/readers';
 
@@ -19,4 +19,9 @@ export function countText(value: unknown): string {
   const count = readFigure(value);
   if (count === null || count === 0) return '0';
   return typeof value === 'string' ? value.trim() : String(count);
+}
+
+/** The action an attendance endpoint carries out, as it is named when it needs the server. */
+export function attendanceActionName(endpoint: AttendanceEndpoint | null): 'Check-in' | 'Check-out' {
+  return endpoint === '/attendance/check-out' ? 'Check-out' : 'Check-in';
 }

@@ -200,6 +200,21 @@ describe('a lookup without a connection', () => {
   });
 });
 
+describe('an account never looked up on this phone, typed offline', () => {
+  it('says that a deposit without a connection needs it looked up before, until the number is cleared', async () => {
+    serve();
+    act(() => network.setConnected(false));
+    await open({ type: 'Deposit' });
+    typeAccount('1002003');
+    const said =
+      'This account has not been looked up on this phone. Deposits without a connection need an account looked up before.';
+    expect(await screen.findByText(said)).toBeOnTheScreen();
+    expect(screen.queryByText(/^Balance:/)).toBeNull();
+    typeAccount('10');
+    expect(screen.queryByText(said)).toBeNull();
+  });
+});
+
 describe('lookup answers for a text no longer in the field', () => {
   it('are dropped after a later keystroke and after a deletion below six characters', async () => {
     const held = heldAnswers();
@@ -327,7 +342,7 @@ describe('a withdrawal', () => {
     await open({ type: 'Withdraw' });
     typeAccount('1002003001');
     await settle();
-    expect(screen.getByText('Balance: GHS 1000.00')).toBeOnTheScreen();
+    expect(screen.getByText('Balance: GHS 1,000.00')).toBeOnTheScreen();
     type('Amount', '100');
     expect(screen.getByLabelText('Commission')).toHaveDisplayValue('GHS 2.50');
 
@@ -342,8 +357,9 @@ describe('a withdrawal', () => {
     ]);
 
     expect(screen.getByText('Mobilization Receipt')).toBeOnTheScreen();
+    expect(screen.getByText('Adom Daily Susu')).toBeOnTheScreen();
     expect(screen.getByText(/^Ref ID: ZEV[0-9A-Z]{8}$/)).toBeOnTheScreen();
-    expect(screen.getByText(/^Date: .+/)).toBeOnTheScreen();
+    expect(screen.getByText(/^Date: \d{1,2} (Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) \d{4}, \d\d:\d\d$/)).toBeOnTheScreen();
     for (const line of [
       'Account: 1002003001',
       'Name: Kwame Asante',

@@ -19,7 +19,7 @@ import {
   NOT_AN_ACCOUNT_MESSAGE,
 } from '../../services/ledger';
 import { log, messageOf } from '../../services/log';
-import { moneyAsText, twoDecimalMoney } from '../../services/money';
+import { twoDecimalMoney } from '../../services/money';
 import { toShortestDecimal } from '../../services/readers';
 import { isOnline } from '../../state/connection';
 import { useAuth } from '../../state/AuthContext';
@@ -27,7 +27,7 @@ import { moneyPostingLock } from '../../state/actionLock';
 import { useTheme } from '../../state/ThemeContext';
 import type { MainScreenProps } from '../../state/navigationTypes';
 import { makeStyleSheetFromTheme, radius, spacing } from '../../state/theme';
-import { useCachedRead, type CachedRead } from '../../state/useCachedRead';
+import { OfflineError, useCachedRead, type CachedRead } from '../../state/useCachedRead';
 import { useSingleAction } from '../../state/useSingleAction';
 import {
   checkSubmission,
@@ -49,6 +49,10 @@ const TYPES: ToggleOption<FormType>[] = [
 ];
 /** Lookups start from this many characters of the account number. */
 const LOOKUP_MIN_LENGTH = 6;
+
+/** Said under a number typed offline that this phone has never looked up. */
+export const NOT_LOOKED_UP_TEXT =
+  'This account has not been looked up on this phone. Deposits without a connection need an account looked up before.';
 
 // One posting at a time for the whole app: a form left while its posting is on its way and
 // opened again must not post a second time.
@@ -121,6 +125,7 @@ export function MobilizationScreen({ navigation, route }: MainScreenProps<'Mobil
     readOnFocus: false,
   });
   const found = lookedUp === null ? null : (lookup.data ?? null);
+  const neverLookedUp = lookedUp !== null && lookup.data === undefined && lookup.error instanceof OfflineError;
 
   const commission = typeof rate === 'object' ? commissionText(amountText, type, rate.rate) : '';
 
@@ -192,6 +197,11 @@ export function MobilizationScreen({ navigation, route }: MainScreenProps<'Mobil
             </View>
           </View>
         ) : null}
+        {neverLookedUp ? (
+          <Text preset="caption" weight="bold" role="alert">
+            {NOT_LOOKED_UP_TEXT}
+          </Text>
+        ) : null}
 
         <TextField placeholder="Amount" keyboardType="numeric" value={amountText} onChangeText={setAmountText} />
 
@@ -210,7 +220,7 @@ export function MobilizationScreen({ navigation, route }: MainScreenProps<'Mobil
               accessibilityLabel="Commission"
               editable={false}
               placeholder={commissionPlaceholder(rate)}
-              value={commission === '' ? '' : moneyAsText(commission)}
+              value={commission === '' ? '' : twoDecimalMoney(Number(commission))}
             />
             {typeof rate === 'object' && rate.keptAt !== null ? (
               <Text preset="caption" tone="secondaryText">

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { MobilizationBody, MobilizationType } from '../../services/ledger';
 import { postingRecord, type PostingEntry } from '../../state/postingRecord';
+import { lightTheme } from '../../state/theme';
 import { settle } from '../../test/deferred';
 import { alerts, network, pressAlertButton, printHtml } from '../../test/fakes';
 import { requestsTo, setRoutes, type Route } from '../../test/fakeFetch';
@@ -10,6 +11,7 @@ import { droppedConnection } from '../../test/outcomes';
 import { depositOutbox, KEEP_EARLIER_MESSAGE } from './depositOutbox';
 import { makePendingReceipt, postingIntent } from './mobilizationRecords';
 import { WITHDRAWAL_OFFLINE_MESSAGE } from './posting';
+import { SEND_AGAIN_REASON } from './PendingDepositsScreen';
 
 const AMA = { id: 7, name: 'Ama Mensah' };
 const KOFI = { id: 8, name: 'Kofi Mensah' };
@@ -169,8 +171,10 @@ describe('the saved deposits', () => {
     expect(new Set(keysOf(ESI)).size).toBe(1);
     expect(screen.queryByText('Waiting')).toBeNull();
     expect(screen.getByText('Refused: This account is inactive.')).toBeOnTheScreen();
-    // Only a refused row is left: nothing for "Send Now".
+    // Only a refused row is left: nothing for "Send Now", which looks it and says why.
     expect(button('Send Now')).toBeDisabled();
+    expect(button('Send Now')).toHaveStyle({ backgroundColor: lightTheme.disabled });
+    expect(screen.getByText(SEND_AGAIN_REASON)).toBeOnTheScreen();
 
     fireEvent.press(button('Send Again'));
     await settle();
@@ -185,6 +189,8 @@ describe('the saved deposits', () => {
     await saveOffline([[KWAME, 50]]);
     act(() => network.setConnected(true));
     await settle();
+    // "Remove" is drawn as what it is, unlike "Receipt" beside it.
+    expect(button('Remove')).toHaveStyle({ backgroundColor: lightTheme.danger });
     fireEvent.press(button('Remove'));
     await act(async () => pressAlertButton('Remove this deposit?', 'Remove'));
     await settle();

@@ -16,12 +16,12 @@ import { showAlert } from '../../platform/alert';
 import type { MobilizationBody, SavingsAccount } from '../../services/ledger';
 import { moneyPostingLock } from '../../state/actionLock';
 import { useAuth } from '../../state/AuthContext';
-import { isOnline } from '../../state/connection';
+import { isOnline, NO_CONNECTION_TITLE } from '../../state/connection';
 import type { MainScreenProps } from '../../state/navigationTypes';
 import { postingRecord, type PostingEntry } from '../../state/postingRecord';
 import { spacing } from '../../state/theme';
 import { useSingleAction } from '../../state/useSingleAction';
-import { depositOutbox, NO_CONNECTION_TITLE, usePendingDeposits } from './depositOutbox';
+import { depositOutbox, usePendingDeposits } from './depositOutbox';
 import { performedBy, POSTING_IN_FLIGHT_MESSAGE, POSTING_IN_FLIGHT_TITLE, POST_AGAIN_BUTTON, RECORDED_BUTTON } from './mobilizationRecords';
 import { moneyReceipts } from './moneyReceipts';
 import { pendingRowView, type PendingRowView } from './pendingRows';
@@ -33,6 +33,8 @@ export const STILL_SENDING_MESSAGE = 'This deposit is being sent and can no long
 export const REMOVE_TITLE = 'Remove this deposit?';
 export const REMOVE_MESSAGE = 'Its pending receipt becomes void: give the cash back or collect it again.';
 export const NOT_CONFIRMED_HEADING = 'Not Confirmed';
+/** Under "Send Now" when only refused deposits are left. */
+export const SEND_AGAIN_REASON = 'Refused deposits are sent again one at a time with "Send Again".';
 
 function confirmRemove(): Promise<boolean> {
   return new Promise((answer) =>
@@ -116,7 +118,7 @@ export function PendingDepositsScreen({ navigation }: MainScreenProps<'PendingDe
       <View style={styles.actions}>
         {row.receipt ? <Button label="Receipt" size="small" variant="outline" onPress={() => openReceipt(row)} /> : null}
         {row.canSendAgain ? <Button label="Send Again" size="small" onPress={() => void handleSendAgain(row)} /> : null}
-        {row.canRemove ? <Button label="Remove" size="small" variant="secondary" onPress={() => void handleRemove(row)} /> : null}
+        {row.canRemove ? <Button label="Remove" size="small" variant="destructive" onPress={() => void handleRemove(row)} /> : null}
       </View>
     </Card>
   );
@@ -147,6 +149,7 @@ export function PendingDepositsScreen({ navigation }: MainScreenProps<'PendingDe
         busyLabel="Sending…"
         busy={sendNow.busy}
         disabled={!pending.rows.some((row) => row.state === 'waiting' || row.state === 'unconfirmed')}
+        disabledReason={pending.rows.length > 0 ? SEND_AGAIN_REASON : undefined}
         onPress={() => void sendNow.run()}
       />
       {rows.length === 0 ? <ListState loading={false} emptyText="No deposits are waiting to be sent." /> : rows.map(renderRow)}

@@ -11,7 +11,6 @@ import { Button } from '../../components/Button';
 import { DialogFrame } from '../../components/DialogFrame';
 import { Text } from '../../components/Text';
 import { canShareDocuments } from '../../platform/share';
-import { moneyAsText } from '../../services/money';
 import { usePostingAgent } from '../../state/postingRecord';
 import { useReceiptView } from '../../state/receiptOwner';
 import { useSingleAction } from '../../state/useSingleAction';
@@ -20,7 +19,7 @@ import { useOutboxSender, usePendingDeposits } from './depositOutbox';
 import { moneyReceipts } from './moneyReceipts';
 import { PostAgainDialog } from './PostAgainDialog';
 import { PENDING_BALANCE, PENDING_MARK } from './mobilizationRecords';
-import { printReceipt, shareReceipt } from './printReceipt';
+import { businessName, printReceipt, receiptMoney, shareReceipt } from './printReceipt';
 
 export function ReceiptHost() {
   usePostingAgent();
@@ -43,6 +42,9 @@ export function ReceiptHost() {
   return (
     <DialogFrame visible title="Mobilization Receipt" onRequestClose={close}>
       <ScrollView style={styles.lines}>
+        <Text weight="bold" align="center" style={styles.line}>
+          {businessName()}
+        </Text>
         {receipt.pending ? (
           <Text preset="heading" tone="secondary" style={styles.line}>
             {PENDING_MARK}
@@ -53,10 +55,10 @@ export function ReceiptHost() {
         <Text style={styles.line}>Account: {receipt.accountNumber}</Text>
         <Text style={styles.line}>Name: {receipt.accountName}</Text>
         <Text style={styles.line}>Type: {receipt.type}</Text>
-        <Text style={styles.line}>Amount: {moneyAsText(receipt.amount)}</Text>
-        <Text style={styles.line}>Commission: {moneyAsText(receipt.commission)}</Text>
+        <Text style={styles.line}>Amount: {receiptMoney(receipt.amount)}</Text>
+        <Text style={styles.line}>Commission: {receiptMoney(receipt.commission)}</Text>
         <Text weight="bold" style={styles.line}>
-          New Balance: {receipt.pending ? PENDING_BALANCE : moneyAsText(receipt.newBalance)}
+          New Balance: {receipt.pending ? PENDING_BALANCE : receiptMoney(receipt.newBalance || '0')}
         </Text>
         <Text style={styles.line}>Description: {receipt.description}</Text>
       </ScrollView>

@@ -1,7 +1,7 @@
 // Deposits saved on the phone while there is no connection: saving one (with its pending receipt),
 // the app's one outbox that sends them, what sets it sending (the connection back, the app back in
 // the foreground, a sign-in), and the signed-in agent's rows as the screens show them.
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 
 import { showAlert } from '../../platform/alert';
@@ -10,7 +10,7 @@ import { configResult } from '../../services/config';
 import { collectionTime, postMobilization, type MobilizationBody, type SavingsAccount } from '../../services/ledger';
 import { log, messageOf } from '../../services/log';
 import { isRecord, toTwoDecimals } from '../../services/readers';
-import { isOnline, subscribeOnline } from '../../state/connection';
+import { isOnline, NO_CONNECTION_TITLE, subscribeOnline } from '../../state/connection';
 import { agentOf } from '../../state/agent';
 import { postingRecord, type AgentSession, type PostingEntry } from '../../state/postingRecord';
 import { Outbox } from '../../state/outbox';
@@ -23,7 +23,6 @@ export function offlineDepositsAllowed(): boolean {
   return configResult.ok && configResult.config.offlineDeposits;
 }
 
-export const NO_CONNECTION_TITLE = 'No connection';
 export const NO_CONNECTION_MESSAGE =
   'This deposit can be kept on this phone and sent by itself when the connection returns. The customer gets a receipt marked pending.';
 export const SAVE_FOR_LATER_BUTTON = 'Save for Later';
@@ -159,6 +158,35 @@ export function useOutboxSender(): void {
   useEffect(() => {
     if (agent !== null) void depositOutbox.wake();
   }, [agent]);
+}
+
+/** How long the dashboard says that saved deposits were sent. */
+export const SENT_NOTICE_MS = 5_000;
+
+/**
+ * How many saved deposits the outbox has just sent, for `SENT_NOTICE_MS` after a sending run that
+ * recorded some, else null; `onSent` runs at the end of each such run (to read the figures again).
+ */
+export function useSentNotice(onSent: () => void): number | null {
+  const [sent, setSent] = useState<number | null>(null);
+  const latest = useRef(onSent);
+  useEffect(() => {
+    latest.current = onSent;
+  }, [onSent]);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const stop = depositOutbox.onSent((count) => {
+      setSent(count);
+      latest.current();
+      if (timer !== null) clearTimeout(timer);
+      timer = setTimeout(() => setSent(null), SENT_NOTICE_MS);
+    });
+    return () => {
+      stop();
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, []);
+  return sent;
 }
 
 export interface PendingDeposits {

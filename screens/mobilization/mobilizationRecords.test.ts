@@ -155,7 +155,7 @@ describe('makeReceipt', () => {
       accountNumber: '1002003001',
       accountName: 'Kwame Asante',
       description: body.description,
-      date: date.toLocaleString(),
+      date: '14 Mar 2025, 09:30',
       performedBy: 'Ama Mensah',
       ...expected,
     });

@@ -6,6 +6,7 @@ import { twoDecimalMoney } from '../../services/money';
 import { refusalMessage } from '../../services/outcome';
 import { isRecord, readFigure, readNumber, toTwoDecimals } from '../../services/readers';
 import type { UserRecord } from '../../services/session';
+import { dateTimeText } from '../../services/time';
 import { userName } from '../../state/session';
 
 /** The type of the form: empty until one is chosen. */
@@ -239,7 +240,7 @@ export function makeReceipt({ account, body, refId, date, performedBy: doneBy, a
     amount: toTwoDecimals(body.amount),
     commission: toTwoDecimals(body.commission),
     description: body.description,
-    date: date.toLocaleString(),
+    date: dateTimeText(date),
     performedBy: doneBy,
     newBalance: toTwoDecimals(readServerBalance(answer) ?? newBalance(account, body)),
   };

@@ -25,15 +25,26 @@ export interface PendingRowView {
   receipt: MobilizationReceipt | null;
 }
 
+/** "1 deposit", "{n} deposits". */
+export const depositCount = (count: number): string => `${count} ${count === 1 ? 'deposit' : 'deposits'}`;
+
 /** The dashboard's line while postings sent from the form have no definite answer. */
 export const unconfirmedLine = (count: number): string => `Not confirmed: ${count}`;
 
 /** Asked at a sign-out while deposits wait to be sent. */
 export const waitingAtSignOut = (count: number): string =>
-  `${count} deposits are waiting to be sent. They will be sent after you sign in again.`;
+  count === 1
+    ? '1 deposit is waiting to be sent. It will be sent after you sign in again.'
+    : `${count} deposits are waiting to be sent. They will be sent after you sign in again.`;
 
-/** The dashboard's line while the outbox is not empty. */
-export const dashboardLine = (count: number, total: string): string => `Pending deposits: ${count} (GHS ${total})`;
+/** The dashboard's line while the outbox is not empty; `total` is the amount with two decimals. */
+export const dashboardLine = (count: number, total: string): string => `Pending deposits: ${count} (${twoDecimalMoney(Number(total))})`;
+
+/** The dashboard's line when nothing waits but deposits saved on the phone were recorded today. */
+export const recordedTodayLine = (count: number): string => `Deposits today: ${count}`;
+
+/** Said for a few seconds on the dashboard once the outbox has sent some. */
+export const sentLine = (count: number): string => `${depositCount(count)} sent`;
 
 function stateText(row: PostingEntry<MobilizationBody>): string {
   switch (row.state) {

@@ -93,9 +93,10 @@ describe('receiptHtml', () => {
     expect(html).toContain(
       `<meta http-equiv="Content-Security-Policy" content="default-src 'none'; style-src 'unsafe-inline'">`,
     );
-    expect(html).toContain('<h1>Transaction Receipt</h1>\n<h2>Deposit</h2>');
+    // The business that took the money heads the page, above the title.
+    expect(html).toContain('<header>\n<p class="business">Adom Daily Susu</p>\n<h1>Transaction Receipt</h1>\n<h2>Deposit</h2>');
     expect(html.match(/<tr>/g)).toHaveLength(9);
-    expect(html).toContain('<tr><th scope="row">New Balance:</th><td>GHS 1050.00</td></tr>');
+    expect(html).toContain('<tr><th scope="row">New Balance:</th><td>GHS 1,050.00</td></tr>');
     expect(html).not.toMatch(/(src|href)=|url\(|@import/);
   });
 });

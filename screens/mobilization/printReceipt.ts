@@ -5,6 +5,7 @@ import { printHtml } from '../../platform/print';
 import { shareHtmlAsPdf } from '../../platform/share';
 import { log, messageOf } from '../../services/log';
 import { twoDecimalMoney } from '../../services/money';
+import { configResult } from '../../services/config';
 import { escapeHtml, htmlDocument } from '../../services/printDocument';
 import { readNumber } from '../../services/readers';
 import { PENDING_BALANCE, PENDING_MARK, type MobilizationReceipt } from './mobilizationRecords';
@@ -14,11 +15,15 @@ export interface ReceiptRow {
   value: string;
 }
 
-const money = (text: string): string => twoDecimalMoney(readNumber(text));
+/** The business named at the head of every receipt, on screen and printed. */
+export const businessName = (): string => (configResult.ok ? configResult.config.businessName : '');
+
+/** A stored amount of the receipt (two decimals, ungrouped) as its money text. */
+export const receiptMoney = (text: string): string => twoDecimalMoney(readNumber(text));
 
 /** The printed rows, in order; "Charges" only when a commission above zero was taken. */
 export function receiptRows(receipt: MobilizationReceipt): ReceiptRow[] {
-  const charges = readNumber(receipt.commission) > 0 ? [{ label: 'Charges', value: money(receipt.commission) }] : [];
+  const charges = readNumber(receipt.commission) > 0 ? [{ label: 'Charges', value: receiptMoney(receipt.commission) }] : [];
   return [
     { label: 'Date', value: receipt.date },
     { label: 'Ref ID', value: receipt.refId },
@@ -26,9 +31,9 @@ export function receiptRows(receipt: MobilizationReceipt): ReceiptRow[] {
     { label: 'Account Name', value: receipt.accountName },
     { label: 'Account No', value: receipt.accountNumber },
     { label: 'Type', value: receipt.type },
-    { label: 'Amount', value: money(receipt.amount) },
+    { label: 'Amount', value: receiptMoney(receipt.amount) },
     ...charges,
-    { label: 'New Balance', value: receipt.pending ? PENDING_BALANCE : money(receipt.newBalance || '0') },
+    { label: 'New Balance', value: receipt.pending ? PENDING_BALANCE : receiptMoney(receipt.newBalance || '0') },
     { label: 'Description', value: receipt.description },
   ];
 }
@@ -37,6 +42,7 @@ const STYLES = `
   @page { size: portrait; margin: 12mm; }
   body { margin: 12px; background: #ffffff; color: #222222; font-family: Helvetica, Arial, sans-serif; font-size: 14px; }
   header { text-align: center; margin-bottom: 16px; }
+  .business { margin: 0 0 6px; font-size: 18px; font-weight: bold; color: #222222; }
   h1 { margin: 0; font-size: 24px; font-weight: bold; color: #0b3d91; }
   h2 { margin: 6px 0 12px; font-size: 16px; font-weight: bold; color: #666666; }
   .pending { margin: 0 0 12px; padding: 6px; border: 2px solid #c0392b; color: #c0392b; font-size: 18px; font-weight: bold; }
@@ -56,6 +62,7 @@ export function receiptHtml(receipt: MobilizationReceipt): string {
     title: 'Transaction Receipt',
     styles: STYLES,
     body: `<header>
+<p class="business">${escapeHtml(businessName())}</p>
 <h1>Transaction Receipt</h1>
 <h2>${escapeHtml(receipt.type)}</h2>
 ${receipt.pending ? `<p class="pending">${escapeHtml(PENDING_MARK)}</p>\n` : ''}<hr>

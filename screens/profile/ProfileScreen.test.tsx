@@ -2,10 +2,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import { log } from '../../services/log';
-import { alerts, biometricState, pressAlertButton, savedSignIn, secureData, setBoundItem } from '../../test/fakes';
+import { alerts, biometricState, network, pressAlertButton, savedSignIn, secureData, setBoundItem } from '../../test/fakes';
 import { heldRoute, settle } from '../../test/deferred';
 import { requests, requestsTo, setRoutes, type FakeAnswer, type Route } from '../../test/fakeFetch';
 import { renderScreen } from '../../test/render';
+import { postingRecord } from '../../state/postingRecord';
+import { depositOutbox } from '../mobilization/depositOutbox';
+import { postingIntent } from '../mobilization/mobilizationRecords';
 
 const PROFILE = {
   id: 7,
@@ -106,7 +109,38 @@ describe('loading', () => {
     expect(log.error).toHaveBeenCalledWith('🔥 Profile or Attendance fetch error:', { message: 'Attendance down' });
     expect(screen.queryByText('Loading profile...')).toBeNull();
     expect(screen.getByText('Failed to load profile or attendance status')).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'Logout' })).toBeNull();
+    // The way out stays.
+    expect(button('Logout')).toBeOnTheScreen();
+  });
+
+  it('offers the sign-out offline with nothing kept on this phone', async () => {
+    act(() => network.setConnected(false));
+    serve({});
+    await renderScreen('Profile');
+    expect(await screen.findByRole('button', { name: 'Logout' })).toBeOnTheScreen();
+    expect(screen.queryByText('Loading profile...')).toBeNull();
+    await press('Logout');
+    expect(alerts.at(-1)).toMatchObject({ title: 'Logout', message: 'Are you sure you want to logout?' });
+  });
+
+  it("draws the agent's initials until the picture read answers, and asks the avatar service for none when it has one", async () => {
+    const picture = heldRoute();
+    await renderProfile({ 'GET /customer/profile-picture': picture.route });
+    expect(screen.getByLabelText('Profile picture')).toHaveTextContent('KM');
+    expect(screen.UNSAFE_queryAllByType(Image)).toEqual([]);
+    await picture.answer({ body: { data: { url: PICTURE } } });
+    expect(pictureAddress()).toBe(PICTURE);
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['without an address', { body: { data: { url: null } } }],
+    ['with a failure', { status: 500, body: { message: 'Pictures down' } }],
+  ])('asks the avatar service only once the picture read has answered %s', async (_case, answer) => {
+    const picture = heldRoute();
+    await renderProfile({ 'GET /customer/profile-picture': picture.route });
+    expect(screen.UNSAFE_queryAllByType(Image)).toEqual([]);
+    await picture.answer(answer);
+    expect(pictureAddress()).toBe('https://avatars.test/api/?name=Kofi%20Mensah&background=random');
   });
 });
 
@@ -153,6 +187,11 @@ describe('attendance', () => {
       'a failed posting without a message',
       { 'POST /attendance/check-in': { status: 500, body: {} } },
       [{ title: 'Error', message: 'Action failed' }],
+    ],
+    [
+      'a check-in that meets no connection',
+      { 'POST /attendance/check-in': () => Promise.reject(new TypeError('Failed to fetch')) },
+      [{ title: 'No connection', message: 'Check-in needs the server. Try again when the connection returns.' }],
     ],
     [
       'a failed status read after the posting',
@@ -381,6 +420,23 @@ describe('account security', () => {
 });
 
 describe('sign-out', () => {
+  it.each([
+    [1, '1 deposit is waiting to be sent. It will be sent after you sign in again.'],
+    [2, '2 deposits are waiting to be sent. They will be sent after you sign in again.'],
+  ])('with %s deposit(s) kept on the phone, says so in the question', async (count, question) => {
+    act(() => network.setConnected(false));
+    await renderProfile();
+    const session = await postingRecord.current();
+    if (!session) throw new Error('No one is signed in');
+    for (let row = 0; row < count; row += 1) {
+      const body = { account_id: 52 + row, amount: 10, transaction_type: 'Deposit' as const, commission: 0, description: 'Deposit Mobilization' };
+      await act(() => depositOutbox.save(session, { intent: postingIntent(body), body, collectedAt: Date.now(), receipt: null }));
+    }
+    await press('Logout');
+    expect(alerts.at(-1)).toMatchObject({ title: 'Logout', message: question });
+  });
+
+
   it('asks first; "Cancel" does nothing and "Logout" ends the session', async () => {
     await renderProfile({ 'POST /logout': { body: {} } });
     await press('Logout');

@@ -24,9 +24,11 @@ import { configResult } from '../../services/config';
 import { log, messageOf } from '../../services/log';
 import { avatarAddress, fetchPictureAddress, fetchProfile } from '../../services/profile';
 import { useAuth } from '../../state/AuthContext';
+import { failedWithoutConnection, needsServerMessage, NO_CONNECTION_TITLE } from '../../state/connection';
+import { attendanceActionName } from '../dashboard/dashboardFigures';
 import { useTheme } from '../../state/ThemeContext';
 import type { MainScreenProps } from '../../state/navigationTypes';
-import { makeStyleSheetFromTheme, spacing, type PaletteRole } from '../../state/theme';
+import { fontSize, lineHeight, makeStyleSheetFromTheme, spacing, type PaletteRole } from '../../state/theme';
 import { READ_KEYS } from '../../state/readKeys';
 import { useCachedRead } from '../../state/useCachedRead';
 import { useSingleAction } from '../../state/useSingleAction';
@@ -34,6 +36,7 @@ import { usePendingDeposits } from '../mobilization/depositOutbox';
 import { waitingAtSignOut } from '../mobilization/pendingRows';
 import { AccountSecurity } from './AccountSecurity';
 import {
+  initialsOf,
   profileAttendanceButton,
   profileRecordOf,
   shownValue,
@@ -45,7 +48,7 @@ const SIGN_OUT_SIZE = 56;
 const SIGN_OUT_GLYPH_SIZE = 28;
 
 /** The attendance button's fill for each tone. */
-const TONE_ROLE: Record<AttendanceTone, PaletteRole> = { success: 'success', warning: 'warning', done: 'checkedOut' };
+const TONE_ROLE: Record<AttendanceTone, PaletteRole> = { success: 'success', warning: 'warning', done: 'disabled' };
 
 /**
  * The picture's address, if the server has one. The picture is cosmetic: a failed read is logged
@@ -85,11 +88,16 @@ export function ProfileScreen({ navigation }: MainScreenProps<'Profile'>) {
   const profile = useCachedRead(READ_KEYS.profile, fetchProfile, { onError: reportLoadFailure });
   const picture = useCachedRead(PICTURE_KEY, fetchPhoto);
   const attendance = useCachedRead(ATTENDANCE_KEY, fetchProfileAttendance, { onError: reportLoadFailure });
+  // The avatar service is asked only once the picture read has answered without an address (or
+  // failed); until then the phone draws the initials.
+  const pictureAnswered = picture.data !== undefined;
   const record = useMemo(() => {
     if (profile.data === undefined || attendance.data === undefined) return null;
-    const photo = picture.data ?? avatarAddress(configResult.ok ? configResult.config.avatarUrl : '', profile.data.name);
+    const photo = pictureAnswered
+      ? (picture.data ?? avatarAddress(configResult.ok ? configResult.config.avatarUrl : '', profile.data.name))
+      : null;
     return profileRecordOf(profile.data, photo, attendance.data);
-  }, [profile.data, picture.data, attendance.data]);
+  }, [profile.data, picture.data, pictureAnswered, attendance.data]);
   const shownRead = profile.isStale ? profile : attendance;
 
   // One action at a time: a second tap while one runs does nothing, so a double tap cannot check
@@ -105,7 +113,8 @@ export function ProfileScreen({ navigation }: MainScreenProps<'Profile'>) {
       attendance.update(() => status);
     } catch (failure) {
       log.error('🔥 Attendance action failed:', messageOf(failure));
-      showAlert('Error', attendanceFailureMessage(failure) ?? 'Action failed');
+      if (failedWithoutConnection(failure)) showAlert(NO_CONNECTION_TITLE, needsServerMessage(attendanceActionName(endpoint)));
+      else showAlert('Error', attendanceFailureMessage(failure) ?? 'Action failed');
     }
   });
 
@@ -118,12 +127,30 @@ export function ProfileScreen({ navigation }: MainScreenProps<'Profile'>) {
     ]);
   };
 
+  // The way out stays on the screen whatever the reads did, also offline with nothing kept.
+  const signOut = (
+    <>
+      <IconButton
+        label="Logout"
+        icon={<Ionicon name="power" size={SIGN_OUT_GLYPH_SIZE} color={theme.buttonText} />}
+        tone="error"
+        size={SIGN_OUT_SIZE}
+        onPress={handleLogout}
+        style={styles.signOut}
+      />
+      <Text preset="caption" style={styles.caption}>
+        Logout
+      </Text>
+    </>
+  );
+
   if (!record) {
     const loading = profile.loading || attendance.loading;
     return (
       <ScreenFrame navigation={navigation} scroll contentStyle={styles.content}>
         <ScreenTitle>My Profile</ScreenTitle>
         <ListState loading={loading} emptyText={LOAD_FAILED_TEXT} loadingText="Loading profile..." />
+        {loading ? null : signOut}
       </ScreenFrame>
     );
   }
@@ -137,7 +164,11 @@ export function ProfileScreen({ navigation }: MainScreenProps<'Profile'>) {
       {record.photo ? (
         <Image source={{ uri: record.photo }} style={styles.photo} accessibilityLabel="Profile picture" />
       ) : (
-        <View style={styles.photo} />
+        <View style={[styles.photo, styles.placeholder]} accessibilityLabel="Profile picture" role="img">
+          <Text preset="heading" tone="buttonText" style={styles.initials}>
+            {initialsOf(record.name)}
+          </Text>
+        </View>
       )}
       <Text preset="title" style={styles.name}>
         {shownValue(record.name)}
@@ -159,17 +190,7 @@ export function ProfileScreen({ navigation }: MainScreenProps<'Profile'>) {
         style={styles.attendance}
       />
 
-      <IconButton
-        label="Logout"
-        icon={<Ionicon name="power" size={SIGN_OUT_GLYPH_SIZE} color={theme.buttonText} />}
-        tone="error"
-        size={SIGN_OUT_SIZE}
-        onPress={handleLogout}
-        style={styles.signOut}
-      />
-      <Text preset="caption" style={styles.caption}>
-        Logout
-      </Text>
+      {signOut}
     </ScreenFrame>
   );
 }
@@ -184,6 +205,8 @@ const getStyles = makeStyleSheetFromTheme((theme) => ({
     borderColor: theme.primary,
     marginVertical: spacing.md,
   },
+  placeholder: { alignItems: 'center', justifyContent: 'center', backgroundColor: theme.secondary },
+  initials: { fontSize: fontSize.display, lineHeight: lineHeight.display },
   name: { marginBottom: spacing.sm },
   line: { marginBottom: spacing.xs },
   attendance: { width: '80%', marginTop: spacing.xl },

@@ -7,7 +7,7 @@ import type { PasswordChange, ProfileUserId } from '../../services/security';
 
 /** The profile with its picture and the day's attendance. */
 export interface ProfileRecord extends Profile, AttendanceStatus {
-  /** The picture's address; none leaves the round frame empty. */
+  /** The picture's address; none draws the initials in the round frame. */
   photo: string | null;
 }
 
@@ -18,6 +18,15 @@ export function profileRecordOf(profile: Profile, photo: string | null, attendan
 /** A member as shown on the screen: its text, or "N/A" when it has none. */
 export function shownValue(value: unknown): string {
   return readText(value) ?? 'N/A';
+}
+
+/** The first letters of the first two words of a name ("Kofi Mensah" gives "KM"); none for no name. */
+export function initialsOf(name: unknown): string {
+  const words = (readText(name) ?? '').trim().split(/\s+/).filter((word) => word !== '');
+  return words
+    .slice(0, 2)
+    .map((word) => (Array.from(word)[0] ?? '').toUpperCase())
+    .join('');
 }
 
 /** The record's id as the verification sends it. */

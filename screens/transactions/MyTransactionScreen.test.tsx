@@ -133,9 +133,8 @@ describe('the report', () => {
     expect(bodies()).toEqual([
       { date1: thisMonth('10'), date2: thisMonth('03'), transaction_type: 'Deposit', vault_number: '', status: '' },
     ]);
-    expect(screen.getAllByText('Amount: GHS 1500.5')).toHaveLength(2);
-    expect(screen.getByText('Commission: GHS 0')).toBeOnTheScreen();
-    expect(screen.getByText('Commission: GHS 0.00')).toBeOnTheScreen();
+    expect(screen.getAllByText('Amount: GHS 1,500.50')).toHaveLength(2);
+    expect(screen.getAllByText('Commission: GHS 0.00')).toHaveLength(2);
     expect(screen.getAllByLabelText('Possible duplicate')).toHaveLength(1);
     totalsRead('GHS 2,999.50', 'GHS 0.00', 'GHS 3,001.00', 'GHS 1.50');
   });

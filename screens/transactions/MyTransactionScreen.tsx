@@ -184,6 +184,7 @@ export function MyTransactionScreen({ navigation, route }: MainScreenProps<'MyTr
         <Button
           label="Day Sheet"
           disabled={sheetDay === null}
+          disabledReason="Day Sheet needs today's report"
           busy={sheet.busy}
           onPress={() => void sheet.run('print')}
           style={styles.sheetButton}

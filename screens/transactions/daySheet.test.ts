@@ -57,8 +57,8 @@ describe('the day sheet', () => {
       }),
     );
     expect(linesOf(html)).toEqual([
-      ['09:12:00', '1020100004', 'Esi Owusu', 'Deposit', 'GHS 1500.5', 'GHS 0.00', ''],
-      ['09:15:00', '1020100004', 'Esi Owusu', 'Deposit', 'GHS 1500.5', 'GHS 0.00', 'DUPLICATE'],
+      ['09:12:00', '1020100004', 'Esi Owusu', 'Deposit', 'GHS 1,500.50', 'GHS 0.00', ''],
+      ['09:15:00', '1020100004', 'Esi Owusu', 'Deposit', 'GHS 1,500.50', 'GHS 0.00', 'DUPLICATE'],
       ['11:40:10', '1020100009', 'Yaw Boateng', 'Withdraw', 'GHS 100.00', 'GHS 2.50', ''],
     ]);
     expect(factsOf(html)).toEqual({

@@ -16,6 +16,11 @@ export interface ThemePalette {
   placeholder: string;
   /** Text in an accent colour on the background: the buttons of an alert, section headings. */
   action: string;
+  /** The fill of a button that removes or ends something, under a white label (at least 4.5:1). */
+  danger: string;
+  /** A control that takes no taps: its fill, and its label on that fill. */
+  disabled: string;
+  disabledText: string;
   /** Accent colours for icons that the roles above do not cover. */
   gold: string;
   orange: string;
@@ -26,8 +31,6 @@ export interface ThemePalette {
   /** The dashboard's deposit and withdrawal lines: green and red. */
   depositLine: string;
   withdrawalLine: string;
-  /** The attendance button once the agent has checked out. */
-  checkedOut: string;
   /** The red bar along a duplicate entry of the report. */
   duplicateMark: string;
   /** The mark under an own chat message that the partner has seen. */
@@ -42,7 +45,6 @@ export interface ThemePalette {
 const FIXED_ROLES = {
   depositLine: '#008000',
   withdrawalLine: '#ff0000',
-  checkedOut: '#cccccc',
   duplicateMark: '#ff0000',
   seenMark: '#4fc3f7',
   switchTrackOn: '#28a745',
@@ -68,6 +70,9 @@ export const lightTheme: ThemePalette = Object.freeze({
   buttonText: '#FFFFFF',
   placeholder: '#888888',
   action: '#0b3d91',
+  danger: '#c0392b',
+  disabled: '#d9d9d9',
+  disabledText: '#595959',
   gold: '#b7950b',
   orange: '#e67e22',
   teal: '#16a085',
@@ -91,6 +96,9 @@ export const darkTheme: ThemePalette = Object.freeze({
   buttonText: '#FFFFFF',
   placeholder: '#CCCCCC',
   action: '#f39c12',
+  danger: '#c0392b',
+  disabled: '#3a3a3a',
+  disabledText: '#a6a6a6',
   gold: '#d4a017',
   orange: '#eb984e',
   teal: '#48c9b0',
@@ -104,6 +112,8 @@ export const darkTheme: ThemePalette = Object.freeze({
  * background picture, and its code dialog in the colours of a light system dialog.
  */
 export const loginPalette = Object.freeze({
+  /** Behind the background picture, and in its place until it is drawn: a dark blue under the white title. */
+  background: '#0b3d91',
   title: '#FFFFFF',
   error: '#ff6b6b',
   fieldBackground: '#FFFFFF',
