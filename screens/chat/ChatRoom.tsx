@@ -5,8 +5,9 @@
 // in the room, marked, and is sent again under its key when tapped. After the real-time connection
 // comes back the conversation is read again, so that messages of the gap show. What the app requests by itself (seen reports of arrivals, the read after a reconnection,
 // the channel's authorisation) does not restart the idle timer.
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Keyboard, View } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Keyboard, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '../../components/Button';
@@ -66,6 +67,9 @@ function logMessagesFailure(failure: unknown): void {
  * The room, keyed by the partner: the route opened again with another partner (same screen, new
  * parameters) starts from an empty room, so nothing of one conversation shows in another.
  */
+/** Drawn from the bottom, scrolled along with new messages within a fifth of a screen of the end. */
+const FOLLOW_NEWEST = { startRenderingFromBottom: true, autoscrollToBottomThreshold: 0.2 } as const;
+
 export function ChatRoom(props: MainScreenProps<'ChatRoom'>) {
   return <Conversation key={String(props.route.params.userId)} {...props} />;
 }
@@ -309,6 +313,8 @@ function Conversation({ route }: MainScreenProps<'ChatRoom'>) {
     return <View style={[styles.bubble, own ? styles.ownBubble : styles.partnerBubble]}>{body}</View>;
   };
 
+  const oldestFirst = useMemo(() => [...messages].reverse(), [messages]);
+
   return (
     <ScreenFrame header={<ScreenTitle>{name}</ScreenTitle>} keyboard>
       <LastUpdated read={conversation} />
@@ -323,9 +329,11 @@ function Conversation({ route }: MainScreenProps<'ChatRoom'>) {
           <ListState loading emptyText="" />
         </View>
       ) : null}
-      <FlatList
-        inverted
-        data={messages}
+      <FlashList
+        data={oldestFirst}
+        // The conversation opens at its newest message and follows new ones while the agent is near
+        // the end; reading back further up, the view stays where it is.
+        maintainVisibleContentPosition={FOLLOW_NEWEST}
         extraData={redraw}
         keyExtractor={messageKey}
         renderItem={renderMessage}
