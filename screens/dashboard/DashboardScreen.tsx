@@ -310,29 +310,12 @@ export function DashboardScreen({ navigation }: MainScreenProps<'Dashboard'>) {
           style={[styles.pending, { borderLeftColor: waits ? theme.warning : theme.success }]}
         >
           {pending.rows.length > 0 ? (
-            <View style={styles.line}>
-              <SolidIcon name="clock" size={18} color={theme.warning} />
-              <Text weight="bold" style={styles.lineText}>
-                {dashboardLine(pending.rows.length, pending.total)}
-              </Text>
-            </View>
+            <PendingLine icon="clock" color={theme.warning} text={dashboardLine(pending.rows.length, pending.total)} />
           ) : null}
           {pending.unconfirmed.length > 0 ? (
-            <View style={styles.line}>
-              <SolidIcon name="exclamation-triangle" size={18} color={theme.warning} />
-              <Text weight="bold" style={styles.lineText}>
-                {unconfirmedLine(pending.unconfirmed.length)}
-              </Text>
-            </View>
+            <PendingLine icon="exclamation-triangle" color={theme.warning} text={unconfirmedLine(pending.unconfirmed.length)} />
           ) : null}
-          {!waits ? (
-            <View style={styles.line}>
-              <SolidIcon name="check-circle" size={18} color={theme.success} />
-              <Text weight="bold" style={styles.lineText}>
-                {recordedTodayLine(pending.recorded.length)}
-              </Text>
-            </View>
-          ) : null}
+          {!waits ? <PendingLine icon="check-circle" color={theme.success} text={recordedTodayLine(pending.recorded.length)} /> : null}
         </Card>
       ) : null}
       <View style={styles.grid}>
@@ -352,6 +335,18 @@ export function DashboardScreen({ navigation }: MainScreenProps<'Dashboard'>) {
         })}
       </View>
     </ScreenFrame>
+  );
+}
+
+/** One line of the pending card: its glyph in the colour of what it says, then the text. */
+function PendingLine({ icon, color, text }: { icon: SolidIconName; color: string; text: string }) {
+  return (
+    <View style={styles.line}>
+      <SolidIcon name={icon} size={18} color={color} />
+      <Text weight="bold" style={styles.lineText}>
+        {text}
+      </Text>
+    </View>
   );
 }
 
