@@ -77,13 +77,14 @@ export function readReport(body: unknown): TransactionsReport {
 export const UNREADABLE_REPORT_MESSAGE = 'The report could not be read.';
 
 /**
- * The report the server sends. An answer without its list of transactions (a body that is not
- * JSON, from a gateway or a login page, arrives as an empty object) is a failure, not an empty report.
+ * The report the server sends. An object without its list is a report without lines; an answer
+ * that is not JSON (a gateway's or a sign-in page) fails at the client, and one that is JSON but
+ * not an object is unreadable: neither is taken for an empty report.
  */
 export async function fetchTransactionsReport({ date1, date2, transaction_type }: ReportQuery): Promise<TransactionsReport> {
   const body = { date1, date2, transaction_type, vault_number: '', status: '' };
   // A long date range is a long list in one answer, like the member lists.
-  const answer = await apiService.post('/admin/transactions_report', body, { timeLimit: LIST_READ_TIME_LIMIT });
-  if (!isRecord(answer) || !Array.isArray(answer.transactions)) throw new Error(UNREADABLE_REPORT_MESSAGE);
+  const answer = await apiService.post('/admin/transactions_report', body, { timeLimit: LIST_READ_TIME_LIMIT, answerMustBeJson: true });
+  if (!isRecord(answer)) throw new Error(UNREADABLE_REPORT_MESSAGE);
   return readReport(answer);
 }

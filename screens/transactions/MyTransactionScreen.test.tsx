@@ -177,8 +177,22 @@ describe('the report', () => {
     expect(screen.queryByTestId('calendar')).toBeNull();
   });
 
+  it('shows an answer without transactions or totals as an empty report, not a failure', async () => {
+    serve();
+    await open();
+    await tapToday();
+    await rowsShown(2);
+
+    serve({ body: { message: 'ok' } });
+    fireEvent.press(button('Deposit'));
+    await tapToday();
+    expect(screen.queryByText(FAILED)).toBeNull();
+    await rowsShown(0);
+    totalsRead('GHS 0.00', 'GHS 0.00', 'GHS 0.00', 'GHS 0.00');
+  });
+
   it.each<[string, FakeAnswer]>([
-    ['without transactions or totals', { body: { message: 'ok' } }],
+    ['that is JSON but no object', { body: ['not', 'a', 'report'] }],
     ['that is no JSON', { text: '<html>' }],
     ['of the server refusing', { status: 500, body: { message: 'Server down' } }],
   ])('says so on an answer %s, showing nothing of another request and no day sheet', async (_case, answer) => {
