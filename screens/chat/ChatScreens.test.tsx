@@ -238,7 +238,8 @@ describe('ChatRoom', () => {
     } finally {
       restarts.mockRestore();
     }
-  });
+    // A thousand rows drawn by the test renderer, which has no screen to measure, take a few seconds.
+  }, 20_000);
 
   it('reads the conversation again after a reconnection and merges it by id, on the same subscription', async () => {
     serveRoom();
