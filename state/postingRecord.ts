@@ -229,11 +229,6 @@ export class PostingRecord {
     return this.session === session;
   }
 
-  /** Whether this run is waiting on the answer to the entry's request. */
-  isInFlight(key: string): boolean {
-    return this.inFlight.has(key);
-  }
-
   /**
    * Postings and openings of the session's agent without a definite answer, the latest first; one
    * this run is still waiting on is not among them. Saved deposits are the outbox's.

@@ -12,17 +12,17 @@ import { twoDecimalMoney } from '../../services/money';
 import { postingRecord, type PostingEntry } from '../../state/postingRecord';
 import { useSingleAction } from '../../state/useSingleAction';
 import { readSavedReceipt } from './depositOutbox';
+import { POSTING_TYPE_NAMES } from './mobilizationRecords';
 import { moneyReceipts } from './moneyReceipts';
 
 export const AWAY_TITLE = 'Recorded while you were away';
 
-const TYPE_WORDS = { Deposit: 'Deposit', Withdraw: 'Withdrawal' } as const;
 
 /** One line of the notice: what was recorded, for whom, and when. */
 export function awayLine(entry: PostingEntry<MobilizationBody>): string {
   const receipt = readSavedReceipt(entry.receipt);
   const holder = receipt ? ` for ${receipt.accountName === '' ? receipt.accountNumber : `${receipt.accountName} (${receipt.accountNumber})`}` : '';
-  return `${TYPE_WORDS[entry.body.transaction_type]} of ${twoDecimalMoney(entry.body.amount)}${holder}, recorded ${shortTimeText(entry.updatedAt)}`;
+  return `${POSTING_TYPE_NAMES[entry.body.transaction_type]} of ${twoDecimalMoney(entry.body.amount)}${holder}, recorded ${shortTimeText(entry.updatedAt)}`;
 }
 
 interface AwayNoticeProps {

@@ -22,7 +22,7 @@ import { postingRecord, type PostingEntry } from '../../state/postingRecord';
 import { spacing } from '../../state/theme';
 import { useSingleAction } from '../../state/useSingleAction';
 import { depositOutbox, usePendingDeposits } from './depositOutbox';
-import { performedBy, POSTING_IN_FLIGHT_MESSAGE, POSTING_IN_FLIGHT_TITLE, POST_AGAIN_BUTTON, RECORDED_BUTTON } from './mobilizationRecords';
+import { holderName, performedBy, POSTING_IN_FLIGHT_MESSAGE, POSTING_IN_FLIGHT_TITLE, POST_AGAIN_BUTTON, RECORDED_BUTTON } from './mobilizationRecords';
 import { moneyReceipts } from './moneyReceipts';
 import { pendingRowView, type PendingRowView } from './pendingRows';
 import { earlierLines } from './PostAgainDialog';
@@ -125,10 +125,9 @@ export function PendingDepositsScreen({ navigation }: MainScreenProps<'PendingDe
 
   const renderUnconfirmed = (entry: PostingEntry<MobilizationBody>) => {
     const account = accountOf(entry);
-    const name = account.member ? `${account.member.first_name} ${account.member.last_name}`.trim() : '';
     return (
       <Card key={entry.key} style={styles.row}>
-        {earlierLines({ entry, accountName: name, accountNumber: account.account_number, newType: null }).map((line, index) => (
+        {earlierLines({ entry, accountName: holderName(account), accountNumber: account.account_number, newType: null }).map((line, index) => (
           <Text key={line} weight={index === 0 ? 'bold' : undefined}>
             {line}
           </Text>

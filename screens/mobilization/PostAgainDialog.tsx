@@ -10,17 +10,16 @@ import { Text } from '../../components/Text';
 import { twoDecimalMoney } from '../../services/money';
 import { useQuestion } from '../../state/questionOwner';
 import { postAgainQuestion, type PostAgainChoice, type PostAgainView } from './posting';
-import { POST_AGAIN_BUTTON, POST_AGAIN_TITLE, RECORDED_BUTTON } from './mobilizationRecords';
+import { POST_AGAIN_BUTTON, POST_AGAIN_TITLE, POSTING_TYPE_NAMES, RECORDED_BUTTON } from './mobilizationRecords';
 
 const NEW_BUTTON = { Deposit: 'New Deposit', Withdraw: 'New Withdrawal' } as const;
-const TYPE_WORDS = { Deposit: 'Deposit', Withdraw: 'Withdrawal' } as const;
 
 /** What the dialog says of the earlier posting. */
 export function earlierLines({ entry, accountName, accountNumber }: PostAgainView): string[] {
   const { body } = entry;
   const holder = accountName === '' ? accountNumber : `${accountName} (${accountNumber})`;
   return [
-    `${TYPE_WORDS[body.transaction_type]} of ${twoDecimalMoney(body.amount)}`,
+    `${POSTING_TYPE_NAMES[body.transaction_type]} of ${twoDecimalMoney(body.amount)}`,
     `Account: ${holder}`,
     `Sent: ${shortTimeText(entry.sentAt)}`,
     `Description: ${body.description}`,

@@ -6,7 +6,6 @@ import {
   holderName,
   INVALID_AMOUNT_MESSAGE,
   makeReceipt,
-  postAgainMessage,
   readAmount,
   REQUIRED_FIELDS_MESSAGE,
   type MobilizationForm,
@@ -122,16 +121,6 @@ describe('readAmount', () => {
     ['90071992547409.93', null],
   ])('%p gives %p', (text, amount) => {
     expect(readAmount(text)).toBe(amount);
-  });
-});
-
-describe('postAgainMessage', () => {
-  it.each([
-    ['a deposit to the account', 'Deposit' as const, 'The deposit of GHS 7.39 to account 1002003001 (Kwame Asante)'],
-    ['a withdrawal from the account', 'Withdraw' as const, 'The withdrawal of GHS 7.39 from account 1002003001 (Kwame Asante)'],
-  ])('names %s', (_case, transaction_type, start) => {
-    const body = { account_id: 41, amount: 7.39, transaction_type, commission: 0, description: '' };
-    expect(postAgainMessage(account, body, body)).toBe(`${start} may already have been recorded. Post it again?`);
   });
 });
 

@@ -2,7 +2,6 @@
 // and the new balance, and the receipt made afterwards.
 import type { MobilizationBody, MobilizationType, SavingsAccount } from '../../services/ledger';
 import { messageOf } from '../../services/log';
-import { twoDecimalMoney } from '../../services/money';
 import { refusalMessage } from '../../services/outcome';
 import { isRecord, readFigure, readNumber, toTwoDecimals } from '../../services/readers';
 import type { UserRecord } from '../../services/session';
@@ -145,23 +144,8 @@ export function postingIntent(body: MobilizationBody): string {
   return JSON.stringify([String(body.account_id), body.transaction_type, toTwoDecimals(body.amount)]);
 }
 
-const TYPE_WORDS: Record<MobilizationType, string> = { Deposit: 'deposit', Withdraw: 'withdrawal' };
-/** A deposit goes to the account, a withdrawal comes from it. */
-const DIRECTION_WORDS: Record<MobilizationType, string> = { Deposit: 'to', Withdraw: 'from' };
-
-/**
- * The question asked before a posting whose earlier try has no definite answer is sent again. The
- * earlier try's body is what goes out again; when the description typed now differs, it says so.
- */
-export function postAgainMessage(account: SavingsAccount, first: MobilizationBody, now: MobilizationBody): string {
-  const name = holderName(account);
-  const holder = name === '' ? '' : ` (${name})`;
-  const question =
-    `The ${TYPE_WORDS[first.transaction_type]} of ${twoDecimalMoney(first.amount)} ${DIRECTION_WORDS[first.transaction_type]} account ` +
-    `${account.account_number}${holder} may already have been recorded. Post it again?`;
-  if (first.description === now.description) return question;
-  return `${question} It is sent again as it was first sent, with the description "${first.description}".`;
-}
+/** A posting's type as the agent reads it in a list or a question. */
+export const POSTING_TYPE_NAMES: Record<MobilizationType, string> = { Deposit: 'Deposit', Withdraw: 'Withdrawal' };
 
 /** The balance after the transaction, from the balance the lookup gave. */
 export function newBalance(account: SavingsAccount, body: MobilizationBody): number {
