@@ -1,6 +1,7 @@
 // The dates of a month as a calendar draws them: weeks from Sunday to Saturday, the days of the
 // neighbouring months left blank. Dates are "YYYY-MM-DD" texts, counted in UTC days so that no
 // clock change can skip or repeat one.
+import { pad } from '../services/time';
 
 /** A month: its year and its number, 0 for January. */
 export interface Month {
@@ -25,7 +26,6 @@ export const MONTH_NAMES = [
 
 export const WEEKDAY_NAMES = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'] as const;
 
-const pad = (n: number): string => String(n).padStart(2, '0');
 
 /** The month of a "YYYY-MM-DD" text. */
 export function monthOf(date: string): Month {

@@ -1,4 +1,4 @@
-import { collectionTime, readCommissionRate, readSavingsAccount, type SavingsAccount } from './ledger';
+import { readCommissionRate, readSavingsAccount, type SavingsAccount } from './ledger';
 
 const account: SavingsAccount = {
   id: 41,
@@ -56,13 +56,5 @@ describe('readCommissionRate', () => {
     [null, null],
   ])('the rate answer %p reads as %p', (answer, rate) => {
     expect(readCommissionRate(answer)).toBe(rate);
-  });
-});
-
-describe('collectionTime', () => {
-  it.each(['2026-03-02T09:15:30.600Z', '2026-12-31T23:59:59.000Z', '2026-07-01T00:00:00.000Z'])('names the second of %s with its offset', (instant) => {
-    const text = collectionTime(new Date(instant));
-    expect(text).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}[+-]\d{2}:\d{2}$/);
-    expect(new Date(text).getTime()).toBe(Math.floor(new Date(instant).getTime() / 1000) * 1000);
   });
 });

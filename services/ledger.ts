@@ -93,13 +93,3 @@ export function postMobilization(body: MobilizationBody, idempotencyKey: string,
   });
 }
 
-const pad = (n: number): string => String(n).padStart(2, '0');
-
-/** The moment in ISO 8601 on the phone's clock, with its offset: "2026-03-02T09:15:30+00:00". */
-export function collectionTime(at: Date): string {
-  const offset = -at.getTimezoneOffset();
-  const sign = offset < 0 ? '-' : '+';
-  const zone = `${sign}${pad(Math.floor(Math.abs(offset) / 60))}:${pad(Math.abs(offset) % 60)}`;
-  const day = `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
-  return `${day}T${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}${zone}`;
-}

@@ -8,7 +8,7 @@
 import { draftPhotos } from '../platform/draftPhotos';
 import type { MultipartPart } from '../platform/multipart';
 import { ApiError } from '../services/api';
-import { postingRecord, type SubmitResult } from './postingRecord';
+import { postingRecord, type SubmitResult } from './postings/postingRecord';
 import { askRepeat } from './repeatQuestion';
 
 export const SEND_AGAIN_TITLE = 'Send again?';

@@ -2,7 +2,7 @@
 // cancel, send that try again under its key, or settle it as recorded after checking, which
 // sends nothing.
 import { showAlert } from '../platform/alert';
-import type { RepeatChoice } from './postingRecord';
+import type { RepeatChoice } from './postings/postingRecord';
 
 export interface RepeatQuestion {
   title: string;

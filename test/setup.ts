@@ -85,7 +85,7 @@ afterEach(() => {
 // The app-wide receipt owner starts each test as a new run would: no receipt. The record of
 // postings is in the local store, emptied above.
 beforeEach(() => {
-  jest.requireActual<typeof import('../screens/mobilization/moneyReceipts')>('../screens/mobilization/moneyReceipts').moneyReceipts.reset();
+  jest.requireActual<typeof import('../state/postings/moneyReceipts')>('../state/postings/moneyReceipts').moneyReceipts.reset();
 });
 
 // The toolkit loads each view's module when it is first read. Left alone, that happens in the first

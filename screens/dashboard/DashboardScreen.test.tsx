@@ -5,15 +5,15 @@ import { Dimensions, processColor, RefreshControl, StyleSheet, type StyleProp, t
 
 import type { MobilizationBody } from '../../services/ledger';
 import { log } from '../../services/log';
-import { postingRecord } from '../../state/postingRecord';
+import { postingRecord } from '../../state/postings/postingRecord';
 import { lightTheme } from '../../state/theme';
 import { fakeBackButton } from '../../test/backButton';
 import { alerts, network, pressAlertButton } from '../../test/fakes';
 import { heldRoute, settle } from '../../test/deferred';
 import { requestsTo, setRoutes, type FakeAnswer, type Route } from '../../test/fakeFetch';
 import { renderScreen } from '../../test/render';
-import { depositOutbox } from '../mobilization/depositOutbox';
-import { makePendingReceipt, postingIntent } from '../mobilization/mobilizationRecords';
+import { depositOutbox } from '../../state/postings/depositOutbox';
+import { makePendingReceipt, postingIntent } from '../../state/postings/postingRules';
 
 const backButton = fakeBackButton();
 

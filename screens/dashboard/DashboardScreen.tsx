@@ -32,8 +32,8 @@ import { spacing, TOUCH_TARGET, type PaletteRole } from '../../state/theme';
 import { READ_KEYS } from '../../state/readKeys';
 import { useCachedRead, type CachedRead } from '../../state/useCachedRead';
 import { useSingleAction } from '../../state/useSingleAction';
-import { usePendingDeposits, useSentNotice } from '../mobilization/depositOutbox';
-import { dashboardLine, recordedTodayLine, sentLine, unconfirmedLine } from '../mobilization/pendingRows';
+import { usePendingDeposits, useSentNotice } from '../../state/postings/depositOutbox';
+import { dashboardLine, recordedTodayLine, sentLine, unconfirmedLine } from '../../state/postings/pendingRows';
 import { attendanceActionName, attendanceButton, countText } from './dashboardFigures';
 
 /** The scrolling area's margin on each side, and the gap between the two columns of cards. */

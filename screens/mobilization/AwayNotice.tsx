@@ -5,15 +5,15 @@ import { StyleSheet, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { DialogFrame } from '../../components/DialogFrame';
-import { shortTimeText } from '../../components/LastUpdated';
 import { Text } from '../../components/Text';
 import type { MobilizationBody } from '../../services/ledger';
 import { twoDecimalMoney } from '../../services/money';
-import { postingRecord, type PostingEntry } from '../../state/postingRecord';
+import { shortTimeText } from '../../services/time';
+import { postingRecord, type PostingEntry } from '../../state/postings/postingRecord';
 import { useSingleAction } from '../../state/useSingleAction';
-import { readSavedReceipt } from './depositOutbox';
-import { POSTING_TYPE_NAMES } from './mobilizationRecords';
-import { moneyReceipts } from './moneyReceipts';
+import { readSavedReceipt } from '../../state/postings/depositOutbox';
+import { POSTING_TYPE_NAMES } from '../../state/postings/postingRules';
+import { moneyReceipts } from '../../state/postings/moneyReceipts';
 
 export const AWAY_TITLE = 'Recorded while you were away';
 

@@ -8,7 +8,7 @@ import { log } from '../../services/log';
 import { Text, View } from 'react-native';
 
 import { moneyPostingLock } from '../../state/actionLock';
-import { postingRecord } from '../../state/postingRecord';
+import { postingRecord } from '../../state/postings/postingRecord';
 import { LAST_REQUEST_KEY } from '../../state/idleTimer';
 import { useAuth } from '../../state/AuthContext';
 import type { MainScreenProps, MainStackParamList } from '../../state/navigationTypes';
@@ -19,7 +19,7 @@ import { heldRoute, settle } from '../../test/deferred';
 import { droppedConnection, TIMED_OUT, UNKNOWN_OUTCOMES, UNREADABLE } from '../../test/outcomes';
 import { renderScreen } from '../../test/render';
 import { AWAY_TITLE } from './AwayNotice';
-import { postingIntent } from './mobilizationRecords';
+import { postingIntent } from '../../state/postings/postingRules';
 
 const KWAME = {
   id: 41,

@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { Button } from '../../components/Button';
-import { LastUpdated, shortTimeText } from '../../components/LastUpdated';
+import { LastUpdated } from '../../components/LastUpdated';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { ScreenTitle } from '../../components/ScreenTitle';
 import { Text } from '../../components/Text';
@@ -21,6 +21,7 @@ import {
 import { log, messageOf } from '../../services/log';
 import { twoDecimalMoney } from '../../services/money';
 import { toShortestDecimal } from '../../services/readers';
+import { shortTimeText } from '../../services/time';
 import { isOnline } from '../../state/connection';
 import { useAuth } from '../../state/AuthContext';
 import { moneyPostingLock } from '../../state/actionLock';
@@ -29,19 +30,9 @@ import type { MainScreenProps } from '../../state/navigationTypes';
 import { makeStyleSheetFromTheme, radius, spacing } from '../../state/theme';
 import { OfflineError, useCachedRead, type CachedRead } from '../../state/useCachedRead';
 import { useSingleAction } from '../../state/useSingleAction';
-import {
-  checkSubmission,
-  commissionText,
-  defaultDescription,
-  holderName,
-  performedBy,
-  POSTING_IN_FLIGHT_MESSAGE,
-  POSTING_IN_FLIGHT_TITLE,
-  readRouteType,
-  type FormType,
-  type FoundAccount,
-} from './mobilizationRecords';
-import { submitPosting } from './posting';
+import { holderName, performedBy, POSTING_IN_FLIGHT_MESSAGE, POSTING_IN_FLIGHT_TITLE } from '../../state/postings/postingRules';
+import { submitPosting } from '../../state/postings/posting';
+import { checkSubmission, commissionText, defaultDescription, readRouteType, type FormType, type FoundAccount } from './mobilizationForm';
 
 const TYPES: ToggleOption<FormType>[] = [
   { label: 'Deposit', value: 'Deposit' },

@@ -1,16 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { MobilizationBody, MobilizationType } from '../../services/ledger';
-import { postingRecord, type PostingEntry } from '../../state/postingRecord';
+import { postingRecord, type PostingEntry } from '../../state/postings/postingRecord';
 import { lightTheme } from '../../state/theme';
 import { settle } from '../../test/deferred';
 import { alerts, network, pressAlertButton, printHtml } from '../../test/fakes';
 import { requestsTo, setRoutes, type Route } from '../../test/fakeFetch';
 import { renderScreen } from '../../test/render';
 import { droppedConnection } from '../../test/outcomes';
-import { depositOutbox, KEEP_EARLIER_MESSAGE } from './depositOutbox';
-import { makePendingReceipt, postingIntent } from './mobilizationRecords';
-import { WITHDRAWAL_OFFLINE_MESSAGE } from './posting';
+import { depositOutbox, KEEP_EARLIER_MESSAGE } from '../../state/postings/depositOutbox';
+import { makePendingReceipt, postingIntent } from '../../state/postings/postingRules';
+import { WITHDRAWAL_OFFLINE_MESSAGE } from '../../state/postings/posting';
 import { SEND_AGAIN_REASON } from './PendingDepositsScreen';
 
 const AMA = { id: 7, name: 'Ama Mensah' };

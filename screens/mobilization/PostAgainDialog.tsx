@@ -5,12 +5,12 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { DialogFrame } from '../../components/DialogFrame';
-import { shortTimeText } from '../../components/LastUpdated';
 import { Text } from '../../components/Text';
 import { twoDecimalMoney } from '../../services/money';
+import { shortTimeText } from '../../services/time';
 import { useQuestion } from '../../state/questionOwner';
-import { postAgainQuestion, type PostAgainChoice, type PostAgainView } from './posting';
-import { POST_AGAIN_BUTTON, POST_AGAIN_TITLE, POSTING_TYPE_NAMES, RECORDED_BUTTON } from './mobilizationRecords';
+import { postAgainQuestion, type PostAgainChoice, type PostAgainView } from '../../state/postings/posting';
+import { POST_AGAIN_BUTTON, POST_AGAIN_TITLE, POSTING_TYPE_NAMES, RECORDED_BUTTON } from '../../state/postings/postingRules';
 
 const NEW_BUTTON = { Deposit: 'New Deposit', Withdraw: 'New Withdrawal' } as const;
 

@@ -11,15 +11,15 @@ import { Button } from '../../components/Button';
 import { DialogFrame } from '../../components/DialogFrame';
 import { Text } from '../../components/Text';
 import { canShareDocuments } from '../../platform/share';
-import { usePostingAgent } from '../../state/postingRecord';
+import { usePostingAgent } from '../../state/postings/postingRecord';
 import { useReceiptView } from '../../state/receiptOwner';
 import { useSingleAction } from '../../state/useSingleAction';
 import { AwayNotice } from './AwayNotice';
-import { useOutboxSender, usePendingDeposits } from './depositOutbox';
-import { moneyReceipts } from './moneyReceipts';
+import { useOutboxSender, usePendingDeposits } from '../../state/postings/depositOutbox';
+import { moneyReceipts } from '../../state/postings/moneyReceipts';
 import { PostAgainDialog } from './PostAgainDialog';
-import { PENDING_BALANCE, PENDING_MARK } from './mobilizationRecords';
-import { businessName, printReceipt, receiptMoney, shareReceipt } from './printReceipt';
+import { PENDING_BALANCE, PENDING_MARK } from '../../state/postings/postingRules';
+import { businessName, printReceipt, receiptMoney, shareReceipt } from '../../state/postings/printReceipt';
 
 export function ReceiptHost() {
   usePostingAgent();

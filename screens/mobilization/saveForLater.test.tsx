@@ -6,13 +6,13 @@ import { apiService } from '../../services/api';
 import { configResult } from '../../services/config';
 import type { MobilizationType } from '../../services/ledger';
 import type { MainStackParamList } from '../../state/navigationTypes';
-import { postingRecord } from '../../state/postingRecord';
+import { postingRecord } from '../../state/postings/postingRecord';
 import { settle } from '../../test/deferred';
 import { alerts, network, pressAlertButton, printHtml } from '../../test/fakes';
 import { addRoutes, requestsTo, setRoutes, type Route } from '../../test/fakeFetch';
 import { droppedConnection } from '../../test/outcomes';
 import { renderScreen } from '../../test/render';
-import { depositOutbox, KEEP_EARLIER_MESSAGE, NO_CONNECTION_MESSAGE, NOT_SAVED_MESSAGE } from './depositOutbox';
+import { depositOutbox, KEEP_EARLIER_MESSAGE, NO_CONNECTION_MESSAGE, NOT_SAVED_MESSAGE } from '../../state/postings/depositOutbox';
 
 const KWAME = { id: 41, account_number: '1002003001', current_balance: '1000.00', member: { first_name: 'Kwame', last_name: 'Asante' } };
 const AGENT = { id: 7, name: 'Ama Mensah' };

@@ -6,9 +6,9 @@ import { alerts, biometricState, network, pressAlertButton, savedSignIn, secureD
 import { heldRoute, settle } from '../../test/deferred';
 import { requests, requestsTo, setRoutes, type FakeAnswer, type Route } from '../../test/fakeFetch';
 import { renderScreen } from '../../test/render';
-import { postingRecord } from '../../state/postingRecord';
-import { depositOutbox } from '../mobilization/depositOutbox';
-import { postingIntent } from '../mobilization/mobilizationRecords';
+import { postingRecord } from '../../state/postings/postingRecord';
+import { depositOutbox } from '../../state/postings/depositOutbox';
+import { postingIntent } from '../../state/postings/postingRules';
 
 const PROFILE = {
   id: 7,

@@ -32,8 +32,8 @@ import { fontSize, lineHeight, makeStyleSheetFromTheme, spacing, type PaletteRol
 import { READ_KEYS } from '../../state/readKeys';
 import { useCachedRead } from '../../state/useCachedRead';
 import { useSingleAction } from '../../state/useSingleAction';
-import { usePendingDeposits } from '../mobilization/depositOutbox';
-import { waitingAtSignOut } from '../mobilization/pendingRows';
+import { usePendingDeposits } from '../../state/postings/depositOutbox';
+import { waitingAtSignOut } from '../../state/postings/pendingRows';
 import { AccountSecurity } from './AccountSecurity';
 import {
   initialsOf,

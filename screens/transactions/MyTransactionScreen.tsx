@@ -18,6 +18,7 @@ import { ToggleGroup, type ToggleOption } from '../../components/ToggleGroup';
 import { canShareDocuments } from '../../platform/share';
 import { log, messageOf } from '../../services/log';
 import { groupedMoney, sentMoney } from '../../services/money';
+import { dayOf } from '../../services/time';
 import {
   EMPTY_REPORT,
   fetchTransactionsReport,
@@ -33,11 +34,10 @@ import { useTheme } from '../../state/ThemeContext';
 import { makeStyleSheetFromTheme, radius, spacing, TOUCH_TARGET } from '../../state/theme';
 import { OfflineError, useCachedRead } from '../../state/useCachedRead';
 import { useSingleAction } from '../../state/useSingleAction';
-import { usePendingDeposits } from '../mobilization/depositOutbox';
-import { sheetPendingLines } from '../mobilization/pendingRows';
+import { usePendingDeposits } from '../../state/postings/depositOutbox';
+import { sheetPendingLines } from '../../state/postings/pendingRows';
 import { daySheetHtml, printDaySheet, shareDaySheet, sheetAttendance, sheetBranch } from './daySheet';
 import {
-  dayOf,
   NO_RANGE,
   oneDay,
   periodMarks,

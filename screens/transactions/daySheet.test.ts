@@ -1,5 +1,6 @@
 import { readReport } from '../../services/reports';
-import { daySheetHtml, transactionTime, type DaySheet, type PendingLine } from './daySheet';
+import type { PendingLine } from '../../state/postings/pendingRows';
+import { daySheetHtml, transactionTime, type DaySheet } from './daySheet';
 
 const line = (fields: Record<string, unknown>) => ({
   id: fields.id ?? 1,

@@ -13,7 +13,8 @@ import { fetchProfile } from '../../services/profile';
 import { nonEmptyText } from '../../services/readers';
 import type { ReportTransaction, ReportType, TransactionsReport } from '../../services/reports';
 import type { UserRecord } from '../../services/session';
-import { dayOf } from './reportRange';
+import { clockTextWithSeconds, dayAndClockText, dayOf } from '../../services/time';
+import type { PendingLine } from '../../state/postings/pendingRows';
 
 export const DAY_SHEET_TITLE = 'Day Sheet';
 
@@ -35,17 +36,6 @@ export interface DaySheet {
   pending?: PendingLine[];
 }
 
-/** A deposit of the day kept on the phone, not (yet) in the server's report. */
-export interface PendingLine {
-  /** When the cash was collected. */
-  collectedAt: Date;
-  accountNumber: string;
-  name: string;
-  amount: number;
-  /** "Waiting", "Not confirmed", "Refused: …". */
-  state: string;
-}
-
 export interface DaySheetRow {
   time: string;
   accountNumber: string;
@@ -64,7 +54,6 @@ export interface TypeCounts {
 }
 
 const given = (text: string | null | undefined): string => nonEmptyText(text) ?? NOT_GIVEN;
-const pad = (n: number): string => String(n).padStart(2, '0');
 
 const TIME_OF_DAY = /(?:^|\D)(\d{1,2}:\d{2}(?::\d{2})?)(?!\d)/;
 
@@ -97,11 +86,6 @@ export function typeCounts(transactions: ReportTransaction[]): TypeCounts {
   return counts;
 }
 
-/** "YYYY-MM-DD HH:MM" on the phone's clock. */
-export function madeAtText(at: Date): string {
-  return `${dayOf(at)} ${pad(at.getHours())}:${pad(at.getMinutes())}`;
-}
-
 const pendingCents = (lines: PendingLine[]): number => lines.reduce((sum, line) => sum + Math.round(line.amount * 100), 0);
 
 /** The total of the pending deposits, as the report's totals are written. */
@@ -110,7 +94,7 @@ export function pendingTotal(lines: PendingLine[]): string {
 }
 
 function pendingRow(line: PendingLine): string {
-  const time = `${pad(line.collectedAt.getHours())}:${pad(line.collectedAt.getMinutes())}:${pad(line.collectedAt.getSeconds())}`;
+  const time = clockTextWithSeconds(line.collectedAt);
   const cells = [
     `<td>${escapeHtml(time)}</td>`,
     `<td>${escapeHtml(given(line.accountNumber))}</td>`,
@@ -191,7 +175,7 @@ export function daySheetHtml(sheet: DaySheet): string {
     ['Agent', given(sheet.agentName)],
     ['Branch', given(sheet.branch)],
     ['Day', sheet.day],
-    ['Made at', madeAtText(sheet.madeAt)],
+    ['Made at', dayAndClockText(sheet.madeAt)],
     ['Transaction type', TYPE_NAMES[sheet.type]],
     ['Check-in', given(sheet.attendance?.check_in_time)],
     ['Check-out', given(sheet.attendance?.check_out_time)],

@@ -54,13 +54,6 @@ export function periodMarks(range: DateRange): Record<string, PeriodMark> {
   return marks;
 }
 
-const pad = (n: number): string => String(n).padStart(2, '0');
-
-/** The phone's calendar date of the instant, "YYYY-MM-DD". */
-export function dayOf(at: Date): string {
-  return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
-}
-
 /** The range of one day: that date as both start and end. */
 export function oneDay(day: string): DateRange {
   return { start: day, end: day };

@@ -5,10 +5,10 @@
 // state is written before its request goes out and moved only by the answer (or by the agent:
 // "Send Again", "Remove"). Only the signed-in agent's rows are sent, never under another agent's
 // sign-in.
-import { withLock } from '../platform/sharedLock';
-import { ApiError } from '../services/api';
-import { messageOf } from '../services/log';
-import { isKeyRefusal } from '../services/outcome';
+import { withLock } from '../../platform/sharedLock';
+import { ApiError } from '../../services/api';
+import { messageOf } from '../../services/log';
+import { isKeyRefusal } from '../../services/outcome';
 import { isOutboxRow, type AgentSession, type PostingEntry, type PostingRecord } from './postingRecord';
 
 /** What a failed try means for its row. */

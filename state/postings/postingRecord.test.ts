@@ -1,8 +1,8 @@
-import type { LocalTable } from '../platform/localStore';
-import { localTable } from '../platform/localStore';
-import { ApiError } from '../services/api';
-import { log } from '../services/log';
-import { agentOf } from './agent';
+import type { LocalTable } from '../../platform/localStore';
+import { localTable } from '../../platform/localStore';
+import { ApiError } from '../../services/api';
+import { log } from '../../services/log';
+import { agentOf } from '../agent';
 import { PostingRecord, readEntry, type PostingEntry } from './postingRecord';
 
 const NOON = new Date(2026, 11, 24, 12, 0).getTime();

@@ -8,10 +8,10 @@ import { showAlert } from '../../platform/alert';
 import { postMobilization, readSavingsAccount, type MobilizationBody, type SavingsAccount } from '../../services/ledger';
 import { log, messageOf } from '../../services/log';
 import { UNCONFIRMED_TITLE, unconfirmedMessage } from '../../services/outcome';
-import { moneyPostingLock } from '../../state/actionLock';
-import { isOnline } from '../../state/connection';
-import { postingRecord, type AgentSession, type PostingEntry, type SendResult } from '../../state/postingRecord';
-import { QuestionOwner } from '../../state/questionOwner';
+import { moneyPostingLock } from '../actionLock';
+import { isOnline } from '../connection';
+import { postingRecord, type AgentSession, type PostingEntry, type SendResult } from './postingRecord';
+import { QuestionOwner } from '../questionOwner';
 import {
   generateRefId,
   holderName,
@@ -20,7 +20,7 @@ import {
   POSTING_UNCONFIRMED_CONSEQUENCE,
   submitFailureMessage,
   type MobilizationReceipt,
-} from './mobilizationRecords';
+} from './postingRules';
 import { moneyReceipts } from './moneyReceipts';
 import { couldNotBeSent, keepEarlierForLater, NOT_SENT_MESSAGE, offlineDepositsAllowed, readSavedReceipt, saveDepositForLater } from './depositOutbox';
 

@@ -1,6 +1,6 @@
 import { log } from '../../services/log';
 import { alerts, printHtml, share } from '../../test/fakes';
-import { recordedReceipt, type MobilizationReceipt } from './mobilizationRecords';
+import { recordedReceipt, type MobilizationReceipt } from './postingRules';
 import { escapeHtml } from '../../services/printDocument';
 import { printReceipt, receiptHtml, receiptRows, shareReceipt } from './printReceipt';
 

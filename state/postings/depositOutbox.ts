@@ -7,15 +7,16 @@ import { AppState } from 'react-native';
 import { showAlert } from '../../platform/alert';
 import { ApiError, apiService } from '../../services/api';
 import { configResult } from '../../services/config';
-import { collectionTime, postMobilization, type MobilizationBody, type SavingsAccount } from '../../services/ledger';
+import { postMobilization, type MobilizationBody, type SavingsAccount } from '../../services/ledger';
 import { log, messageOf } from '../../services/log';
 import { isRecord, toTwoDecimals } from '../../services/readers';
-import { isOnline, NO_CONNECTION_TITLE, subscribeOnline } from '../../state/connection';
-import { agentOf } from '../../state/agent';
-import { postingRecord, type AgentSession, type PostingEntry } from '../../state/postingRecord';
-import { Outbox } from '../../state/outbox';
-import { useAuth } from '../../state/AuthContext';
-import { generateRefId, makePendingReceipt, postingIntent, recordedReceipt, type MobilizationReceipt } from './mobilizationRecords';
+import { collectionTime, startOfDay } from '../../services/time';
+import { isOnline, NO_CONNECTION_TITLE, subscribeOnline } from '../connection';
+import { agentOf } from '../agent';
+import { postingRecord, type AgentSession, type PostingEntry } from './postingRecord';
+import { Outbox } from './outbox';
+import { useAuth } from '../AuthContext';
+import { generateRefId, makePendingReceipt, postingIntent, recordedReceipt, type MobilizationReceipt } from './postingRules';
 import { moneyReceipts } from './moneyReceipts';
 
 /** Whether this build lets a deposit be saved for later. */
@@ -208,17 +209,11 @@ const cents = (amount: number): number => Math.round(amount * 100);
 
 const isPosting = (entry: PostingEntry): entry is PostingEntry<MobilizationBody> => entry.kind === 'mobilization';
 
-function startOfToday(): number {
-  const day = new Date();
-  day.setHours(0, 0, 0, 0);
-  return day.getTime();
-}
-
 function pendingDeposits(): PendingDeposits {
   const session = postingRecord.signedIn;
   if (!session) return { rows: [], recorded: [], unconfirmed: [], away: [], waiting: 0, total: '0.00' };
   const rows = depositOutbox.rows(session);
-  const today = startOfToday();
+  const today = startOfDay();
   return {
     rows,
     recorded: depositOutbox.recorded(session).filter((row) => row.updatedAt >= today),

@@ -1,14 +1,23 @@
 // What the agent sees of each deposit saved for later: the customer, the amount, when the cash was
 // collected, its state, and what may be done with it.
-import { shortTimeText } from '../../components/LastUpdated';
 import type { MobilizationBody } from '../../services/ledger';
 import { twoDecimalMoney } from '../../services/money';
-import type { PostingEntry } from '../../state/postingRecord';
+import type { PostingEntry } from './postingRecord';
 import type { ReportType } from '../../services/reports';
-import type { PendingLine } from '../transactions/daySheet';
-import { dayOf } from '../transactions/reportRange';
+import { dayOf, shortTimeText } from '../../services/time';
 import { readSavedReceipt } from './depositOutbox';
-import type { MobilizationReceipt } from './mobilizationRecords';
+import type { MobilizationReceipt } from './postingRules';
+
+/** A deposit of the day kept on the phone, not (yet) in the server's report. */
+export interface PendingLine {
+  /** When the cash was collected. */
+  collectedAt: Date;
+  accountNumber: string;
+  name: string;
+  amount: number;
+  /** "Waiting", "Not confirmed", "Refused: …". */
+  state: string;
+}
 
 export interface PendingRowView {
   key: string;

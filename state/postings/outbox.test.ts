@@ -1,9 +1,9 @@
-import { localTable } from '../platform/localStore';
-import { ApiError } from '../services/api';
-import { postMobilization, type MobilizationBody } from '../services/ledger';
-import { heldRoute, settle } from '../test/deferred';
-import { requestsTo, setRoutes, type Route } from '../test/fakeFetch';
-import { droppedConnection } from '../test/outcomes';
+import { localTable } from '../../platform/localStore';
+import { ApiError } from '../../services/api';
+import { postMobilization, type MobilizationBody } from '../../services/ledger';
+import { heldRoute, settle } from '../../test/deferred';
+import { requestsTo, setRoutes, type Route } from '../../test/fakeFetch';
+import { droppedConnection } from '../../test/outcomes';
 import { failedTry, FIRST_RETRY_DELAY, Outbox, retryDelay, type FailedTry } from './outbox';
 import { PostingRecord, type AgentSession } from './postingRecord';
 

@@ -8,7 +8,7 @@ import { twoDecimalMoney } from '../../services/money';
 import { configResult } from '../../services/config';
 import { escapeHtml, htmlDocument } from '../../services/printDocument';
 import { readNumber } from '../../services/readers';
-import { PENDING_BALANCE, PENDING_MARK, type MobilizationReceipt } from './mobilizationRecords';
+import { PENDING_BALANCE, PENDING_MARK, type MobilizationReceipt } from './postingRules';
 
 export interface ReceiptRow {
   label: string;

@@ -11,15 +11,15 @@
 // settled ones are kept a week, for their receipts and the day sheet.
 import { useEffect } from 'react';
 
-import { localTable, type LocalTable } from '../platform/localStore';
-import { announceChange, onChangeElsewhere, withLock } from '../platform/sharedLock';
-import { randomId } from '../platform/randomId';
-import { ApiError, isOutcomeUnknown } from '../services/api';
-import { log, messageOf } from '../services/log';
-import { isKeyRefusal } from '../services/outcome';
-import { isRecord } from '../services/readers';
-import { agentOf } from './agent';
-import { useAuth } from './AuthContext';
+import { localTable, type LocalTable } from '../../platform/localStore';
+import { announceChange, onChangeElsewhere, withLock } from '../../platform/sharedLock';
+import { randomId } from '../../platform/randomId';
+import { ApiError, isOutcomeUnknown } from '../../services/api';
+import { log, messageOf } from '../../services/log';
+import { isKeyRefusal } from '../../services/outcome';
+import { isRecord } from '../../services/readers';
+import { agentOf } from '../agent';
+import { useAuth } from '../AuthContext';
 
 /** What was asked of the server: a deposit or withdrawal, or the opening of a personal or group account. */
 export type PostingKind = 'mobilization' | 'member' | 'group';

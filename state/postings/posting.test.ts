@@ -1,9 +1,9 @@
 import { act, waitFor } from '@testing-library/react-native';
 
 import type { MobilizationBody, SavingsAccount } from '../../services/ledger';
-import { moneyPostingLock } from '../../state/actionLock';
-import { setOnline } from '../../state/connection';
-import { postingRecord } from '../../state/postingRecord';
+import { moneyPostingLock } from '../actionLock';
+import { setOnline } from '../connection';
+import { postingRecord } from './postingRecord';
 import { heldRoute } from '../../test/deferred';
 import { alerts, pressAlertButton } from '../../test/fakes';
 import { requestsTo, setRoutes, type Route } from '../../test/fakeFetch';
