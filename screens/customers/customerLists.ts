@@ -8,6 +8,7 @@ import {
   type MemberRecord,
   type MemberStatus,
 } from '../../services/members';
+import { memberKeys } from '../../state/queries/members';
 
 type Line = (member: MemberRecord) => string[];
 
@@ -77,7 +78,7 @@ export const CUSTOMER_LISTS = {
     values: ['active', 'inactive'],
     opening: 'active',
     buttonLabel: (value, count) => `${STATUS_LABELS[value]} (${countText(count)})`,
-    readKey: (value) => ['members', 'status', value],
+    readKey: memberKeys.byStatus,
     fetchList: fetchMembersByStatus,
     lines: [address, mobile, accountNumbers],
     detailColor: 'secondaryText',
@@ -87,7 +88,7 @@ export const CUSTOMER_LISTS = {
     values: ['Male', 'Female'],
     opening: 'Female',
     buttonLabel: (value, count) => `${value} (${countText(count)})`,
-    readKey: (value) => ['members', 'gender', value],
+    readKey: memberKeys.byGender,
     fetchList: fetchMembersByGender,
     lines: [address, mobile, savingsAccounts(true), gender],
     detailColor: 'secondaryText',
@@ -96,7 +97,7 @@ export const CUSTOMER_LISTS = {
     kind: 'search',
     heading: 'My Customers',
     placeholder: 'Search by name or account number...',
-    readKey: ['members', 'all'],
+    readKey: memberKeys.all,
     fetchList: fetchAllMembers,
     lines: [address, mobile, savingsAccounts(false), gender, dob, passbook],
     detailColor: 'text',

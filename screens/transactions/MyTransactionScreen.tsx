@@ -21,7 +21,6 @@ import { groupedMoney, sentMoney } from '../../services/money';
 import { dayOf } from '../../services/time';
 import {
   EMPTY_REPORT,
-  fetchTransactionsReport,
   type ReportQuery,
   type ReportTransaction,
   type ReportType,
@@ -32,8 +31,9 @@ import type { MainScreenProps } from '../../state/navigationTypes';
 import { userName } from '../../state/session';
 import { useTheme } from '../../state/ThemeContext';
 import { makeStyleSheetFromTheme, radius, spacing, TOUCH_TARGET } from '../../state/theme';
-import { OfflineError, useCachedRead } from '../../state/useCachedRead';
+import { OfflineError } from '../../state/useCachedRead';
 import { useSingleAction } from '../../state/useSingleAction';
+import { sameQuery, todayQuery, useReport } from '../../state/queries/reports';
 import { usePendingDeposits } from '../../state/postings/depositOutbox';
 import { sheetPendingLines } from '../../state/postings/pendingRows';
 import { daySheetHtml, printDaySheet, shareDaySheet, sheetAttendance, sheetBranch } from './daySheet';
@@ -60,9 +60,6 @@ function logReportFailure(failure: unknown): void {
   log.info('API Error:', messageOf(failure));
 }
 
-const sameQuery = (a: ReportQuery | null, b: ReportQuery): boolean =>
-  a !== null && a.date1 === b.date1 && a.date2 === b.date2 && a.transaction_type === b.transaction_type;
-
 /**
  * The day of a report that a sheet can be made of: one day, with transactions in it or deposits
  * of that day kept on the phone (`pendingOn`).
@@ -71,11 +68,6 @@ function sheetDayOf(query: ReportQuery | null, report: TransactionsReport, pendi
   if (!query || query.date1 === '' || query.date1 !== query.date2) return null;
   return report.transactions.length > 0 || pendingOn(query.date1, query.transaction_type) ? query.date1 : null;
 }
-
-const todayQuery = (transaction_type: ReportType): ReportQuery => {
-  const today = dayOf(new Date());
-  return { date1: today, date2: today, transaction_type };
-};
 
 /** The route's parameters last seen, with today's request they ask for, if any. */
 interface Arrival {
@@ -101,11 +93,7 @@ export function MyTransactionScreen({ navigation, route }: MainScreenProps<'MyTr
   // and the day sheet never show another request's; a kept answer of the same request shows with
   // its age until the new one arrives.
   const [asked, setAsked] = useState<ReportQuery | null>(null);
-  const report = useCachedRead(
-    ['report', asked?.date1, asked?.date2, asked?.transaction_type],
-    () => (asked ? fetchTransactionsReport(asked) : Promise.resolve(EMPTY_REPORT)),
-    { enabled: asked !== null, onError: logReportFailure },
-  );
+  const report = useReport(asked, { onError: logReportFailure });
 
   const query = (): ReportQuery => ({ date1: range.start ?? '', date2: range.end ?? '', transaction_type: type });
   /** Shows the report of `next`: read when it is a new request, read again when it is the shown one. */
