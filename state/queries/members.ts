@@ -1,6 +1,6 @@
 // The agent's customers as the screens read them: every member (the "My Customers" list, which
-// today's round shares), and the lists split by status and by gender, one answer per side.
-import { fetchAllMembers, fetchMembersByGender, fetchMembersByStatus, type MemberGender, type MemberRecord, type MemberStatus } from '../../services/members';
+// today's round shares), and the keys of the lists split by status and by gender, one answer per side.
+import { fetchAllMembers, type MemberGender, type MemberRecord, type MemberStatus } from '../../services/members';
 import { useCachedRead, type CachedRead, type CachedReadOptions } from '../useCachedRead';
 
 export const memberKeys = {
@@ -12,12 +12,4 @@ export const memberKeys = {
 /** Every member of the agent's. */
 export function useAllMembers(options?: CachedReadOptions): CachedRead<MemberRecord[]> {
   return useCachedRead(memberKeys.all, fetchAllMembers, options);
-}
-
-export function useMembersByStatus(status: MemberStatus, options?: CachedReadOptions): CachedRead<MemberRecord[]> {
-  return useCachedRead(memberKeys.byStatus(status), () => fetchMembersByStatus(status), options);
-}
-
-export function useMembersByGender(gender: MemberGender, options?: CachedReadOptions): CachedRead<MemberRecord[]> {
-  return useCachedRead(memberKeys.byGender(gender), () => fetchMembersByGender(gender), options);
 }
