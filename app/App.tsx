@@ -2,12 +2,14 @@
 // receipt of a posting and the owner of the agent's reads, see AppContent.tsx) inside an error
 // boundary, and the browser's alerts drawn above every screen.
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ErrorBoundary } from '../components/ErrorBoundary';
 import { AlertHost } from '../platform/alert';
 import { configResult } from '../services/config';
 import { AuthProvider } from '../state/AuthContext';
+import { followConnection } from '../state/connection';
 import { ThemeProvider, useTheme } from '../state/ThemeContext';
 import { AppContent } from './AppContent';
 import { ConfigErrorScreen } from './ConfigErrorScreen';
@@ -37,6 +39,12 @@ export function App() {
   if (!configResult.ok) {
     return <ConfigErrorScreen variable={configResult.variable} problem={configResult.problem} />;
   }
+  return <ConfiguredApp />;
+}
+
+function ConfiguredApp() {
+  // One subscription to the phone's network for the whole run.
+  useEffect(() => followConnection(), []);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <AuthProvider>

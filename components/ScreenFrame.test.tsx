@@ -16,7 +16,7 @@ describe('the offline banner', () => {
   });
 
   it('shows on every signed-in screen while the phone reports no connection, and goes when it returns', async () => {
-    network.connected = false;
+    network.setConnected(false);
     await renderScreen('Mobilization', { type: 'Deposit' }, { allScreens: true });
     expect(screen.getByText(BANNER)).toBeOnTheScreen();
     expect(screen.getByRole('alert')).toHaveTextContent(BANNER);
@@ -45,10 +45,10 @@ describe('the offline banner', () => {
     expect(screen.getByText('Loading Dashboard...')).toBeOnTheScreen();
   });
 
-  it('stops following the connection when its screens are gone', async () => {
-    const { unmount } = await renderScreen('Settings', undefined, { allScreens: true });
-    expect(network.listeners.size).toBeGreaterThan(0);
-    unmount();
-    expect(network.listeners.size).toBe(0);
+  it('follows the connection through the one subscription of the app, however many screens are stacked', async () => {
+    await renderScreen('Mobilization', { type: 'Deposit' }, { allScreens: true });
+    fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
+    await screen.findByRole('heading', { name: 'Settings' });
+    expect(network.listeners.size).toBe(1);
   });
 });

@@ -16,7 +16,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MainNavigation } from '../state/navigationTypes';
-import { useConnected } from '../state/useConnected';
+import { useOnline } from '../state/connection';
 import { useTheme } from '../state/ThemeContext';
 import { fontSize, makeStyleSheetFromTheme, NO_INSET_MARGIN, spacing } from '../state/theme';
 import { AppFooter, FOOTER_HEIGHT_ESTIMATE } from './AppFooter';
@@ -60,7 +60,7 @@ export function ScreenFrame({
   const { theme } = useTheme();
   const styles = getStyles(theme);
   const insets = useSafeAreaInsets();
-  const connected = useConnected();
+  const connected = useOnline();
   const [footerHeight, setFooterHeight] = useState(FOOTER_HEIGHT_ESTIMATE);
   const room = (navigation ? footerHeight : insets.bottom) + spacing.lg;
 

@@ -5,9 +5,8 @@
 import { onlineManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, useMemo, type ReactNode } from 'react';
 
-import { subscribeToConnection } from '../platform/network';
 import { useAuth } from './AuthContext';
-import { setOnline as setConnectionOnline } from './connection';
+import { isOnline, subscribeOnline } from './connection';
 import { dropExpiredReads, readsAgentOf, setSignedInAgent } from './readCache';
 import { useQueryRead } from './queryRead';
 import { agentPersister } from './readPersister';
@@ -47,10 +46,10 @@ export function ReadsProvider({ children }: { children: ReactNode }) {
   const client = useMemo(() => createReadClient(agent), [agent]);
 
   useEffect(() => {
-    onlineManager.setEventListener((setOnline) => subscribeToConnection(setOnline));
-    // What follows the connection outside the reads reads it from here.
-    setConnectionOnline(onlineManager.isOnline());
-    return onlineManager.subscribe(setConnectionOnline);
+    onlineManager.setEventListener((setOnline) => {
+      setOnline(isOnline());
+      return subscribeOnline(setOnline);
+    });
   }, []);
   useEffect(() => {
     setSignedInAgent(agent);

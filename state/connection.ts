@@ -1,8 +1,10 @@
-// Whether the phone reports a connection, for what follows it outside the reads (the outbox of saved
-// deposits, the mobilization form): the online state of the agent's query client, which the owner of
-// the reads follows from the phone's network service and passes on here. Apart from the query library,
-// so that a screen loaded on its own does not bring the library with it.
+// The app's one owner of connectivity: whether the phone reports a connection, followed from the
+// phone's network service through one subscription for the whole run, and passed on to everything
+// that follows it (the reads' query client, the outbox of saved deposits, real time, the offline
+// banner of every screen, the forms).
+import { useSyncExternalStore } from 'react';
 
+import { subscribeToConnection } from '../platform/network';
 import { ApiError } from '../services/transport';
 
 type Listener = (online: boolean) => void;
@@ -13,18 +15,35 @@ export const NO_CONNECTION_TITLE = 'No connection';
 /** What is said when `action` ("Check-in", "Sign-in") was tried without a connection. */
 export const needsServerMessage = (action: string): string => `${action} needs the server. Try again when the connection returns.`;
 
+// Until the phone first reports, the app counts as connected, as the network service does.
 let online = true;
 const listeners = new Set<Listener>();
+let following: (() => void) | null = null;
 
 export function isOnline(): boolean {
   return online;
 }
 
-/** Called by the owner of the reads with every change of the online state. */
+/** Sets the online state; told by the network service, and by tests. */
 export function setOnline(next: boolean): void {
   if (next === online) return;
   online = next;
   for (const listener of [...listeners]) listener(next);
+}
+
+/**
+ * Starts following the phone's network service, once for the run (a second call does nothing);
+ * returns the function that stops it.
+ */
+export function followConnection(): () => void {
+  if (!following) {
+    const stop = subscribeToConnection(setOnline);
+    following = () => {
+      stop();
+      following = null;
+    };
+  }
+  return following;
 }
 
 /** Calls `listener` at every change; returns the function that ends the subscription. */
@@ -33,6 +52,13 @@ export function subscribeOnline(listener: Listener): () => void {
   return () => {
     listeners.delete(listener);
   };
+}
+
+const getOnline = (): boolean => online;
+
+/** Whether the phone reports a connection, redrawn at every change. */
+export function useOnline(): boolean {
+  return useSyncExternalStore(subscribeOnline, getOnline, getOnline);
 }
 
 /** Whether a request went out and no answer came back, the time limit apart: it met no connection. */

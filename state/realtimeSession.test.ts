@@ -94,6 +94,5 @@ describe("the session's real-time client", () => {
     endRealtimeSession();
     network.setConnected(false);
     expect(client.told).toHaveLength(3);
-    expect(network.listeners.size).toBe(0);
   });
 });

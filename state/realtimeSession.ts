@@ -5,8 +5,8 @@
 // is held it hears the phone: the network's reports and the app's return to the foreground.
 import { AppState } from 'react-native';
 
-import { subscribeToConnection } from '../platform/network';
 import type { ChannelRefusal, RealtimeChannel, RealtimeClient } from '../platform/realtime';
+import { isOnline, subscribeOnline } from './connection';
 
 export interface ChannelWatch {
   /** The event whose data `onEvent` receives. */
@@ -33,12 +33,11 @@ let stopHearing: (() => void) | null = null;
 
 /** Tells `current` when the phone's network changes and when the app comes to the foreground. */
 function hearPhone(current: RealtimeClient): () => void {
-  // The first report gives the state at the start, which is no change.
-  let online: boolean | null = null;
-  const unsubscribe = subscribeToConnection((connected) => {
+  let online = isOnline();
+  const unsubscribe = subscribeOnline((connected) => {
     const before = online;
     online = connected;
-    if (before !== null && before !== connected) current.networkChanged(connected);
+    if (before !== connected) current.networkChanged(connected);
   });
   let appState = AppState.currentState;
   const subscription = AppState.addEventListener('change', (next) => {

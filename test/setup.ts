@@ -65,11 +65,20 @@ beforeAll(async () => {
   if (typeof document === 'undefined') await jest.requireActual<typeof import('./fakeSqlite')>('./fakeSqlite').loadEngine();
 });
 
+// The app follows the phone's connection from its start: every test does, from the fake's report.
+let stopFollowingConnection: (() => void) | null = null;
+
 beforeEach(() => {
   fakes.resetFakes();
   jest.requireActual<typeof import('./fakeSqlite')>('./fakeSqlite').clearDatabases();
   resetFetch();
   jest.clearAllMocks();
+  stopFollowingConnection = jest.requireActual<typeof import('../state/connection')>('../state/connection').followConnection();
+});
+
+afterEach(() => {
+  stopFollowingConnection?.();
+  jest.requireActual<typeof import('../state/connection')>('../state/connection').setOnline(true);
 });
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
