@@ -1,5 +1,3 @@
-const releaseWithoutLogLines = require('./metro/releaseWithoutLogLines');
-
 // A host that says it cannot run `import()` (Jest, which loads the modules as CommonJS) gets it as
 // a promise of the required module, and the bundler's `__prefetchImport` hint, which it has no
 // use for, is dropped. The bundler keeps both and splits the web export on them.
@@ -25,10 +23,8 @@ function dynamicImportAsRequire({ types: t }) {
 
 module.exports = function (api) {
   const noDynamicImport = api.caller((caller) => caller?.supportsDynamicImport === false);
-  // The bundler's release builds of the app's own files (see the plugin).
-  const release = api.caller((caller) => caller?.isDev === false && !caller?.isNodeModule);
   return {
     presets: ['babel-preset-expo'],
-    plugins: [...(noDynamicImport ? [dynamicImportAsRequire] : []), ...(release ? [releaseWithoutLogLines] : [])],
+    plugins: noDynamicImport ? [dynamicImportAsRequire] : [],
   };
 };

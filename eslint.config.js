@@ -32,11 +32,6 @@ module.exports = defineConfig([
     rules: { 'no-console': 'off' },
   },
   {
-    // The bundler's own modules run in Node.
-    files: ['metro/**/*.js'],
-    languageOptions: { globals: { __dirname: 'readonly' } },
-  },
-  {
     files: ['**/*.{ts,tsx}'],
     ignores: TESTS,
     rules: {

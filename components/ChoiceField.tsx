@@ -1,11 +1,10 @@
-// The themed drop-down picker of the forms: a list of choices whose first item carries the empty
-// value, named for screen readers by `label` and showing it above the picker unless told not to.
-import { Picker } from '@react-native-picker/picker';
-import type { StyleProp, TextStyle } from 'react-native';
+// A choice from a short list of the forms: the field's box shows the chosen item and opens a dialog
+// with the list of choices. Where the field may be left unchosen, the first item carries the empty
+// value: while it (or a value no item has) is the value, the box shows its label as the placeholder
+// and no item is marked. Named for screen readers by `label`, shown above the box unless told not to.
+import type { StyleProp, ViewStyle } from 'react-native';
 
-import { useTheme } from '../state/ThemeContext';
-import { makeStyleSheetFromTheme, radius, spacing, TOUCH_TARGET } from '../state/theme';
-import { FieldShell, useFieldLook } from './FieldShell';
+import { DialogChoiceField } from './DialogChoiceField';
 
 export interface ChoiceItem {
   label: string;
@@ -13,44 +12,29 @@ export interface ChoiceItem {
 }
 
 interface ChoiceFieldProps {
+  /** Names the field, and heads its dialog. */
   label: string;
   value: string;
   items: ChoiceItem[];
   onChange: (value: string) => void;
-  /** The label is drawn above the picker; without it, it only names the picker. */
+  /** The label is drawn above the box; without it, it only names the field. */
   showLabel?: boolean;
-  /** Over the field's look, for a picker on a card rather than in a form. */
-  style?: StyleProp<TextStyle>;
+  /** Over the field's look, for a choice on a card rather than in a form. */
+  style?: StyleProp<ViewStyle>;
 }
 
 export function ChoiceField({ label, value, items, onChange, showLabel = true, style }: ChoiceFieldProps) {
-  const { theme } = useTheme();
-  const styles = getStyles(theme);
-  const look = useFieldLook();
+  const choices = items.map((item) => ({ key: item.value, label: item.label }));
   return (
-    <FieldShell label={label} showLabel={showLabel}>
-      <Picker
-        accessibilityLabel={label}
-        selectedValue={value}
-        onValueChange={(next) => onChange(String(next))}
-        style={[look.value, styles.picker, style]}
-        dropdownIconColor={theme.text}
-      >
-        {items.map((item) => (
-          <Picker.Item key={item.value} label={item.label} value={item.value} color={theme.text} />
-        ))}
-      </Picker>
-    </FieldShell>
+    <DialogChoiceField
+      label={label}
+      showLabel={showLabel}
+      title={label}
+      placeholder={items[0]?.label}
+      items={choices}
+      chosen={choices.find((choice) => choice.key === value && value !== '') ?? null}
+      onChoose={(choice) => onChange(choice.key)}
+      style={style}
+    />
   );
 }
-
-// The picker draws its own frame; it takes the field's height, corners and colours.
-const getStyles = makeStyleSheetFromTheme((theme) => ({
-  picker: {
-    minHeight: TOUCH_TARGET + 4,
-    paddingHorizontal: spacing.sm,
-    borderRadius: radius.sm,
-    borderColor: theme.placeholder,
-    backgroundColor: theme.background,
-  },
-}));

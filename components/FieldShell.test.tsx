@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { lightTheme } from '../state/theme';
 import { renderThemed } from '../test/theme';
@@ -21,20 +21,35 @@ describe('the form fields', () => {
     expect(screen.getByLabelText('Amount in GHS')).toBeOnTheScreen();
   });
 
-  it('shows a choice field\'s label above it unless told not to, names it by the label either way, and reports the choice', async () => {
+  it("shows a choice field's label above it unless told not to, and picks from a dialog of its choices, the chosen one marked", async () => {
     const onChange = jest.fn();
     const items = [
       { label: 'Select Gender', value: '' },
       { label: 'Male', value: 'Male' },
+      { label: 'Female', value: 'Female' },
     ];
     const view = await renderThemed(<ChoiceField label="Gender *" value="" items={items} onChange={onChange} />);
     expect(screen.getByText('Gender *')).toBeOnTheScreen();
-    fireEvent(screen.getByLabelText('Gender *'), 'valueChange', 'Male');
-    expect(onChange).toHaveBeenCalledWith('Male');
+    // The empty value is no choice: the box shows its label as the placeholder, and no item is marked.
+    const box = screen.getByRole('button', { name: 'Gender *: Select Gender' });
+    expect(within(box).getByText('Select Gender')).toHaveStyle({ color: lightTheme.placeholder });
+    fireEvent.press(box);
+    // The dialog, named by the label, holds one button per choice.
+    const dialog = within(screen.getByLabelText('Gender *'));
+    expect(dialog.getAllByRole('button').map((choice) => within(choice).getByText(/./).props.children)).toEqual(['Select Gender', 'Male', 'Female']);
+    expect(dialog.queryAllByRole('button', { selected: true })).toEqual([]);
+    fireEvent.press(dialog.getByRole('button', { name: 'Female' }));
+    expect(onChange).toHaveBeenCalledWith('Female');
+    expect(screen.queryByLabelText('Gender *')).toBeNull();
 
-    view.rerender(<ChoiceField label="Gender *" value="" items={items} onChange={onChange} showLabel={false} />);
+    // The box shows the chosen item; a value no item has is no choice either.
+    view.rerender(<ChoiceField label="Gender *" value="Female" items={items} onChange={onChange} showLabel={false} />);
     expect(screen.queryByText('Gender *')).toBeNull();
-    expect(screen.getByLabelText('Gender *')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Gender *: Female' }));
+    expect(screen.getByRole('button', { name: 'Female', selected: true })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Select Gender', selected: false })).toBeOnTheScreen();
+    view.rerender(<ChoiceField label="Gender *" value="Other" items={items} onChange={onChange} />);
+    expect(screen.getByRole('button', { name: 'Gender *: Select Gender' })).toBeOnTheScreen();
   });
 
   it('a field button shows the placeholder until a value is chosen, names itself after what it shows, and opens on a tap', async () => {

@@ -32,7 +32,13 @@ async function openFromMenu(page: Page, entry: 'Open Personal Account' | 'Open G
   await page.getByRole('button', { name: entry }).click();
 }
 
-const select = (page: Page, label: string) => page.locator(`select[aria-label="${label}"]`);
+/** Opens the choice field `label` and chooses its item `item` in the dialog, which then closes. */
+async function choose(page: Page, label: string, item: string): Promise<void> {
+  await page.getByRole('button', { name: new RegExp(`^${label.replace(/[*?]/g, '\\$&')}: `) }).click();
+  const dialog = page.getByRole('dialog', { name: label });
+  await dialog.getByRole('button', { name: item, exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
 
 test('a personal account with a camera-sized photo from the file chooser, sent made small', async () => {
   const { page, standIn } = journey;
@@ -48,15 +54,15 @@ test('a personal account with a camera-sized photo from the file chooser, sent m
   await page.getByPlaceholder('Last Name *').fill('Boateng');
   await page.getByPlaceholder('Email Address *').fill('Abena.Boateng@Example.com');
   await page.getByPlaceholder('Password (min 6 characters) *').fill('abena-2024');
-  await select(page, 'Branch *').selectOption({ label: 'Kaneshie' });
-  await select(page, 'Savings Product *').selectOption({ label: 'DSS - Daily Susu Savings' });
+  await choose(page, 'Branch *', 'Kaneshie');
+  await choose(page, 'Savings Product *', 'DSS - Daily Susu Savings');
   await page.getByText('Select Country').click();
   await page.getByPlaceholder('Search...').fill('Ghana');
   await page.getByText('Ghana (+233)').click();
   await page.getByPlaceholder('Search...').waitFor({ state: 'detached' });
   await page.getByRole('button', { name: 'Country Code *: Ghana (+233)' }).waitFor();
   await page.getByPlaceholder('Mobile Number (digits only) *').fill('0241234567');
-  await select(page, 'Gender *').selectOption('Female');
+  await choose(page, 'Gender *', 'Female');
   await page.getByPlaceholder('Address *', { exact: true }).fill('Kaneshie, Accra');
   await page.getByPlaceholder('Initial Deposit Amount').fill('25.50');
 
@@ -107,7 +113,7 @@ async function fillGroup(page: Page, photo: Buffer, signatories: string[]): Prom
   await page.getByPlaceholder('Group Address').fill('Makola Market, Accra');
   await page.getByLabel('Phone', { exact: true }).fill('0302123456');
   await page.getByPlaceholder('Email').fill('makola@example.com');
-  await select(page, 'Savings Product').selectOption({ label: 'GSS - Group Susu Savings' });
+  await choose(page, 'Savings Product', 'GSS - Group Susu Savings');
   await choosePhoto(page, page.getByRole('button', { name: 'Upload Group Photo' }), photo, 'group.jpg');
   await page.getByRole('button', { name: 'Group Photo Selected' }).waitFor();
 
@@ -162,7 +168,7 @@ test('a group account with two signatories, after which the form is cleared', as
 async function expectCleared(page: Page): Promise<void> {
   expect(await page.getByPlaceholder('Group Name').inputValue()).toBe('');
   await page.getByRole('button', { name: 'Upload Group Photo' }).waitFor();
-  expect(await select(page, 'Savings Product').inputValue()).toBe('');
+  await page.getByRole('button', { name: 'Savings Product: Select Product' }).waitFor();
   expect(await page.getByLabel('Signatory 1 Name', { exact: true }).inputValue()).toBe('');
   expect(await page.getByLabel('Signatory 2 Name', { exact: true }).count()).toBe(0);
 }

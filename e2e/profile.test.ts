@@ -71,12 +71,16 @@ test('"Dark Mode" recolours the settings at once and survives a reload; biometri
   await signIn(page, standIn, KOFI);
   await page.getByRole('button', { name: 'Settings', exact: true }).click();
   const heading = page.getByRole('heading', { name: 'Settings' });
-  const picker = page.getByRole('combobox', { name: 'Theme Mode' });
   const headingColour = () => heading.evaluate((element) => getComputedStyle(element).color);
   expect(await headingColour()).toBe('rgb(51, 51, 51)');
   await expectAccessible(page, 'settings');
 
-  await picker.selectOption({ label: 'Dark Mode' });
+  await page.getByRole('button', { name: 'Theme Mode: Use System' }).click();
+  const modes = page.getByRole('dialog', { name: 'Theme Mode' });
+  await modes.getByRole('button', { name: 'Use System', exact: true }).waitFor();
+  await expectAccessible(page, 'settings, theme choices');
+  await modes.getByRole('button', { name: 'Dark Mode', exact: true }).click();
+  await modes.waitFor({ state: 'detached' });
   await page.waitForFunction(() => {
     const shown = Array.from(document.querySelectorAll('[role="heading"]')).find((element) => element.textContent === 'Settings');
     return shown ? getComputedStyle(shown).color === 'rgb(255, 255, 255)' : false;
@@ -85,7 +89,7 @@ test('"Dark Mode" recolours the settings at once and survives a reload; biometri
   // The address keeps the screen: a reload opens the settings again, over the dashboard.
   await page.reload();
   await heading.waitFor();
-  expect(await picker.inputValue()).toBe('dark');
+  await page.getByRole('button', { name: 'Theme Mode: Dark Mode' }).waitFor();
   expect(await headingColour()).toBe('rgb(255, 255, 255)');
   await expectAccessible(page, 'settings, dark');
 

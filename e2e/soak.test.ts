@@ -385,7 +385,13 @@ test('a day of postings and openings with faults on a third of them records each
   expect(counts.faults * 3).toBeGreaterThanOrEqual(counts.postings + counts.openings);
 }, 170_000);
 
-const select = (page: Page, label: string) => page.locator(`select[aria-label="${label}"]`);
+/** Opens the choice field `label` and chooses its item `item` in the dialog, which then closes. */
+async function choose(page: Page, label: string, item: string): Promise<void> {
+  await page.getByRole('button', { name: new RegExp(`^${label.replace(/[*?]/g, '\\$&')}: `) }).click();
+  const dialog = page.getByRole('dialog', { name: label });
+  await dialog.getByRole('button', { name: item, exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
 
 async function openOpening(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Open A/C' }).click();
@@ -399,12 +405,12 @@ async function fillOpening(page: Page, opening: Opening): Promise<void> {
   await page.getByPlaceholder('Last Name *').fill('Soak');
   await page.getByPlaceholder('Email Address *').fill(opening.email);
   await page.getByPlaceholder('Password (min 6 characters) *').fill('soak-2468');
-  await select(page, 'Branch *').selectOption({ label: 'Kaneshie' });
-  await select(page, 'Savings Product *').selectOption({ label: 'DSS - Daily Susu Savings' });
+  await choose(page, 'Branch *', 'Kaneshie');
+  await choose(page, 'Savings Product *', 'DSS - Daily Susu Savings');
   await page.getByText('Select Country').click();
   await page.getByPlaceholder('Search...').fill('Ghana');
   await page.getByText('Ghana (+233)').click();
   await page.getByPlaceholder('Mobile Number (digits only) *').fill('0241234567');
-  await select(page, 'Gender *').selectOption('Female');
+  await choose(page, 'Gender *', 'Female');
   await page.getByPlaceholder('Address *', { exact: true }).fill('Kaneshie, Accra');
 }

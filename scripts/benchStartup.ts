@@ -21,7 +21,6 @@ import { makeFloorApp } from './floorApp';
 
 /** Libraries that serve one screen each: none may be in a script loaded before the sign-in screen. */
 export const ONE_SCREEN_LIBRARIES = [
-  '@react-native-picker/picker',
   '@react-native-community/datetimepicker',
   'countries-list',
   'expo-device',

@@ -37,19 +37,25 @@ function fullSizeAtPickerQuality(page: Page, photo: Buffer): Promise<number> {
 }
 
 async function fillRequired(page: Page): Promise<void> {
-  const select = (label: string) => page.locator(`select[aria-label="${label}"]`);
+  // The item at `index` of a choice field's dialog: 1 is the first after its empty "Select …".
+  const choose = async (label: string, index: number): Promise<void> => {
+    await page.getByRole('button', { name: new RegExp(`^${label.replace(/[*?]/g, '\\$&')}: `) }).click();
+    const dialog = page.getByRole('dialog', { name: label });
+    await dialog.getByRole('button').nth(index).click();
+    await dialog.waitFor({ state: 'detached' });
+  };
   await page.getByPlaceholder('First Name *').fill('Yaw');
   await page.getByPlaceholder('Last Name *').fill('Darko');
   await page.getByPlaceholder('Email Address *').fill(`yaw.darko.${Date.now()}@example.com`);
   await page.getByPlaceholder('Password (min 6 characters) *').fill('yaw-2024');
-  await select('Branch *').selectOption({ index: 1 });
-  await select('Savings Product *').selectOption({ index: 1 });
+  await choose('Branch *', 1);
+  await choose('Savings Product *', 1);
   await page.getByText('Select Country').click();
   await page.getByPlaceholder('Search...').fill('Ghana');
   await page.getByText('Ghana (+233)').click();
   await page.getByPlaceholder('Search...').waitFor({ state: 'detached' });
   await page.getByPlaceholder('Mobile Number (digits only) *').fill('0241234567');
-  await select('Gender *').selectOption('Male');
+  await choose('Gender *', 1);
   await page.getByPlaceholder('Address *', { exact: true }).fill('Madina, Accra');
 }
 

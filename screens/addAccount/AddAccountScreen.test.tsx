@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { localTable } from '../../platform/localStore';
 import type { MultipartPart } from '../../platform/multipart';
@@ -63,9 +63,24 @@ async function open(): Promise<void> {
 }
 
 const type = (placeholder: string, text: string) => fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
-const choose = (label: string, value: string) => fireEvent(screen.getByLabelText(label), 'valueChange', value);
-const itemsOf = (label: string) => (screen.getByLabelText(label).props.items as { label: string }[]).map((item) => item.label);
 const button = (name: string) => screen.getByRole('button', { name });
+/** The box of the choice field `label`, named "{label}: {what it shows}". */
+const choiceBox = (label: string) => screen.getByRole('button', { name: new RegExp(`^${label.replace(/[*?]/g, '\\$&')}: `) });
+
+/** Opens the choice field `label` and chooses its item `item` in the dialog. */
+function choose(label: string, item: string): void {
+  fireEvent.press(choiceBox(label));
+  fireEvent.press(within(screen.getByLabelText(label)).getByRole('button', { name: item }));
+}
+
+/** The items of the choice field `label`, read from its dialog, which the back button closes again. */
+function itemsOf(label: string): string[] {
+  fireEvent.press(choiceBox(label));
+  const dialog = screen.getByLabelText(label);
+  const items = within(dialog).getAllByRole('button').map((item) => String(within(item).getByText(/./).props.children));
+  fireEvent(dialog, 'requestClose');
+  return items;
+}
 const lastAlert = () => alerts.at(-1);
 /** The photo a file part's draft copy was made from. */
 const sourceOf = (part: MultipartPart | undefined) => (part?.kind === 'file' ? draftPhotoSources.get(part.uri) : undefined);
@@ -82,8 +97,8 @@ function fillRequired(): void {
   type('Last Name *', 'Asante');
   type('Email Address *', 'Kwame@Example.com');
   type('Password (min 6 characters) *', 'secret1');
-  choose('Branch *', '2');
-  choose('Savings Product *', '5');
+  choose('Branch *', 'Bantama');
+  choose('Savings Product *', 'DS - Daily Susu');
   chooseCountry('gha', 'Ghana (+233)');
   type('Mobile Number (digits only) *', '0241234567');
   choose('Gender *', 'Male');
@@ -111,7 +126,7 @@ describe('the pick lists', () => {
     expect(itemsOf('Branch *')).toEqual(['Select Branch', 'Adum', 'Bantama']);
     expect(itemsOf('Savings Product *')).toEqual(['Select Savings Product', 'DS - Daily Susu']);
     expect(itemsOf('Account Owner Disabled?')).toEqual(['Select Status', 'No', 'Yes']);
-    expect(screen.getByLabelText('Account Owner Disabled?').props.selected).toBe(1);
+    expect(button('Account Owner Disabled?: No')).toBeOnTheScreen();
     expect(screen.getByText('Select Country')).toBeOnTheScreen();
   });
 
@@ -267,8 +282,8 @@ describe('submission', () => {
     expect(screen.getByPlaceholderText('First Name *')).toHaveDisplayValue('Kwame');
     await act(async () => pressAlertButton('Success', 'OK'));
     expect(screen.getByPlaceholderText('First Name *')).toHaveDisplayValue('');
-    expect(screen.getByLabelText('Branch *').props.selected).toBe(0);
-    expect(screen.getByLabelText('Account Owner Disabled?').props.selected).toBe(1);
+    expect(button('Branch *: Select Branch')).toBeOnTheScreen();
+    expect(button('Account Owner Disabled?: No')).toBeOnTheScreen();
     expect(screen.getByText('Select Country')).toBeOnTheScreen();
     expect(screen.getByText('Select Date of Birth')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Passport Photo preview')).toBeNull();
@@ -451,7 +466,7 @@ describe('the draft', () => {
     expect(screen.getByPlaceholderText('Occupation / Business')).toHaveDisplayValue('Trader');
     expect(screen.getByPlaceholderText('Password (min 6 characters) *')).toHaveDisplayValue('');
     expect(button('Country Code *: Ghana (+233)')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Branch *').props.selected).toBe(2);
+    expect(button('Branch *: Bantama')).toBeOnTheScreen();
     expect(screen.getByText(PICKED.toDateString())).toBeOnTheScreen();
     expect(previewUri()).toMatch(new RegExp(`^${DRAFT_PHOTO_FOLDER}`));
     expect(draftPhotoSources.get(previewUri())).toBe('file:///camera/photo.jpg');

@@ -39,7 +39,16 @@ const buttons = (name: string) => screen.queryAllByRole('button', { name });
 const lastAlert = () => alerts.at(-1);
 /** The photo a file part's draft copy was made from. */
 const sourceOf = (part: MultipartPart | undefined) => (part?.kind === 'file' ? draftPhotoSources.get(part.uri) : undefined);
-const productItems = () => (screen.getByLabelText('Savings Product').props.items as { label: string }[]).map((item) => item.label);
+const productBox = () => screen.getByRole('button', { name: /^Savings Product: / });
+
+/** The items of the product field, read from its dialog, which the back button closes again. */
+function productItems(): string[] {
+  fireEvent.press(productBox());
+  const dialog = screen.getByLabelText('Savings Product');
+  const items = within(dialog).getAllByRole('button').map((item) => String(within(item).getByText(/./).props.children));
+  fireEvent(dialog, 'requestClose');
+  return items;
+}
 
 async function press(target: ReturnType<typeof button>): Promise<void> {
   fireEvent.press(target);
@@ -51,7 +60,8 @@ function fillGroup(): void {
   fireEvent.changeText(screen.getByPlaceholderText('Group Address'), 'Kejetia Market');
   fireEvent.changeText(screen.getByLabelText('Phone'), '0302123456');
   fireEvent.changeText(screen.getByPlaceholderText('Email'), 'queens@example.com');
-  fireEvent(screen.getByLabelText('Savings Product'), 'valueChange', '3');
+  fireEvent.press(productBox());
+  fireEvent.press(within(screen.getByLabelText('Savings Product')).getByRole('button', { name: 'GS - Group Susu' }));
 }
 
 function fillSignatory(n: number, name: string): void {
@@ -155,7 +165,7 @@ describe('submission', () => {
     await press(button('Submit Application'));
     expect(lastAlert()).toMatchObject({ title: 'Success', message: 'Group account created successfully!' });
     expect(screen.getByPlaceholderText('Group Name')).toHaveDisplayValue('');
-    expect(screen.getByLabelText('Savings Product').props.selected).toBe(0);
+    expect(button('Savings Product: Select Product')).toBeOnTheScreen();
     expect(button('Upload Group Photo')).toBeOnTheScreen();
     expect(screen.getByLabelText('Signatory 1 Name')).toHaveDisplayValue('');
     expect(screen.queryByLabelText('Signatory 2 Name')).toBeNull();
@@ -272,7 +282,7 @@ describe('an opening without a definite answer', () => {
     screen.unmount();
     await open();
     expect(screen.getByPlaceholderText('Group Name')).toHaveDisplayValue('Market Queens');
-    expect(screen.getByLabelText('Savings Product').props.selected).toBe(1);
+    expect(button('Savings Product: GS - Group Susu')).toBeOnTheScreen();
     expect(screen.getByLabelText('Signatory 1 ID Number')).toHaveDisplayValue('ID-Akosua');
     for (const label of ['Group photo', 'Signatory 1 profile photo', 'Signatory 1 ID photo']) {
       const { uri } = screen.getByLabelText(label).props.source as { uri: string };

@@ -1,5 +1,4 @@
-import { Picker } from '@react-native-picker/picker';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { log } from '../../services/log';
 import { darkTheme } from '../../state/theme';
@@ -139,20 +138,17 @@ describe('the biometric switch', () => {
   });
 });
 
-describe('the theme picker', () => {
+describe('the theme choice', () => {
   it('offers the three modes, shows the current one and recolours the screen at once', async () => {
     await renderSettings();
-    const picker = screen.UNSAFE_getByType(Picker);
-    expect(picker.props.selectedValue).toBe('system');
-    const items = picker.props.children as { props: { label: string; value: string } }[];
-    expect(items.map((item) => [item.props.label, item.props.value])).toEqual([
-      ['Light Mode', 'light'],
-      ['Dark Mode', 'dark'],
-      ['Use System', 'system'],
-    ]);
+    fireEvent.press(screen.getByRole('button', { name: 'Theme Mode: Use System' }));
+    const dialog = within(screen.getByLabelText('Theme Mode'));
+    expect(dialog.getAllByRole('button').map((mode) => within(mode).getByText(/./).props.children)).toEqual(['Light Mode', 'Dark Mode', 'Use System']);
+    expect(dialog.getByRole('button', { name: 'Use System', selected: true })).toBeOnTheScreen();
 
-    await act(async () => picker.props.onValueChange('dark', 1));
-    expect(screen.UNSAFE_getByType(Picker).props.selectedValue).toBe('dark');
+    await act(async () => fireEvent.press(dialog.getByRole('button', { name: 'Dark Mode' })));
+    expect(screen.queryByLabelText('Theme Mode')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Theme Mode: Dark Mode' })).toBeOnTheScreen();
     expect(screen.getByRole('heading', { name: 'Settings' })).toHaveStyle({ color: darkTheme.text });
     await waitFor(() => expect(keyValueData.get('themeMode')).toBe('dark'));
   });

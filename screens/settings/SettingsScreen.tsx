@@ -105,7 +105,7 @@ export function SettingsScreen({ navigation }: MainScreenProps<'Settings'>) {
           value={themeMode}
           items={THEME_CHOICES}
           onChange={setThemeMode}
-          style={styles.picker}
+          style={styles.choice}
         />
       </View>
       <View style={[styles.card, styles.row]}>
@@ -129,5 +129,5 @@ const getStyles = makeStyleSheetFromTheme((theme) => ({
   content: { paddingHorizontal: spacing.lg },
   card: { backgroundColor: theme.card, borderRadius: radius.md, padding: spacing.lg, marginTop: spacing.lg },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  picker: { backgroundColor: theme.card, marginTop: spacing.sm },
+  choice: { backgroundColor: theme.card, marginTop: spacing.sm },
 }));
