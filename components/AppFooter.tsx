@@ -14,12 +14,10 @@ import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-n
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { log, messageOf } from '../services/log';
-import { fetchUnreadCount } from '../services/messages';
 import type { MainNavigation, MainStackParamList } from '../state/navigationTypes';
 import { useTheme } from '../state/ThemeContext';
 import { makeStyleSheetFromTheme, MENU_BACKDROP, NO_INSET_MARGIN, radius, spacing, TOUCH_TARGET } from '../state/theme';
-import { READ_KEYS } from '../state/readKeys';
-import { useCachedRead } from '../state/useCachedRead';
+import { useUnreadCount } from '../state/queries/chat';
 import { Button } from './Button';
 import { Ionicon, type IoniconName } from './icons';
 import { NavItem } from './NavItem';
@@ -62,7 +60,7 @@ export function AppFooter({ navigation, onHeight, readsUnread = true }: AppFoote
   // The hosting screen's route: its item is the selected one.
   const { name: currentRoute } = useRoute();
   // Read when the screen is opened or focused again, and when the connection returns.
-  const { data: unreadCount = 0 } = useCachedRead(READ_KEYS.unreadCount, fetchUnreadCount, {
+  const { data: unreadCount = 0 } = useUnreadCount({
     enabled: readsUnread,
     onError: logUnreadFailure,
   });

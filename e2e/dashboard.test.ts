@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { groupedMoney } from '../services/money';
+import { moneyText, readMoney } from '../services/money';
 import { expectAccessible } from './a11y';
 import { KOFI, answerAlert, apiCall, apiToken, signIn } from './app';
 import { setUpJourney } from './journey';
@@ -28,9 +28,9 @@ test("the dashboard shows the agent's name and the day's figures from the server
   const { summary } = (await apiCall(standIn, token, 'GET', '/admin/dashboard/stats')) as Stats;
 
   await signIn(page, standIn, KOFI);
-  await page.getByText(`My commission: ${groupedMoney(summary.my_commission)}`).waitFor();
-  await page.getByText(`Amount: ${groupedMoney(summary.today_deposit)}`).first().waitFor();
-  await page.getByText(`Balance: ${groupedMoney(summary.my_vault_balance)}`).waitFor();
+  await page.getByText(`My commission: ${moneyText(readMoney(summary.my_commission) ?? 0)}`).waitFor();
+  await page.getByText(`Amount: ${moneyText(readMoney(summary.today_deposit) ?? 0)}`).first().waitFor();
+  await page.getByText(`Balance: ${moneyText(readMoney(summary.my_vault_balance) ?? 0)}`).waitFor();
   await page.getByText(`All Clients: ${summary.total_members ?? 0}`).waitFor();
   await page.getByText(`Active A/C: ${summary.active_accounts ?? 0}`).waitFor();
   await expectAccessible(page, 'dashboard');

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { buildFixture, personalAccounts } from '../devserver/fixture';
-import { twoDecimalMoney } from '../services/money';
+import { moneyText, readMoney } from '../services/money';
 import { expectAccessible } from './a11y';
 import { KOFI, apiCall, apiToken, signIn } from './app';
 import { setUpJourney } from './journey';
@@ -35,7 +35,7 @@ test('a deposit from the dashboard card shows its receipt and moves the balance'
 
   await signIn(page, standIn, KOFI);
   await post(page, 'Make Mobilization', accountNumber, '50');
-  await page.getByText(`Balance: ${twoDecimalMoney(before)}`).waitFor();
+  await page.getByText(`Balance: ${moneyText(readMoney(before))}`).waitFor();
   await expectAccessible(page, 'deposit form');
   await page.getByRole('button', { name: 'SUBMIT' }).click();
 
@@ -44,7 +44,7 @@ test('a deposit from the dashboard card shows its receipt and moves the balance'
   await page.getByText('Type: Deposit').waitFor();
   await page.getByText('Amount: GHS 50.00').waitFor();
   await page.getByText('Commission: GHS 0.00').waitFor();
-  await page.getByText(`New Balance: ${twoDecimalMoney(before + 50)}`).waitFor();
+  await page.getByText(`New Balance: ${moneyText(readMoney(before + 50))}`).waitFor();
   await page.getByText(`Account: ${accountNumber}`).waitFor();
   await page.getByText(/^Ref ID: ZEV[0-9A-Z]{8}$/).waitFor();
   await expectAccessible(page, 'receipt dialog');
@@ -66,14 +66,14 @@ test('a withdrawal from the dashboard card carries its commission into the recei
 
   await signIn(page, standIn, KOFI);
   await post(page, 'Make Withdrawal', accountNumber, '100');
-  await page.locator(`input[value="${twoDecimalMoney(commission)}"]`).waitFor();
+  await page.locator(`input[value="${moneyText(readMoney(commission))}"]`).waitFor();
   await expectAccessible(page, 'withdrawal form');
   await page.getByRole('button', { name: 'SUBMIT' }).click();
 
   await page.getByText('Mobilization Receipt').waitFor();
   await page.getByText('Type: Withdraw').waitFor();
-  await page.getByText(`Commission: ${twoDecimalMoney(commission)}`).waitFor();
-  await page.getByText(`New Balance: ${twoDecimalMoney(before - 100 - commission)}`).waitFor();
+  await page.getByText(`Commission: ${moneyText(readMoney(commission))}`).waitFor();
+  await page.getByText(`New Balance: ${moneyText(readMoney(before - 100 - commission))}`).waitFor();
   await page.getByRole('button', { name: 'CLOSE' }).click();
 
   expect(await balanceOf(standIn, token, accountNumber)).toBeCloseTo(before - 100 - commission, 2);

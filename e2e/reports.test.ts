@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { buildFixture, personalAccounts } from '../devserver/fixture';
 import { dayText, DAY_MS } from '../devserver/time';
-import { groupedMoney, sentMoney, twoDecimalMoney } from '../services/money';
+import { moneyText, readMoney } from '../services/money';
 import { expectAccessible } from './a11y';
 import { KOFI, apiCall, apiToken, signIn } from './app';
 import { setUpJourney } from './journey';
@@ -83,8 +83,8 @@ test('a range and a type give the transactions with their duplicates marked, and
   await page.getByRole('button', { name: 'Deposit' }).click();
   await page.getByRole('button', { name: 'Filter' }).click();
 
-  await page.getByText(`Total Deposit: ${groupedMoney(report.totals.deposit)}`).waitFor();
-  await page.getByText(`Total Balance: ${groupedMoney(report.totals.balance)}`).waitFor();
+  await page.getByText(`Total Deposit: ${moneyText(readMoney(report.totals.deposit) ?? 0)}`).waitFor();
+  await page.getByText(`Total Balance: ${moneyText(readMoney(report.totals.balance) ?? 0)}`).waitFor();
   await page.getByText('Total Withdrawal: GHS 0.00').waitFor();
   await waitForCount(page.getByText(/^Type: /), report.transactions.length);
   expect(await page.getByText('Type: Withdraw').count()).toBe(0);
@@ -136,7 +136,7 @@ test('"Today" and "Day Sheet" print the day with its postings, the totals and th
   await page.getByText('Total Balance: GHS 0.00').waitFor();
   await page.getByRole('button', { name: 'Today' }).click();
   await page.getByRole('button', { name: `${today} → ${today}` }).waitFor();
-  await page.getByText(`Total Deposit: ${groupedMoney(report.totals.deposit)}`).waitFor();
+  await page.getByText(`Total Deposit: ${moneyText(readMoney(report.totals.deposit) ?? 0)}`).waitFor();
   await page.getByRole('button', { name: 'Day Sheet' }).click();
   const [html = ''] = await waitForPrints(printed, 1);
 
@@ -151,13 +151,13 @@ test('"Today" and "Day Sheet" print the day with its postings, the totals and th
       t.account_number,
       t.account_name,
       t.type,
-      sentMoney(t.net_amount),
-      sentMoney(t.commission),
+      moneyText(readMoney(t.net_amount)),
+      moneyText(readMoney(t.commission)),
       t.is_duplicate ? 'DUPLICATE' : '',
     ]),
   );
   for (const [accountNumber, type, amount] of postings) {
-    expect(lines.some((line) => line[1] === accountNumber && line[3] === type && line[4] === twoDecimalMoney(amount))).toBe(true);
+    expect(lines.some((line) => line[1] === accountNumber && line[3] === type && line[4] === moneyText(readMoney(amount)))).toBe(true);
   }
 
   const facts = Object.fromEntries(
@@ -172,10 +172,10 @@ test('"Today" and "Day Sheet" print the day with its postings, the totals and th
     'Day:': today,
     'Check-in:': attendance.data.check_in_time,
     'Check-out:': '—',
-    'Total Balance:': groupedMoney(report.totals.balance),
-    'Total Withdrawal:': groupedMoney(report.totals.withdrawal),
-    'Total Deposit:': groupedMoney(report.totals.deposit),
-    'Total Commission:': groupedMoney(report.totals.commission),
+    'Total Balance:': moneyText(readMoney(report.totals.balance) ?? 0),
+    'Total Withdrawal:': moneyText(readMoney(report.totals.withdrawal) ?? 0),
+    'Total Deposit:': moneyText(readMoney(report.totals.deposit) ?? 0),
+    'Total Commission:': moneyText(readMoney(report.totals.commission) ?? 0),
     'Deposits:': count('Deposit'),
     'Withdrawals:': count('Withdraw'),
   });

@@ -2,7 +2,7 @@ import type { Page, Request } from 'playwright-core';
 
 import { buildFixture, personalAccounts } from '../devserver/fixture';
 import { TEST_HOOK_PREFIX } from '../devserver/routes/testHooks';
-import { twoDecimalMoney } from '../services/money';
+import { moneyText, readMoney } from '../services/money';
 import { KOFI, answerAlert, apiCall, apiToken, signIn } from './app';
 import { setUpJourney } from './journey';
 import type { StandIn } from './standIn';
@@ -128,7 +128,7 @@ test('a deposit whose answer was lost is told as unconfirmed, and the same depos
   await answerAlert(page, 'Post again?', POST_AGAIN, 'Post Again');
   // The stand-in recognises the key and gives the first answer again: the receipt, no second deposit.
   await page.getByText('Mobilization Receipt').waitFor();
-  await page.getByText(`New Balance: ${twoDecimalMoney(before + 50)}`).waitFor();
+  await page.getByText(`New Balance: ${moneyText(readMoney(before + 50))}`).waitFor();
   expect(keys).toHaveLength(2);
   expect(keys[0]).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
   expect(keys[1]).toBe(keys[0]);

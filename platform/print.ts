@@ -4,3 +4,6 @@ import * as Print from 'expo-print';
 export async function printHtml(html: string): Promise<void> {
   await Print.printAsync({ html, orientation: Print.Orientation.portrait });
 }
+
+/** Closes what the last print left open; the phone's print service leaves nothing. */
+export function closePrintedDocument(): void {}

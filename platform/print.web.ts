@@ -15,6 +15,11 @@ function removeFrame(frame: HTMLIFrameElement): void {
   if (lastFrame === frame) lastFrame = null;
 }
 
+/** Removes the frame of the last print, with the document in it (at the end of an agent's session). */
+export function closePrintedDocument(): void {
+  if (lastFrame) removeFrame(lastFrame);
+}
+
 export function printHtml(html: string): Promise<void> {
   if (lastFrame) removeFrame(lastFrame);
   const frame = document.createElement('iframe');

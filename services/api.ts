@@ -74,6 +74,9 @@ export const NOT_JSON_MESSAGE = "The server's answer could not be read.";
 
 const SIGN_IN_PATHS = ['/login', '/verify-2fa', '/register'];
 
+/** Why the HTTP client ended a session: idle too long, or its token rejected by the server. */
+export type SessionEndReason = 'idle' | 'rejected';
+
 /**
  * A 4xx whose body is not JSON, such as a proxy's page for 408, 413 or 429: it says what
  * happened. A 4xx is a refusal, so nothing was recorded.
@@ -86,7 +89,7 @@ export class ApiService {
   readonly baseURL: string;
   authToken: string | null = null;
   readonly maxInactivity = 1_800_000;
-  private onAuthFail: (() => void) | null = null;
+  private onAuthFail: ((reason: SessionEndReason) => void) | null = null;
   private onActivity: ((time: number) => void) | null = null;
   private lastActivity: number | null = null;
   private inactivityTimer: ReturnType<typeof setTimeout> | null = null;
@@ -111,7 +114,7 @@ export class ApiService {
     }
   }
 
-  setOnAuthFail(onAuthFail: (() => void) | null): void {
+  setOnAuthFail(onAuthFail: ((reason: SessionEndReason) => void) | null): void {
     this.onAuthFail = onAuthFail;
   }
 
@@ -141,9 +144,20 @@ export class ApiService {
     return true;
   }
 
+  /** Ends the session as idle too long: its token is dropped and the owner told. */
   forceLogout(): void {
     this.setAuthToken(null);
-    this.onAuthFail?.();
+    this.onAuthFail?.('idle');
+  }
+
+  /**
+   * POSTs `path` under `token`, a session already ended on the phone (to revoke it on the server):
+   * neither the session now held nor its idle timer is touched. True when the server took it or
+   * answered that the token is no longer valid; fails when no answer came.
+   */
+  async postUnder(token: string, path: string): Promise<boolean> {
+    const { status } = await send(this.baseURL + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' }, token);
+    return (status >= 200 && status <= 299) || status === 401 || status === 403;
   }
 
   async request(path: string, options: RequestOptions = {}): Promise<unknown> {
@@ -180,7 +194,7 @@ export class ApiService {
     if (token === null || token !== this.authToken || this.onAuthFail === null) {
       throw new ApiError(messageMember(body, 'message') ?? 'Unauthorized access.', status, body);
     }
-    this.onAuthFail();
+    this.onAuthFail('rejected');
     throw new ApiError(SESSION_REJECTED_MESSAGE, status, body);
   }
 

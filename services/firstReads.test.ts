@@ -22,7 +22,7 @@ describe('the first reads of a session', () => {
   it('sends the dashboard reads at once and gives each answer to the first read of it only', async () => {
     startFirstReads();
     expect(FIRST_READ_PATHS.map(sentCount)).toEqual([1, 1, 1]);
-    await expect(fetchDashboardSummary()).resolves.toEqual({ today_deposit: 12.5 });
+    await expect(fetchDashboardSummary()).resolves.toMatchObject({ money: { today_deposit: 1250 } });
     await expect(fetchUnreadCount()).resolves.toBe(3);
     await fetchAttendanceStatus();
     expect(FIRST_READ_PATHS.map(sentCount)).toEqual([1, 1, 1]);
@@ -49,7 +49,7 @@ describe('the first reads of a session', () => {
   it('gives a failure sent ahead to its reader, and none to nobody', async () => {
     setRoutes({ ...ROUTES, 'GET /attendance/status': { status: 500, body: { message: 'Server down' } } });
     startFirstReads();
-    await expect(fetchDashboardSummary()).resolves.toEqual({ today_deposit: 12.5 });
+    await expect(fetchDashboardSummary()).resolves.toMatchObject({ money: { today_deposit: 1250 } });
     await expect(fetchAttendanceStatus()).rejects.toMatchObject({ status: 500 });
   });
 });

@@ -1,6 +1,7 @@
 // The ledger's endpoints of a mobilization: the commission rate, the account lookup and the
 // posting of a deposit or withdrawal, with the readers of their answers.
 import { apiService, IDEMPOTENCY_KEY_HEADER } from './api';
+import { cedisOf, readMoney, type Pesewas } from './money';
 import { isRecord, readNumber, readText } from './readers';
 
 export type MobilizationType = 'Deposit' | 'Withdraw';
@@ -18,12 +19,16 @@ export interface SavingsAccount {
   /** Sent back unchanged as `account_id`. */
   id: AccountId;
   account_number: string;
-  current_balance: number;
+  /** The answer's `current_balance`. */
+  balance: Pesewas;
   /** None for an account without a personal holder (a group's account). */
   member: AccountHolder | null;
 }
 
-/** The body of POST "/admin/mobilization"; the keys in the order the server expects. */
+/**
+ * The body of POST "/admin/mobilization"; the keys in the order the server expects. The amount and
+ * the commission are in cedis (`cedisOf`), as the server reads them and the stored rows keep them.
+ */
 export interface MobilizationBody {
   account_id: AccountId;
   amount: number;
@@ -45,22 +50,31 @@ function readHolder(value: unknown): AccountHolder | null {
 /**
  * The account of a lookup answer, or null when the answer is not an account record: not an
  * object, no usable `id` (it is what the transaction is posted to), or a balance that is present
- * but does not read as a number. An absent or null balance counts as 0 and an absent holder as
- * none; an absent account number is taken to be the number that was looked up.
+ * but is no amount `readMoney` reads ("1,234.50" is one). An absent or null balance counts as 0
+ * and an absent holder as none; an absent account number is taken to be the number that was
+ * looked up.
  */
 export function readSavingsAccount(answer: unknown, lookedUp: string): SavingsAccount | null {
   if (!isRecord(answer)) return null;
   const { id, account_number, current_balance, member } = answer;
   const validId = (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
   if (!validId) return null;
-  const balance = current_balance === undefined || current_balance === null ? 0 : readNumber(current_balance);
-  if (!Number.isFinite(balance)) return null;
+  const balance = current_balance === undefined || current_balance === null ? 0 : readMoney(current_balance);
+  if (balance === null) return null;
   return {
     id,
     account_number: readText(account_number) ?? lookedUp,
-    current_balance: balance,
+    balance,
     member: readHolder(member),
   };
+}
+
+/**
+ * The account as a lookup answer holds it, its balance in cedis: the shape kept with a stored
+ * posting, which `readSavingsAccount` reads back.
+ */
+export function accountAnswer({ id, account_number, balance, member }: SavingsAccount): Record<string, unknown> {
+  return { id, account_number, current_balance: cedisOf(balance), member };
 }
 
 /** The commission rate of the rate answer, or null when it does not read as a number. */

@@ -44,7 +44,8 @@ export function messageMember(body: unknown, key: string): string | undefined {
 
 /**
  * A figure as a number: a finite JSON number, or a text that as a whole is a number (blanks
- * around it allowed); null otherwise. The dashboard and report figures are read this way.
+ * around it allowed); null otherwise. The dashboard's counts and the report's marks are read
+ * this way; money is read by `readMoney`.
  */
 export function readFigure(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
@@ -76,8 +77,8 @@ const LEADING_NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?/;
 
 /**
  * A JSON number as its value; for a text, the longest leading decimal number after any leading
- * blanks; NaN for a text that starts with no number and for every other value. Mobilization
- * amounts and balances are read this way, unlike the whole-text rule of `readFigure`.
+ * blanks; NaN for a text that starts with no number and for every other value. The commission
+ * rate is read this way, unlike the whole-text rule of `readFigure`; money is read by `readMoney`.
  */
 export function readNumber(value: unknown): number {
   if (typeof value === 'number') return value;

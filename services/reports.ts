@@ -1,6 +1,7 @@
 // The agent's transactions report: POST "/admin/transactions_report" and the readers of its answer.
 import { apiService } from './api';
 import { LIST_READ_TIME_LIMIT } from './members';
+import { readMoney, type Pesewas } from './money';
 import { isRecord, readFigure, readRecords, textOrEmpty } from './readers';
 
 export type ReportType = '' | 'Deposit' | 'Withdraw';
@@ -20,22 +21,25 @@ export interface ReportTransaction {
   account_number: string;
   type: string;
   status: string;
-  net_amount: string;
-  commission: string;
+  /** As `readMoney` reads it; null when the server's figure is no amount. */
+  net_amount: Pesewas | null;
+  commission: Pesewas | null;
   is_duplicate: boolean;
 }
 
-/** A total as the server sends it: a number or a numeric text; absent totals are left out. */
-export type ReportTotals = Partial<Record<'balance' | 'withdrawal' | 'deposit' | 'commission', number | string>>;
+const TOTAL_KEYS = ['balance', 'withdrawal', 'deposit', 'commission'] as const;
+
+/** The report's totals as `readMoney` reads them; an absent or unreadable total counts as zero. */
+export type ReportTotals = Record<(typeof TOTAL_KEYS)[number], Pesewas>;
 
 export interface TransactionsReport {
   transactions: ReportTransaction[];
   totals: ReportTotals;
 }
 
-export const EMPTY_REPORT: TransactionsReport = { transactions: [], totals: {} };
+const NO_TOTALS: ReportTotals = { balance: 0, withdrawal: 0, deposit: 0, commission: 0 };
 
-const TOTAL_KEYS = ['balance', 'withdrawal', 'deposit', 'commission'] as const;
+export const EMPTY_REPORT: TransactionsReport = { transactions: [], totals: NO_TOTALS };
 
 /** `is_duplicate` marks the line when it is true or a non-zero number (or numeric text). */
 function isMarked(value: unknown): boolean {
@@ -52,23 +56,20 @@ function readTransactions(value: unknown): ReportTransaction[] {
     account_number: textOrEmpty(record.account_number),
     type: textOrEmpty(record.type),
     status: textOrEmpty(record.status),
-    net_amount: textOrEmpty(record.net_amount),
-    commission: textOrEmpty(record.commission),
+    net_amount: readMoney(record.net_amount),
+    commission: readMoney(record.commission),
     is_duplicate: isMarked(record.is_duplicate),
   }));
 }
 
 function readTotals(value: unknown): ReportTotals {
-  if (!isRecord(value)) return {};
-  const totals: ReportTotals = {};
-  for (const key of TOTAL_KEYS) {
-    const total = value[key];
-    if (typeof total === 'number' || typeof total === 'string') totals[key] = total;
-  }
+  if (!isRecord(value)) return NO_TOTALS;
+  const totals = { ...NO_TOTALS };
+  for (const key of TOTAL_KEYS) totals[key] = readMoney(value[key]) ?? 0;
   return totals;
 }
 
-/** The report of an answer: a missing list gives no lines, missing totals give none. */
+/** The report of an answer: a missing list gives no lines, missing totals give zeros. */
 export function readReport(body: unknown): TransactionsReport {
   if (!isRecord(body)) return EMPTY_REPORT;
   return { transactions: readTransactions(body.transactions), totals: readTotals(body.totals) };

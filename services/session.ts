@@ -50,7 +50,16 @@ export async function postSecondFactor(user_id: UserId | null, code: string, dev
   return readSignInAnswer(await apiService.post('/admin/verify-2fa', { user_id, code, device_name }));
 }
 
-/** Tells the server that the session ends; its answer carries nothing. */
+/** Tells the server that the session now held ends; its answer carries nothing. */
 export async function postLogout(): Promise<void> {
   await apiService.post('/logout');
+}
+
+/**
+ * Tells the server that the session of `token` has ended, so that the token is of no use to
+ * anyone any more. True when it is revoked (or was no longer valid); false when the server
+ * answered otherwise; fails when no answer came.
+ */
+export function revokeSession(token: string): Promise<boolean> {
+  return apiService.postUnder(token, '/logout');
 }

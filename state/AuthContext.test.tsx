@@ -10,6 +10,7 @@ import {
   device,
   FakeRealtimeClient,
   keyValueData,
+  network,
   savedSignIn,
   secureData,
   secureStore,
@@ -239,6 +240,45 @@ describe('sign-out and session end', () => {
     await act(() => auth.logout());
     expectSignedOutKeepingCredentials();
     expect(log.warn).toHaveBeenCalledWith('Logout error:', 'Network request failed');
+    // The server was not told: the token is kept to be revoked later.
+    expect(JSON.parse(secureData.get('ended_tokens') ?? '[]')).toEqual([TOKEN]);
+  });
+
+  it('signed out without a connection, keeps the token only to revoke it when the connection returns', async () => {
+    await signedIn();
+    act(() => network.setConnected(false));
+    await act(() => auth.logout());
+    expectSignedOutKeepingCredentials();
+    expect(requestsTo('POST', '/logout')).toEqual([]);
+    expect(JSON.parse(secureData.get('ended_tokens') ?? '[]')).toEqual([TOKEN]);
+    expect(keyValueData.has('ended_tokens')).toBe(false);
+
+    // The first try after the connection returns gets no answer: the token stays kept.
+    const fetchMock = global.fetch as jest.Mock;
+    const sentBefore = fetchMock.mock.calls.length;
+    fetchMock.mockRejectedValueOnce(new TypeError('Network request failed'));
+    await act(async () => network.setConnected(true));
+    await waitFor(() => expect(log.warn).toHaveBeenCalledWith('Logout error:', 'Network request failed'));
+    expect(fetchMock.mock.calls.length).toBe(sentBefore + 1);
+    expect(JSON.parse(secureData.get('ended_tokens') ?? '[]')).toEqual([TOKEN]);
+
+    setRoutes({ 'POST /logout': { body: {} } });
+    act(() => network.setConnected(false));
+    await act(async () => network.setConnected(true));
+    await waitFor(() => expect(secureData.has('ended_tokens')).toBe(false));
+    expect(requestsTo('POST', '/logout').map((request) => request.headers.Authorization)).toEqual([`Bearer ${TOKEN}`]);
+    expect(loggedText()).not.toContain(TOKEN);
+  });
+
+  it('tells the server at an idle expiry, under the token that ended', async () => {
+    await signedIn();
+    setRoutes({ 'POST /logout': { body: {} } });
+    await act(async () => apiService.forceLogout());
+    await waitFor(() => expect(requestsTo('POST', '/logout')).toHaveLength(1));
+    expect(requestsTo('POST', '/logout')[0]?.headers.Authorization).toBe(`Bearer ${TOKEN}`);
+    expectSignedOutKeepingCredentials();
+    expect(alerts).toEqual([{ title: 'Session expired', message: 'Please log in again.' }]);
+    expect(secureData.has('ended_tokens')).toBe(false);
   });
 
   it('a sign-out that the server rejects shows the expiry alert and still completes', async () => {
@@ -351,7 +391,8 @@ describe('the idle limit across a restart', () => {
     expect(secureData.has('auth_token')).toBe(false);
     expect([...keyValueData.keys()]).toEqual([]);
     expect(secureData.get('saved_email')).toBe('ama@example.com');
-    expect(requests).toEqual([]);
+    // The server is told that the session has ended, under its own token.
+    expect(requests.map(({ method, path, headers }) => [method, path, headers.Authorization])).toEqual([['POST', '/logout', `Bearer ${TOKEN}`]]);
   });
 
   it('keeps the time of the last request: at sign-in, then at most once a minute, the latest when the app goes to the background', async () => {

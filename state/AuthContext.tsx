@@ -1,13 +1,15 @@
 // The app's one owner of the session: the signed-in user record and the bearer token. It restores
 // a stored session at start, signs in (with a second-factor code when asked), saves the credentials
 // for biometric sign-in, signs out, and turns a rejected or idle session into a local sign-out.
+// What a session starts and stops is the agent session's list (agentSession/agentSession.ts),
+// loaded with the signed-in area's code, not with the sign-in screen. The token of a session that
+// ends by a sign-out or idle time is revoked on the server (agentSession/tokenRevocation.ts).
 // The stores are behind the session store (sessionStore.ts), the credential vault
 // (credentialVault.ts) and the idle-time record (idleTimer.ts); what the agent must be told is
 // raised as a session event (sessionEvents.ts).
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { apiService } from '../services/api';
-import { startFirstReads } from '../services/firstReads';
+import { ApiError, apiService, type SessionEndReason } from '../services/api';
 import { log, messageOf } from '../services/log';
 import {
   NO_SESSION_MESSAGE,
@@ -25,9 +27,11 @@ import {
   unlockSavedSignIn,
   type SavedSignIn,
 } from './credentialVault';
+import { agentOf, readsAgentOf, UNNAMED_AGENT } from './agent';
+import type { SessionEnd } from './agentSession/agentSession';
+import { revokeEnded, revokeKeptWhenOnline, revokeLater } from './agentSession/tokenRevocation';
+import { isOnline, NO_CONNECTION_TITLE } from './connection';
 import { recordIdleTime, type IdleTimeRecord } from './idleTimer';
-import { readsAgentOf, removeAgentReads } from './readCache';
-import { endRealtimeSession } from './realtimeSession';
 import { raiseSessionEvent } from './sessionEvents';
 import { clearStoredSession, readStoredSession, storeSession as keepSession } from './sessionStore';
 
@@ -75,6 +79,9 @@ async function deviceName(): Promise<string> {
   return name || PLACEHOLDER_DEVICE_NAME;
 }
 
+/** What a session starts and stops, loaded with the signed-in area. */
+const agentSessionCode = () => import('./agentSession/agentSession');
+
 const AuthContext = createContext<AuthContextValue | null>(null);
 
 export function AuthProvider({ children }: { children: ReactNode }) {
@@ -85,14 +92,24 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const sessionToken = useRef<string | null>(null);
   const idleTime = useRef<IdleTimeRecord | null>(null);
 
-  const clearLocalSession = useCallback(async () => {
+  /** Starts the agent session of `record` under `newToken`; a restored one goes on from its last request. */
+  const startSession = useCallback(async (newToken: string, record: UserRecord, restored: { lastActivity?: number } | null) => {
+    const { beginAgentSession } = await agentSessionCode();
+    await beginAgentSession({
+      token: newToken,
+      agent: agentOf(record) ?? UNNAMED_AGENT,
+      readsAgent: readsAgentOf(record),
+      restored: restored !== null,
+      lastActivity: restored?.lastActivity,
+      idleTime: idleTime.current,
+    });
+  }, []);
+
+  const clearLocalSession = useCallback(async (end: SessionEnd) => {
     sessionToken.current = null;
-    idleTime.current?.clear();
-    await clearStoredSession();
     setToken(null);
     setUser(null);
-    apiService.setAuthToken(null);
-    endRealtimeSession();
+    await Promise.all([clearStoredSession(), agentSessionCode().then(({ endAgentSession }) => endAgentSession(end))]);
     log.info('Logged out');
   }, []);
 
@@ -109,18 +126,15 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         if (activity.kind === 'idle') {
           // Idle too long while the app was closed: ended as the inactivity timer ends it.
           raiseSessionEvent({ kind: 'expired' });
-          await clearLocalSession();
+          void revokeEnded(stored.token);
+          await clearLocalSession('expired');
           return;
         }
         sessionToken.current = stored.token;
+        await startSession(stored.token, stored.user, { lastActivity: activity.kind === 'recent' ? activity.time : undefined });
+        if (!active || sessionToken.current !== stored.token) return;
         setToken(stored.token);
         setUser(stored.user);
-        if (activity.kind === 'recent') {
-          idle.restore(activity.time);
-          apiService.setAuthToken(stored.token, activity.time);
-        } else {
-          apiService.setAuthToken(stored.token);
-        }
       } catch (failure) {
         log.warn('Error loading stored auth:', messageOf(failure));
       } finally {
@@ -128,32 +142,38 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       }
     })();
 
-    apiService.setOnAuthFail(() => {
+    apiService.setOnAuthFail((reason: SessionEndReason) => {
       // Several requests may be rejected at about the same time: the first one ends the session.
-      if (sessionToken.current === null) return;
+      const ending = sessionToken.current;
+      if (ending === null) return;
       sessionToken.current = null;
       raiseSessionEvent({ kind: 'expired' });
-      void clearLocalSession();
+      // A token the server rejected is of no use to anyone; one idle too long still works there.
+      if (reason === 'idle') void revokeEnded(ending);
+      void clearLocalSession('expired');
     });
     apiService.setOnActivity((time) => idle.record(time));
+    const stopRevoking = revokeKeptWhenOnline();
     return () => {
       active = false;
+      stopRevoking();
       apiService.setOnAuthFail(null);
       apiService.setOnActivity(null);
       idle.stop();
       if (idleTime.current === idle) idleTime.current = null;
     };
-  }, [clearLocalSession]);
+  }, [clearLocalSession, startSession]);
 
-  const storeSession = useCallback(async (newToken: string, record: UserRecord) => {
-    await keepSession(newToken, record);
-    apiService.setAuthToken(newToken);
-    sessionToken.current = newToken;
-    // The dashboard's reads go out now, together, not once the signed-in area has been drawn.
-    startFirstReads();
-    setToken(newToken);
-    setUser(record);
-  }, []);
+  const storeSession = useCallback(
+    async (newToken: string, record: UserRecord) => {
+      await keepSession(newToken, record);
+      sessionToken.current = newToken;
+      await startSession(newToken, record, null);
+      setToken(newToken);
+      setUser(record);
+    },
+    [startSession],
+  );
 
   const login = useCallback(
     async (email: string, password: string): Promise<LoginResult> => {
@@ -199,20 +219,22 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const logout = useCallback(async () => {
     const endingToken = sessionToken.current;
-    const endingAgent = readsAgentOf(user);
     if (endingToken !== null) {
+      // Told now when there is a connection, else kept only to be revoked at the next one. A
+      // server that rejects the token has ended the session itself.
       try {
+        if (!isOnline()) throw new Error(NO_CONNECTION_TITLE);
         await postLogout();
       } catch (failure) {
         log.warn('Logout error:', messageOf(failure));
+        if (!(failure instanceof ApiError && (failure.status === 401 || failure.status === 403))) await revokeLater(endingToken);
       }
       // The session may have ended otherwise and a new one begun while the server was told.
       if (sessionToken.current !== null && sessionToken.current !== endingToken) return;
     }
-    await clearLocalSession();
     // Signing out, unlike an idle expiry, takes the agent's kept answers off the phone.
-    if (endingAgent !== null) await removeAgentReads(endingAgent);
-  }, [clearLocalSession, user]);
+    await clearLocalSession('signOut');
+  }, [clearLocalSession]);
 
   const replaceSavedPassword = useCallback((password: string) => replaceSaved(password, user?.email), [user]);
 

@@ -16,3 +16,12 @@ export function agentOf(user: UserRecord | null): string | null {
   if (typeof email === 'string' && email.trim() !== '') return `email:${email.trim().toLowerCase()}`;
   return UNNAMED_AGENT;
 }
+
+/**
+ * The agent whose answers are kept for a signed-in user record; none for a record without an id or
+ * an email, whose agents would share what is kept.
+ */
+export function readsAgentOf(user: UserRecord | null): string | null {
+  const agent = agentOf(user);
+  return agent === UNNAMED_AGENT ? null : agent;
+}

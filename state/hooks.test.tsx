@@ -1,13 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { onlineManager } from '@tanstack/react-query';
+import { onlineManager, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { apiService } from '../services/api';
 import { deferred, settle, type Deferred } from '../test/deferred';
 import { ActionLock } from './actionLock';
-import { createReadClient, ReadsClientProvider } from './ReadsProvider';
+import { createReadClient } from './readCache';
 import { OfflineError, useCachedRead } from './useCachedRead';
 import { useLatestLoad } from './useLatestLoad';
 import { useSingleAction } from './useSingleAction';
@@ -84,13 +84,13 @@ async function answer(release: () => void): Promise<void> {
 function screenWrapper() {
   const client = createReadClient(null);
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <ReadsClientProvider client={client}>
+    <QueryClientProvider client={client}>
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Shown">{() => children}</Stack.Screen>
         </Stack.Navigator>
       </NavigationContainer>
-    </ReadsClientProvider>
+    </QueryClientProvider>
   );
   return { client, wrapper };
 }

@@ -1,8 +1,7 @@
 import { onlineManager, type QueryClient } from '@tanstack/react-query';
 
 import { localTable } from '../platform/localStore';
-import { dropExpiredReads, READ_CACHE_MAX_AGE, removeAgentReads, setSignedInAgent } from './readCache';
-import { createReadClient } from './ReadsProvider';
+import { createReadClient, dropExpiredReads, READ_CACHE_MAX_AGE, removeAgentReads, setSignedInAgent } from './readCache';
 
 const table = localTable('queries');
 const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));

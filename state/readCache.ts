@@ -2,19 +2,18 @@
 // restarts: one entry per read (a 5,000-member list is one entry of about 4.4 MB, so never one blob
 // for all of them), under the signed-in agent's own prefix. An agent's entries are removed when that
 // agent signs out and kept across an idle expiry and a restart; entries older than seven days are
-// never shown and are removed. The persister that reads and writes them is in readPersister.ts, with
-// the query library, which the sign-in screen does not load.
-import type { AsyncStorage, PersistedQuery } from '@tanstack/query-persist-client-core';
+// never shown and are removed. Below, the agent's query client and the persister that reads and
+// writes them.
+import { experimental_createQueryPersister, type AsyncStorage, type PersistedQuery } from '@tanstack/query-persist-client-core';
+import { QueryClient, type Query, type QueryFunctionContext, type QueryKey } from '@tanstack/react-query';
 
 import { log, messageOf } from '../services/log';
-import type { UserRecord } from '../services/session';
 import { localTable } from '../platform/localStore';
-import { agentOf, UNNAMED_AGENT } from './agent';
 
 export const READ_CACHE_MAX_AGE = 7 * 24 * 60 * 60 * 1000;
 
 /** Raised when the shape of the stored entries changes, so that older entries are dropped. */
-export const CACHE_VERSION = '1';
+export const CACHE_VERSION = '2';
 
 const table = localTable('queries');
 
@@ -34,15 +33,6 @@ export function agentStorage(agent: string): AsyncStorage {
     },
     removeItem: (key) => table.remove(key),
   };
-}
-
-/**
- * The agent whose answers are kept for a signed-in user record; none for a record without an id or
- * an email, whose agents would share what is kept.
- */
-export function readsAgentOf(user: UserRecord | null): string | null {
-  const agent = agentOf(user);
-  return agent === UNNAMED_AGENT ? null : agent;
 }
 
 /**
@@ -90,4 +80,58 @@ export async function dropExpiredReads(now: number = Date.now()): Promise<void> 
   } catch (failure) {
     log.warn('Error removing old kept answers:', messageOf(failure));
   }
+}
+
+/**
+ * The persister of one agent's reads: a read with no answer yet is answered from the phone when an
+ * answer is kept, and then read from the server; every answer from the server is kept.
+ */
+export function agentPersister(agent: string) {
+  const { persisterFn } = experimental_createQueryPersister({
+    storage: agentStorage(agent),
+    prefix: agentPrefix(agent),
+    maxAge: READ_CACHE_MAX_AGE,
+    buster: CACHE_VERSION,
+    serialize,
+    // Read again below, where the outcome is the query's state and not a promise nobody awaits.
+    refetchOnRestore: false,
+  });
+  return async <T, K extends QueryKey>(
+    queryFn: (context: QueryFunctionContext<K>) => T | Promise<T>,
+    context: QueryFunctionContext<K>,
+    query: Query,
+  ): Promise<T> => {
+    let sent = false;
+    const data = await persisterFn(
+      (fnContext: QueryFunctionContext<K>) => {
+        sent = true;
+        return queryFn(fnContext);
+      },
+      context,
+      query,
+    );
+    // After the task in which the kept answer's own time is put back.
+    if (!sent) setTimeout(() => void query.fetch().catch(() => undefined), 0);
+    return data;
+  };
+}
+
+/**
+ * The query client of an agent's session. Reads are never retried (a failure shows at once); every
+ * opening, focus and reconnection of a screen reads again; the screen's focus, not the window's,
+ * counts. A session whose user record names no one keeps nothing.
+ */
+export function createReadClient(agent: string | null): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: {
+        networkMode: 'always',
+        retry: false,
+        staleTime: 0,
+        refetchOnWindowFocus: false,
+        refetchOnReconnect: true,
+        persister: agent === null ? undefined : agentPersister(agent),
+      },
+    },
+  });
 }

@@ -84,6 +84,13 @@ export const tokenStore = {
   remove: jest.fn(async () => {
     secureData.delete('auth_token');
   }),
+  getEnded: jest.fn(async () => secureData.get('ended_tokens') ?? null),
+  setEnded: jest.fn(async (text: string) => {
+    secureData.set('ended_tokens', text);
+  }),
+  removeEnded: jest.fn(async () => {
+    secureData.delete('ended_tokens');
+  }),
 };
 
 export interface ShownAlert {

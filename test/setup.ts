@@ -32,7 +32,7 @@ jest.mock('../platform/alert', () => ({
 }));
 jest.mock('../platform/biometrics', () => ({ biometrics: jest.requireActual('./fakes').biometrics }));
 jest.mock('../platform/device', () => ({ getDeviceName: () => jest.requireActual('./fakes').device.name }));
-jest.mock('../platform/print', () => ({ printHtml: jest.requireActual('./fakes').printHtml }));
+jest.mock('../platform/print', () => ({ printHtml: jest.requireActual('./fakes').printHtml, closePrintedDocument: () => undefined }));
 jest.mock('../platform/network', () => ({ subscribeToConnection: jest.requireActual('./fakes').subscribeToConnection }));
 jest.mock('../platform/share', () => {
   const { share } = jest.requireActual('./fakes');

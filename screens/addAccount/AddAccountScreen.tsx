@@ -19,25 +19,14 @@ import { showAlert } from '../../platform/alert';
 import { DatePicker } from '../../platform/datePicker';
 import { imagePicker } from '../../platform/imagePicker';
 import { log, messageOf } from '../../services/log';
-import {
-  createMember,
-  fetchBranches,
-  fetchCountries,
-  fetchSavingsProducts,
-  productLabel,
-  readFilesUploaded,
-  type Branch,
-  type CountryOption,
-  type SavingsProduct,
-} from '../../services/onboarding';
+import { createMember, productLabel, readFilesUploaded, type Branch, type CountryOption, type SavingsProduct } from '../../services/onboarding';
 import { UNCONFIRMED_TITLE, unconfirmedMessage } from '../../services/outcome';
 import type { MainScreenProps } from '../../state/navigationTypes';
 import { confirmDiscard, useOpeningDraft } from '../../state/openingDraft';
 import { submitOpening } from '../../state/openingSubmission';
 import { useTheme } from '../../state/ThemeContext';
 import { makeStyleSheetFromTheme, radius, spacing } from '../../state/theme';
-import { READ_KEYS } from '../../state/readKeys';
-import { useCachedRead } from '../../state/useCachedRead';
+import { useBranches, useCountries, useSavingsProducts } from '../../state/queries/accountForms';
 import { useSingleAction } from '../../state/useSingleAction';
 import { useUploadProgress } from '../../state/useUploadProgress';
 import {
@@ -55,7 +44,6 @@ import {
   type AccountForm,
   type ImageSlot,
 } from './accountForm';
-
 
 const PICK_OPTIONS = { aspect: [4, 3] as [number, number], quality: 0.7 };
 
@@ -75,9 +63,9 @@ export function AddAccountScreen({ navigation }: MainScreenProps<'AddAccount'>) 
   // The latest date allowed while the date picker is shown; null while it is hidden.
   const [pickerLatest, setPickerLatest] = useState<Date | null>(null);
   // The three lists are read together, each on its own: one that fails leaves its choice empty.
-  const branchRead = useCachedRead(READ_KEYS.branches, fetchBranches, { onError: logOptionsFailure });
-  const productRead = useCachedRead(READ_KEYS.savingsProducts, fetchSavingsProducts, { onError: logOptionsFailure });
-  const countryRead = useCachedRead(READ_KEYS.countries, fetchCountries, { onError: logOptionsFailure });
+  const branchRead = useBranches({ onError: logOptionsFailure });
+  const productRead = useSavingsProducts({ onError: logOptionsFailure });
+  const countryRead = useCountries({ onError: logOptionsFailure });
   const upload = useUploadProgress();
   const branches = branchRead.data ?? NO_BRANCHES;
   const products = productRead.data ?? NO_PRODUCTS;

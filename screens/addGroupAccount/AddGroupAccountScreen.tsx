@@ -15,15 +15,14 @@ import { UploadProgress } from '../../components/UploadProgress';
 import { showAlert } from '../../platform/alert';
 import { imagePicker } from '../../platform/imagePicker';
 import { messageOf } from '../../services/log';
-import { createGroupAccount, fetchSavingsProducts, productLabel, type SavingsProduct } from '../../services/onboarding';
+import { createGroupAccount, productLabel, type SavingsProduct } from '../../services/onboarding';
 import { UNCONFIRMED_TITLE, unconfirmedMessage } from '../../services/outcome';
 import type { MainScreenProps } from '../../state/navigationTypes';
 import { confirmDiscard, useOpeningDraft } from '../../state/openingDraft';
 import { submitOpening } from '../../state/openingSubmission';
 import { useTheme } from '../../state/ThemeContext';
 import { makeStyleSheetFromTheme, radius, spacing } from '../../state/theme';
-import { READ_KEYS } from '../../state/readKeys';
-import { useCachedRead } from '../../state/useCachedRead';
+import { useSavingsProducts } from '../../state/queries/accountForms';
 import { useSingleAction } from '../../state/useSingleAction';
 import { useUploadProgress } from '../../state/useUploadProgress';
 import {
@@ -52,7 +51,7 @@ export function AddGroupAccountScreen({ navigation }: MainScreenProps<'AddGroupA
   const styles = getStyles(theme);
   const [form, setForm] = useState<GroupForm>(emptyGroupForm);
   const draft = useOpeningDraft('group', GROUP_DRAFT, form, setForm);
-  const { data: products = NO_PRODUCTS } = useCachedRead(READ_KEYS.savingsProducts, fetchSavingsProducts, {
+  const { data: products = NO_PRODUCTS } = useSavingsProducts({
     onError: alertProductFailure,
   });
 

@@ -25,7 +25,6 @@ import { log, messageOf } from '../../services/log';
 import {
   authorizeChannel,
   fetchConversation,
-  fetchCurrentUserId,
   postMessage,
   postSeen,
   sameId,
@@ -36,7 +35,7 @@ import { useTheme } from '../../state/ThemeContext';
 import type { MainScreenProps } from '../../state/navigationTypes';
 import { makeStyleSheetFromTheme, radius, spacing } from '../../state/theme';
 import { watchChannel } from '../../state/realtimeSession';
-import { useCachedRead } from '../../state/useCachedRead';
+import { useConversation, useCurrentChatId } from '../../state/queries/chat';
 import {
   acceptedSends,
   addNewest,
@@ -80,11 +79,11 @@ function Conversation({ route }: MainScreenProps<'ChatRoom'>) {
   const { theme } = useTheme();
   const styles = getStyles(theme);
   const insets = useSafeAreaInsets();
-  const me = useCachedRead(['me'], fetchCurrentUserId, { onError: logUserFailure });
+  const me = useCurrentChatId({ onError: logUserFailure });
   const selfId = me.data ?? null;
   const [messages, setMessages] = useState<ChatMessage[]>([]);
   // The conversation, once the current user is known: the kept one at once, then the server's.
-  const conversation = useCachedRead(['conversation', String(partnerId)], () => fetchConversation(partnerId), {
+  const conversation = useConversation(partnerId, {
     enabled: selfId !== null,
     onError: logMessagesFailure,
   });

@@ -11,22 +11,10 @@ import { NavItem } from '../../components/NavItem';
 import { ScreenFrame, useBottomRoom } from '../../components/ScreenFrame';
 import { ScreenTitle } from '../../components/ScreenTitle';
 import { TextField } from '../../components/TextField';
-import { log, messageOf } from '../../services/log';
-import { fetchContactList, searchContactList, type ChatContact } from '../../services/messages';
+import type { ChatContact } from '../../services/messages';
 import type { MainScreenProps } from '../../state/navigationTypes';
 import { spacing } from '../../state/theme';
-import { useCachedRead } from '../../state/useCachedRead';
-
-/** Search results for a text with something besides blanks, else the contacts; failures logged. */
-async function fetchList(text: string): Promise<ChatContact[]> {
-  const searching = text.trim() !== '';
-  try {
-    return await (searching ? searchContactList(text) : fetchContactList());
-  } catch (failure) {
-    log.error(searching ? 'Error searching contacts' : 'Error fetching contacts', messageOf(failure));
-    throw failure;
-  }
-}
+import { useContacts } from '../../state/queries/chat';
 
 const NO_CONTACTS: ChatContact[] = [];
 
@@ -34,7 +22,7 @@ export function ChatsList({ navigation }: MainScreenProps<'ChatsList'>) {
   const [search, setSearch] = useState('');
   // Each text has its own answer, so only the answer for the text now in the field is shown.
   const searched = search.trim() === '' ? '' : search;
-  const list = useCachedRead(['contacts', searched], () => fetchList(searched));
+  const list = useContacts(searched);
 
   const openRoom = (contact: ChatContact): void => {
     navigation.navigate('ChatRoom', { userId: contact.id, name: contact.name });

@@ -144,7 +144,7 @@ describe('loading and leaving', () => {
 });
 
 describe('figures and cards', () => {
-  it('writes money with two decimals and counts as sent, with zero forms for absent or unreadable members', async () => {
+  it('writes money grouped with two decimals and counts as sent, with zero forms for absent or unreadable members', async () => {
     await renderDashboard({
       'GET /admin/dashboard/stats': {
         body: {
@@ -152,6 +152,7 @@ describe('figures and cards', () => {
             today_deposit: '120.5',
             today_withdraw: 0.456,
             deposit_mobilization: 'n/a',
+            withdraw_mobilization: '14,665',
             my_vault_balance: null,
             my_transactions: '12',
             total_members: 30,
@@ -168,6 +169,7 @@ describe('figures and cards', () => {
       'My commission: GHS 12.50',
       'Amount: GHS 120.50',
       'Amount: GHS 0.46',
+      'Amount: GHS 14,665.00',
       'Balance: GHS 0.00',
       'Count: 12',
       'All Clients: 30',
@@ -180,7 +182,7 @@ describe('figures and cards', () => {
     ]) {
       expect(screen.getByText(text)).toBeOnTheScreen();
     }
-    expect(screen.getAllByText('Amount: GHS 0.00')).toHaveLength(2);
+    expect(screen.getAllByText('Amount: GHS 0.00')).toHaveLength(1);
     expect(screen.queryByText(/NaN/)).toBeNull();
   });
 
@@ -414,7 +416,7 @@ describe('the pending card', () => {
     const session = await postingRecord.current();
     if (!session) throw new Error('No one is signed in');
     const body = deposit(amount);
-    const receipt = makePendingReceipt({ account: ESI, body, refId: 'ZEVPEND0001', collectedAt: new Date(), performedBy: 'Ama Mensah' });
+    const receipt = makePendingReceipt({ account: { ...ESI, balance: 25075 }, body, refId: 'ZEVPEND0001', collectedAt: new Date(), performedBy: 'Ama Mensah' });
     await act(() => depositOutbox.save(session, { intent: postingIntent(body), body, collectedAt: Date.now(), receipt }));
   }
 

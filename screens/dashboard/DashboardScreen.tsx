@@ -14,23 +14,18 @@ import { ListState } from '../../components/ListState';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { Text } from '../../components/Text';
 import { showAlert } from '../../platform/alert';
-import {
-  attendanceFailureMessage,
-  fetchAttendanceStatus,
-  NO_ATTENDANCE,
-  postAttendance,
-} from '../../services/attendance';
-import { fetchDashboardSummary, type DashboardSummary, type SummaryKey } from '../../services/dashboard';
+import { attendanceFailureMessage, NO_ATTENDANCE, postAttendance } from '../../services/attendance';
+import { EMPTY_SUMMARY, type CountKey, type DashboardSummary, type MoneyKey } from '../../services/dashboard';
 import { log, messageOf } from '../../services/log';
-import { groupedMoney } from '../../services/money';
+import { moneyText } from '../../services/money';
 import { useAuth } from '../../state/AuthContext';
 import { failedWithoutConnection, needsServerMessage, NO_CONNECTION_TITLE } from '../../state/connection';
 import type { MainScreenProps, MainStackParamList } from '../../state/navigationTypes';
 import { userName } from '../../state/session';
 import { useTheme } from '../../state/ThemeContext';
 import { spacing, TOUCH_TARGET, type PaletteRole } from '../../state/theme';
-import { READ_KEYS } from '../../state/readKeys';
-import { useCachedRead, type CachedRead } from '../../state/useCachedRead';
+import { useAttendanceStatus, useDashboardStats } from '../../state/queries/dashboard';
+import { type CachedRead } from '../../state/useCachedRead';
 import { useSingleAction } from '../../state/useSingleAction';
 import { usePendingDeposits, useSentNotice } from '../../state/postings/depositOutbox';
 import { dashboardLine, recordedTodayLine, sentLine, unconfirmedLine } from '../../state/postings/pendingRows';
@@ -48,13 +43,12 @@ type CardIcon =
   | { set: 'fa5'; name: SolidIconName }
   | { set: 'ion'; name: IoniconName };
 
-interface ValueLine {
+/** A line of a card: a money figure or a count of the summary. */
+type ValueLine = {
   label: string;
-  key: SummaryKey;
-  form: 'money' | 'count';
   /** The line's colour; the text colour unless told. */
   tone?: PaletteRole;
-}
+} & ({ money: MoneyKey } | { count: CountKey });
 
 interface DashboardCard {
   title?: string;
@@ -69,47 +63,47 @@ interface DashboardCard {
 const CARDS: DashboardCard[] = [
   {
     title: "Today's Deposit",
-    lines: [{ label: 'Amount', key: 'today_deposit', form: 'money' }],
+    lines: [{ label: 'Amount', money: 'today_deposit' }],
     icon: { set: 'fa5', name: 'arrow-down' },
     iconTone: 'success',
   },
   {
     title: "Today's Withdraw",
-    lines: [{ label: 'Amount', key: 'today_withdraw', form: 'money' }],
+    lines: [{ label: 'Amount', money: 'today_withdraw' }],
     icon: { set: 'fa5', name: 'arrow-up' },
     iconTone: 'error',
   },
   {
     title: 'Make Mobilization',
-    lines: [{ label: 'Amount', key: 'deposit_mobilization', form: 'money', tone: 'depositLine' }],
+    lines: [{ label: 'Amount', money: 'deposit_mobilization', tone: 'depositLine' }],
     icon: { set: 'fa5', name: 'coins' },
     iconTone: 'gold',
     target: { route: 'Mobilization', params: { type: 'Deposit' } },
   },
   {
     title: 'Make Withdrawal',
-    lines: [{ label: 'Amount', key: 'withdraw_mobilization', form: 'money', tone: 'withdrawalLine' }],
+    lines: [{ label: 'Amount', money: 'withdraw_mobilization', tone: 'withdrawalLine' }],
     icon: { set: 'fa5', name: 'wallet' },
     iconTone: 'orange',
     target: { route: 'Mobilization', params: { type: 'Withdraw' } },
   },
   {
     title: 'My Transactions',
-    lines: [{ label: 'Count', key: 'my_transactions', form: 'count' }],
+    lines: [{ label: 'Count', count: 'my_transactions' }],
     icon: { set: 'fa5', name: 'exchange-alt' },
     iconTone: 'warning',
     target: { route: 'MyTransactions' },
   },
   {
     title: 'My Vault Balance',
-    lines: [{ label: 'Balance', key: 'my_vault_balance', form: 'money', tone: 'secondary' }],
+    lines: [{ label: 'Balance', money: 'my_vault_balance', tone: 'secondary' }],
     icon: { set: 'fa5', name: 'wallet' },
     iconTone: 'teal',
   },
   {
     lines: [
-      { label: 'All Clients', key: 'total_members', form: 'count' },
-      { label: 'New Clients', key: 'today_members', form: 'count' },
+      { label: 'All Clients', count: 'total_members' },
+      { label: 'New Clients', count: 'today_members' },
     ],
     icon: { set: 'ion', name: 'people' },
     iconTone: 'primary',
@@ -117,8 +111,8 @@ const CARDS: DashboardCard[] = [
   },
   {
     lines: [
-      { label: 'All Male', key: 'male_customers', form: 'count' },
-      { label: 'All Female', key: 'female_customers', form: 'count' },
+      { label: 'All Male', count: 'male_customers' },
+      { label: 'All Female', count: 'female_customers' },
     ],
     icon: { set: 'ion', name: 'male-female' },
     iconTone: 'secondary',
@@ -126,8 +120,8 @@ const CARDS: DashboardCard[] = [
   },
   {
     lines: [
-      { label: 'Active A/C', key: 'active_accounts', form: 'count' },
-      { label: 'Inactive A/C', key: 'inactive_accounts', form: 'count' },
+      { label: 'Active A/C', count: 'active_accounts' },
+      { label: 'Inactive A/C', count: 'inactive_accounts' },
     ],
     icon: { set: 'fa5', name: 'users' },
     iconTone: 'purple',
@@ -135,18 +129,15 @@ const CARDS: DashboardCard[] = [
   },
   {
     title: 'Total Groups',
-    lines: [{ label: 'Count', key: 'total_groups', form: 'count' }],
+    lines: [{ label: 'Count', count: 'total_groups' }],
     icon: { set: 'fa5', name: 'users' },
     iconTone: 'info',
   },
 ];
 
 function lineText(line: ValueLine, summary: DashboardSummary): string {
-  const value = summary[line.key];
-  return `${line.label}: ${line.form === 'money' ? groupedMoney(value) : countText(value)}`;
+  return `${line.label}: ${'money' in line ? moneyText(summary.money[line.money]) : countText(summary.counts[line.count])}`;
 }
-
-const NO_SUMMARY: DashboardSummary = {};
 
 /** The age that the figures and the attendance button show together: that of the older one. */
 function olderRead(...reads: Pick<CachedRead<unknown>, 'isStale' | 'updatedAt'>[]): { isStale: boolean; updatedAt: number | null } {
@@ -169,9 +160,9 @@ export function DashboardScreen({ navigation }: MainScreenProps<'Dashboard'>) {
   const { theme } = useTheme();
   const { width } = useWindowDimensions();
   // Both reads start together when the screen is first shown and may end in either order.
-  const stats = useCachedRead(READ_KEYS.dashboard, fetchDashboardSummary, { onError: logDashboardFailure });
-  const attendance = useCachedRead(READ_KEYS.attendance, fetchAttendanceStatus, { onError: logAttendanceFailure });
-  const summary = stats.data ?? NO_SUMMARY;
+  const stats = useDashboardStats({ onError: logDashboardFailure });
+  const attendance = useAttendanceStatus({ onError: logAttendanceFailure });
+  const summary = stats.data ?? EMPTY_SUMMARY;
   // Deposits saved on the phone were recorded: the figures read before no longer hold them.
   const { refresh: refreshStats } = stats;
   const sent = useSentNotice(useCallback(() => void refreshStats(), [refreshStats]));
@@ -238,7 +229,7 @@ export function DashboardScreen({ navigation }: MainScreenProps<'Dashboard'>) {
       )}
       {card.lines.map((line) => (
         <Text
-          key={line.key}
+          key={line.label}
           preset="money"
           tone={line.tone}
           align="center"
@@ -294,7 +285,7 @@ export function DashboardScreen({ navigation }: MainScreenProps<'Dashboard'>) {
     >
       <Text weight="semibold" style={styles.commission}>
         {'My commission: '}
-        {groupedMoney(summary.my_commission)}
+        {moneyText(summary.money.my_commission)}
       </Text>
       {sent !== null ? (
         <View style={styles.sent} accessibilityLiveRegion="polite" role="status">

@@ -7,7 +7,7 @@ import { Button } from '../../components/Button';
 import { DialogFrame } from '../../components/DialogFrame';
 import { Text } from '../../components/Text';
 import type { MobilizationBody } from '../../services/ledger';
-import { twoDecimalMoney } from '../../services/money';
+import { moneyText, pesewasFromCedis } from '../../services/money';
 import { shortTimeText } from '../../services/time';
 import { postingRecord, type PostingEntry } from '../../state/postings/postingRecord';
 import { useSingleAction } from '../../state/useSingleAction';
@@ -22,7 +22,7 @@ export const AWAY_TITLE = 'Recorded while you were away';
 export function awayLine(entry: PostingEntry<MobilizationBody>): string {
   const receipt = readSavedReceipt(entry.receipt);
   const holder = receipt ? ` for ${receipt.accountName === '' ? receipt.accountNumber : `${receipt.accountName} (${receipt.accountNumber})`}` : '';
-  return `${POSTING_TYPE_NAMES[entry.body.transaction_type]} of ${twoDecimalMoney(entry.body.amount)}${holder}, recorded ${shortTimeText(entry.updatedAt)}`;
+  return `${POSTING_TYPE_NAMES[entry.body.transaction_type]} of ${moneyText(pesewasFromCedis(entry.body.amount))}${holder}, recorded ${shortTimeText(entry.updatedAt)}`;
 }
 
 interface AwayNoticeProps {

@@ -177,6 +177,23 @@ describe('account lookup', () => {
   });
 });
 
+describe('a balance grouped by thousands', () => {
+  it('shows the whole balance and counts the new balance from it', async () => {
+    serve({ accounts: { '1002003': { ...ESI, current_balance: '1,234.50' } } });
+    await open({ type: 'Withdraw' });
+    typeAccount('1002003');
+    await settle();
+    expect(screen.getByText('Balance: GHS 1,234.50')).toBeOnTheScreen();
+
+    type('Amount', '1000.10');
+    expect(screen.getByLabelText('Commission')).toHaveDisplayValue('GHS 25.00');
+    await submit();
+    expect(transactions()).toEqual([expect.objectContaining({ amount: 1000.1, commission: 25 })]);
+    expect(screen.getByText('Amount: GHS 1,000.10')).toBeOnTheScreen();
+    expect(screen.getByText('New Balance: GHS 209.40')).toBeOnTheScreen();
+  });
+});
+
 describe('a lookup without a connection', () => {
   it('shows an account looked up before with the age of its balance, and reads it again when back online', async () => {
     serve();

@@ -19,7 +19,7 @@ import {
   NOT_AN_ACCOUNT_MESSAGE,
 } from '../../services/ledger';
 import { log, messageOf } from '../../services/log';
-import { twoDecimalMoney } from '../../services/money';
+import { moneyText } from '../../services/money';
 import { toShortestDecimal } from '../../services/readers';
 import { shortTimeText } from '../../services/time';
 import { isOnline } from '../../state/connection';
@@ -32,7 +32,7 @@ import { OfflineError, useCachedRead, type CachedRead } from '../../state/useCac
 import { useSingleAction } from '../../state/useSingleAction';
 import { holderName, performedBy, POSTING_IN_FLIGHT_MESSAGE, POSTING_IN_FLIGHT_TITLE } from '../../state/postings/postingRules';
 import { submitPosting } from '../../state/postings/posting';
-import { checkSubmission, commissionText, defaultDescription, readRouteType, type FormType, type FoundAccount } from './mobilizationForm';
+import { checkSubmission, defaultDescription, readRouteType, withdrawalCommission, type FormType, type FoundAccount } from './mobilizationForm';
 
 const TYPES: ToggleOption<FormType>[] = [
   { label: 'Deposit', value: 'Deposit' },
@@ -118,7 +118,7 @@ export function MobilizationScreen({ navigation, route }: MainScreenProps<'Mobil
   const found = lookedUp === null ? null : (lookup.data ?? null);
   const neverLookedUp = lookedUp !== null && lookup.data === undefined && lookup.error instanceof OfflineError;
 
-  const commission = typeof rate === 'object' ? commissionText(amountText, type, rate.rate) : '';
+  const commission = typeof rate === 'object' ? withdrawalCommission(amountText, type, rate.rate) : null;
 
   const clearAccount = (): void => setLookedUp(null);
 
@@ -142,7 +142,7 @@ export function MobilizationScreen({ navigation, route }: MainScreenProps<'Mobil
 
   const submission = useSingleAction(async () => {
     if (waitsForRate) return;
-    const check = checkSubmission({ accountNumber, found, amountText, type, commissionText: commission, description });
+    const check = checkSubmission({ accountNumber, found, amountText, type, commission, description });
     if (!check.ok) {
       showAlert('Validation', check.message);
       return;
@@ -183,7 +183,7 @@ export function MobilizationScreen({ navigation, route }: MainScreenProps<'Mobil
             <Text weight="bold">Account Number: {found.account.account_number}</Text>
             <Text weight="bold">Account Name: {holderName(found.account)}</Text>
             <View style={styles.balanceRow}>
-              <Text weight="bold">Balance: {twoDecimalMoney(found.account.current_balance)}</Text>
+              <Text weight="bold">Balance: {moneyText(found.account.balance)}</Text>
               <LastUpdated read={lookup} align="left" />
             </View>
           </View>
@@ -211,7 +211,7 @@ export function MobilizationScreen({ navigation, route }: MainScreenProps<'Mobil
               accessibilityLabel="Commission"
               editable={false}
               placeholder={commissionPlaceholder(rate)}
-              value={commission === '' ? '' : twoDecimalMoney(Number(commission))}
+              value={commission === null ? '' : moneyText(commission)}
             />
             {typeof rate === 'object' && rate.keptAt !== null ? (
               <Text preset="caption" tone="secondaryText">

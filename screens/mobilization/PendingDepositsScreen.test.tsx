@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { MobilizationBody, MobilizationType } from '../../services/ledger';
+import { readSavingsAccount, type MobilizationBody, type MobilizationType, type SavingsAccount } from '../../services/ledger';
 import { postingRecord, type PostingEntry } from '../../state/postings/postingRecord';
 import { lightTheme } from '../../state/theme';
 import { settle } from '../../test/deferred';
@@ -17,6 +17,13 @@ const AMA = { id: 7, name: 'Ama Mensah' };
 const KOFI = { id: 8, name: 'Kofi Mensah' };
 const KWAME = { id: 41, account_number: '1002003001', current_balance: 1000, member: { first_name: 'Kwame', last_name: 'Asante' } };
 const ESI = { id: 52, account_number: '1002003', current_balance: 250.75, member: { first_name: 'Esi', last_name: 'Owusu' } };
+
+/** The account as the form holds it once the lookup answered with `answer`. */
+function lookedUp(answer: typeof KWAME): SavingsAccount {
+  const account = readSavingsAccount(answer, answer.account_number);
+  if (!account) throw new Error('Not an account record');
+  return account;
+}
 
 function serve(mobilization: Route = { status: 201, body: {} }): void {
   setRoutes({
@@ -47,7 +54,7 @@ async function saveOffline(deposits: [typeof KWAME, number][], offline = true): 
       description: 'Deposit Mobilization',
       collected_at: new Date(collected).toISOString(),
     };
-    const receipt = makePendingReceipt({ account, body, refId: `ZEVPEND000${account.id}`, collectedAt: new Date(collected), performedBy: 'Ama Mensah' });
+    const receipt = makePendingReceipt({ account: lookedUp(account), body, refId: `ZEVPEND000${account.id}`, collectedAt: new Date(collected), performedBy: 'Ama Mensah' });
     await act(() => depositOutbox.save(session, { intent: postingIntent(body), body, collectedAt: collected, receipt }));
   }
 }

@@ -47,7 +47,7 @@ function confirmRemove(): Promise<boolean> {
 
 /** The account of an entry as it was looked up; the bare account id for an entry kept without it. */
 function accountOf(entry: PostingEntry<MobilizationBody>): SavingsAccount {
-  return subjectOf(entry) ?? { id: entry.body.account_id, account_number: String(entry.body.account_id), current_balance: 0, member: null };
+  return subjectOf(entry) ?? { id: entry.body.account_id, account_number: String(entry.body.account_id), balance: 0, member: null };
 }
 
 // One posting at a time for the whole app, as from the form.

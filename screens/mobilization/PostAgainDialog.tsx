@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Button } from '../../components/Button';
 import { DialogFrame } from '../../components/DialogFrame';
 import { Text } from '../../components/Text';
-import { twoDecimalMoney } from '../../services/money';
+import { moneyText, pesewasFromCedis } from '../../services/money';
 import { shortTimeText } from '../../services/time';
 import { useQuestion } from '../../state/questionOwner';
 import { postAgainQuestion, type PostAgainChoice, type PostAgainView } from '../../state/postings/posting';
@@ -19,7 +19,7 @@ export function earlierLines({ entry, accountName, accountNumber }: PostAgainVie
   const { body } = entry;
   const holder = accountName === '' ? accountNumber : `${accountName} (${accountNumber})`;
   return [
-    `${POSTING_TYPE_NAMES[body.transaction_type]} of ${twoDecimalMoney(body.amount)}`,
+    `${POSTING_TYPE_NAMES[body.transaction_type]} of ${moneyText(pesewasFromCedis(body.amount))}`,
     `Account: ${holder}`,
     `Sent: ${shortTimeText(entry.sentAt)}`,
     `Description: ${body.description}`,

@@ -2,28 +2,23 @@
 // pending), mounted once above the screens, so that a posting whose answer arrives after the agent
 // left its form still shows its receipt over whatever screen is open; under it, the question
 // about an earlier posting without an answer and the notice of postings recorded while the agent
-// was away. Printing and sharing each run one at a time. Mounted for the whole run, it also
-// follows the signed-in agent for the record of postings and sets the outbox of saved deposits
-// sending.
+// was away. Printing and sharing each run one at a time.
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { DialogFrame } from '../../components/DialogFrame';
 import { Text } from '../../components/Text';
 import { canShareDocuments } from '../../platform/share';
-import { usePostingAgent } from '../../state/postings/postingRecord';
 import { useReceiptView } from '../../state/receiptOwner';
 import { useSingleAction } from '../../state/useSingleAction';
 import { AwayNotice } from './AwayNotice';
-import { useOutboxSender, usePendingDeposits } from '../../state/postings/depositOutbox';
+import { usePendingDeposits } from '../../state/postings/depositOutbox';
 import { moneyReceipts } from '../../state/postings/moneyReceipts';
 import { PostAgainDialog } from './PostAgainDialog';
 import { PENDING_BALANCE, PENDING_MARK } from '../../state/postings/postingRules';
 import { businessName, printReceipt, receiptMoney, shareReceipt } from '../../state/postings/printReceipt';
 
 export function ReceiptHost() {
-  usePostingAgent();
-  useOutboxSender();
   const { receipt, shown } = useReceiptView(moneyReceipts);
   // A second tap while the print dialog or the share sheet is being opened does nothing.
   const printing = useSingleAction(() => printReceipt(receipt));

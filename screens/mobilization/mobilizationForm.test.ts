@@ -1,27 +1,31 @@
 import type { SavingsAccount } from '../../services/ledger';
-import { checkSubmission, commissionText, INVALID_AMOUNT_MESSAGE, readAmount, REQUIRED_FIELDS_MESSAGE, type MobilizationForm } from './mobilizationForm';
+import { checkSubmission, INVALID_AMOUNT_MESSAGE, REQUIRED_FIELDS_MESSAGE, withdrawalCommission, type MobilizationForm } from './mobilizationForm';
 
 const account: SavingsAccount = {
   id: 41,
   account_number: '1002003001',
-  current_balance: 1000,
+  balance: 100000,
   member: { first_name: 'Kwame', last_name: 'Asante' },
 };
 
 
-describe('commission', () => {
-  it.each<[string, Parameters<typeof commissionText>[1], number, string]>([
-    ['100', 'Withdraw', 2.5, '2.50'],
-    ['250', 'Withdraw', 1.5, '3.75'],
-    ['12abc', 'Withdraw', 10, '1.20'],
-    ['100', 'Withdraw', 0, '0.00'],
-    ['0.05', 'Withdraw', 10, '0.01'],
-    ['', 'Withdraw', 2.5, ''],
-    ['abc', 'Withdraw', 2.5, ''],
-    ['100', 'Deposit', 2.5, ''],
-    ['100', '', 2.5, ''],
-  ])('%p as %p at %p%% gives %p', (amount, type, rate, text) => {
-    expect(commissionText(amount, type, rate)).toBe(text);
+describe('withdrawalCommission', () => {
+  it.each<[string, Parameters<typeof withdrawalCommission>[1], number, number | null]>([
+    ['100', 'Withdraw', 2.5, 250],
+    ['250', 'Withdraw', 1.5, 375],
+    ['100', 'Withdraw', 0, 0],
+    ['0.05', 'Withdraw', 10, 1],
+    // 1.005 is stored just below: the two-decimal rule gives 1.00.
+    ['100.50', 'Withdraw', 1, 100],
+    // Only an amount that would be posted has a commission: not the 12 that "12abc" starts with.
+    ['12abc', 'Withdraw', 10, null],
+    ['1,000', 'Withdraw', 2, null],
+    ['', 'Withdraw', 2.5, null],
+    ['abc', 'Withdraw', 2.5, null],
+    ['100', 'Deposit', 2.5, null],
+    ['100', '', 2.5, null],
+  ])('%p as %p at %p%% gives %p pesewas', (amount, type, rate, commission) => {
+    expect(withdrawalCommission(amount, type, rate)).toBe(commission);
   });
 });
 
@@ -31,7 +35,7 @@ describe('checkSubmission', () => {
     found: { accountNumber: '1002003001', account },
     amountText: '100',
     type: 'Withdraw',
-    commissionText: '2.50',
+    commission: 250,
     description: 'Withdraw Mobilization',
   };
 
@@ -47,9 +51,9 @@ describe('checkSubmission', () => {
   });
 
   it.each<[string, Partial<MobilizationForm>, number, number]>([
-    ['a deposit carries no commission', { type: 'Deposit', commissionText: '' }, 250, 0],
-    ['an amount with blanks at both ends', { amountText: ' 12.5 ', commissionText: '0.31' }, 12.5, 0.31],
-    ['a commission that does not read as a number', { commissionText: '' }, 250, 0],
+    ['a deposit carries no commission', { type: 'Deposit', commission: 500 }, 250, 0],
+    ['an amount with blanks at both ends', { amountText: ' 12.5 ', commission: 31 }, 12.5, 0.31],
+    ['no commission', { commission: null }, 250, 0],
   ])('%s', (_case, change, amount, commission) => {
     const check = checkSubmission({ ...valid, amountText: '250', ...change });
     expect(check.ok && [check.body.amount, check.body.commission]).toEqual([amount, commission]);
@@ -71,36 +75,5 @@ describe('checkSubmission', () => {
 
   it('takes a description of blanks as filled', () => {
     expect(checkSubmission({ ...valid, description: '   ' }).ok).toBe(true);
-  });
-});
-
-describe('readAmount', () => {
-  it.each<[string, number | null]>([
-    ['250', 250],
-    ['50.5', 50.5],
-    ['0.05', 0.05],
-    ['10.', 10],
-    ['.75', 0.75],
-    ['007.10', 7.1],
-    [' \t12.50 ', 12.5],
-    ['1,000', null],
-    ['1 000', null],
-    ['12abc', null],
-    ['abc', null],
-    ['1e3', null],
-    ['10.005', null],
-    ['0x10', null],
-    ['+5', null],
-    ['-5', null],
-    ['0', null],
-    ['0.00', null],
-    ['.', null],
-    ['', null],
-    ['   ', null],
-    ['1'.repeat(400), null],
-    // Beyond what a number holds to the cent: the receipt would show another amount.
-    ['90071992547409.93', null],
-  ])('%p gives %p', (text, amount) => {
-    expect(readAmount(text)).toBe(amount);
   });
 });

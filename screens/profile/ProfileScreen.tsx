@@ -14,23 +14,17 @@ import { ScreenTitle } from '../../components/ScreenTitle';
 import { Text } from '../../components/Text';
 import { showAlert } from '../../platform/alert';
 import { ApiError } from '../../services/api';
-import {
-  attendanceFailureMessage,
-  fetchAttendanceOrNone,
-  fetchProfileAttendance,
-  postAttendance,
-} from '../../services/attendance';
+import { attendanceFailureMessage, fetchAttendanceOrNone, postAttendance } from '../../services/attendance';
 import { configResult } from '../../services/config';
 import { log, messageOf } from '../../services/log';
-import { avatarAddress, fetchPictureAddress, fetchProfile } from '../../services/profile';
+import { avatarAddress } from '../../services/profile';
 import { useAuth } from '../../state/AuthContext';
 import { failedWithoutConnection, needsServerMessage, NO_CONNECTION_TITLE } from '../../state/connection';
 import { attendanceActionName } from '../dashboard/dashboardFigures';
 import { useTheme } from '../../state/ThemeContext';
 import type { MainScreenProps } from '../../state/navigationTypes';
 import { fontSize, lineHeight, makeStyleSheetFromTheme, spacing, type PaletteRole } from '../../state/theme';
-import { READ_KEYS } from '../../state/readKeys';
-import { useCachedRead } from '../../state/useCachedRead';
+import { useProfile, useProfileAttendance, useProfilePicture } from '../../state/queries/profile';
 import { useSingleAction } from '../../state/useSingleAction';
 import { usePendingDeposits } from '../../state/postings/depositOutbox';
 import { waitingAtSignOut } from '../../state/postings/pendingRows';
@@ -50,22 +44,7 @@ const SIGN_OUT_GLYPH_SIZE = 28;
 /** The attendance button's fill for each tone. */
 const TONE_ROLE: Record<AttendanceTone, PaletteRole> = { success: 'success', warning: 'warning', done: 'disabled' };
 
-/**
- * The picture's address, if the server has one. The picture is cosmetic: a failed read is logged
- * and the avatar taken, so that it cannot keep the profile (and its sign-out) away.
- */
-async function fetchPhoto(): Promise<string | null> {
-  try {
-    return await fetchPictureAddress();
-  } catch (failure) {
-    log.warn('Profile picture fetch error:', messageOf(failure));
-    return null;
-  }
-}
-
 const LOAD_FAILED_TEXT = 'Failed to load profile or attendance status';
-const PICTURE_KEY = ['profile', 'picture'];
-const ATTENDANCE_KEY = ['profile', 'attendance'];
 
 /** What the log gets of a failed load: the failure's body, else its message, else the failure. */
 function failureDetail(failure: unknown): unknown {
@@ -85,9 +64,9 @@ export function ProfileScreen({ navigation }: MainScreenProps<'Profile'>) {
   const { theme } = useTheme();
   const styles = getStyles(theme);
   // The three reads go out together; the title and the frame are drawn at once.
-  const profile = useCachedRead(READ_KEYS.profile, fetchProfile, { onError: reportLoadFailure });
-  const picture = useCachedRead(PICTURE_KEY, fetchPhoto);
-  const attendance = useCachedRead(ATTENDANCE_KEY, fetchProfileAttendance, { onError: reportLoadFailure });
+  const profile = useProfile({ onError: reportLoadFailure });
+  const picture = useProfilePicture();
+  const attendance = useProfileAttendance({ onError: reportLoadFailure });
   // The avatar service is asked only once the picture read has answered without an address (or
   // failed); until then the phone draws the initials.
   const pictureAnswered = picture.data !== undefined;

@@ -17,7 +17,7 @@ import { Text } from '../../components/Text';
 import { ToggleGroup, type ToggleOption } from '../../components/ToggleGroup';
 import { canShareDocuments } from '../../platform/share';
 import { log, messageOf } from '../../services/log';
-import { groupedMoney, sentMoney } from '../../services/money';
+import { moneyText } from '../../services/money';
 import { dayOf } from '../../services/time';
 import {
   EMPTY_REPORT,
@@ -213,8 +213,8 @@ export function MyTransactionScreen({ navigation, route }: MainScreenProps<'MyTr
         <Text preset="caption">Account: {item.account_name}</Text>
         <Text preset="caption">Account No: {item.account_number}</Text>
         <Text preset="caption">Type: {item.type}</Text>
-        <Text preset="caption">Amount: {sentMoney(item.net_amount)}</Text>
-        <Text preset="caption">Commission: {sentMoney(item.commission)}</Text>
+        <Text preset="caption">Amount: {moneyText(item.net_amount)}</Text>
+        <Text preset="caption">Commission: {moneyText(item.commission)}</Text>
         <Text preset="caption">Status: {item.status}</Text>
       </View>
     </View>
@@ -225,16 +225,16 @@ export function MyTransactionScreen({ navigation, route }: MainScreenProps<'MyTr
   const totalsPanel = asked !== null && report.data === undefined ? null : (
     <View style={styles.totals}>
       <Text weight="bold" tone="background">
-        Total Balance: {groupedMoney(totals.balance)}
+        Total Balance: {moneyText(totals.balance)}
       </Text>
       <Text weight="bold" tone="background">
-        Total Withdrawal: {groupedMoney(totals.withdrawal)}
+        Total Withdrawal: {moneyText(totals.withdrawal)}
       </Text>
       <Text weight="bold" tone="background">
-        Total Deposit: {groupedMoney(totals.deposit)}
+        Total Deposit: {moneyText(totals.deposit)}
       </Text>
       <Text weight="bold" tone="background">
-        Total Commission: {groupedMoney(totals.commission)}
+        Total Commission: {moneyText(totals.commission)}
       </Text>
     </View>
   );

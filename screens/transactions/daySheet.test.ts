@@ -146,8 +146,8 @@ describe('transactionTime', () => {
 
 describe('the day sheet with deposits kept on the phone', () => {
   const pending: PendingLine[] = [
-    { collectedAt: new Date(2025, 2, 4, 10, 5, 0), accountNumber: '1020100007', name: 'Ama <Serwaa>', amount: 50, state: 'Waiting' },
-    { collectedAt: new Date(2025, 2, 4, 11, 40, 9), accountNumber: '1020100008', name: 'Yaw Boateng', amount: 10.5, state: 'Refused: This account is inactive.' },
+    { collectedAt: new Date(2025, 2, 4, 10, 5, 0), accountNumber: '1020100007', name: 'Ama <Serwaa>', amount: 5000, state: 'Waiting' },
+    { collectedAt: new Date(2025, 2, 4, 11, 40, 9), accountNumber: '1020100008', name: 'Yaw Boateng', amount: 1050, state: 'Refused: This account is inactive.' },
   ];
 
   it('lists them apart from the recorded lines, with their own count and total', () => {

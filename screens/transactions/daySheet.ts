@@ -7,7 +7,7 @@ import { printHtml } from '../../platform/print';
 import { shareHtmlAsPdf } from '../../platform/share';
 import { fetchAttendanceStatus, type AttendanceStatus } from '../../services/attendance';
 import { log, messageOf } from '../../services/log';
-import { groupedMoney, sentMoney, twoDecimalMoney } from '../../services/money';
+import { moneyText, sumMoney } from '../../services/money';
 import { escapeHtml, htmlDocument } from '../../services/printDocument';
 import { fetchProfile } from '../../services/profile';
 import { nonEmptyText } from '../../services/readers';
@@ -69,8 +69,8 @@ export function daySheetRows(transactions: ReportTransaction[]): DaySheetRow[] {
     accountNumber: given(line.account_number),
     name: given(line.account_name),
     type: given(line.type),
-    amount: sentMoney(line.net_amount),
-    commission: sentMoney(line.commission),
+    amount: moneyText(line.net_amount),
+    commission: moneyText(line.commission),
     duplicate: line.is_duplicate,
   }));
 }
@@ -86,11 +86,9 @@ export function typeCounts(transactions: ReportTransaction[]): TypeCounts {
   return counts;
 }
 
-const pendingCents = (lines: PendingLine[]): number => lines.reduce((sum, line) => sum + Math.round(line.amount * 100), 0);
-
 /** The total of the pending deposits, as the report's totals are written. */
 export function pendingTotal(lines: PendingLine[]): string {
-  return groupedMoney(pendingCents(lines) / 100);
+  return moneyText(sumMoney(lines.map((line) => line.amount)));
 }
 
 function pendingRow(line: PendingLine): string {
@@ -99,7 +97,7 @@ function pendingRow(line: PendingLine): string {
     `<td>${escapeHtml(time)}</td>`,
     `<td>${escapeHtml(given(line.accountNumber))}</td>`,
     `<td>${escapeHtml(given(line.name))}</td>`,
-    `<td class="figure">${escapeHtml(twoDecimalMoney(line.amount))}</td>`,
+    `<td class="figure">${escapeHtml(moneyText(line.amount))}</td>`,
     `<td>${escapeHtml(line.state)}</td>`,
   ];
   return `<tr>${cells.join('')}</tr>`;
@@ -181,10 +179,10 @@ export function daySheetHtml(sheet: DaySheet): string {
     ['Check-out', given(sheet.attendance?.check_out_time)],
   ]);
   const summary = factRows([
-    ['Total Balance', groupedMoney(totals.balance)],
-    ['Total Withdrawal', groupedMoney(totals.withdrawal)],
-    ['Total Deposit', groupedMoney(totals.deposit)],
-    ['Total Commission', groupedMoney(totals.commission)],
+    ['Total Balance', moneyText(totals.balance)],
+    ['Total Withdrawal', moneyText(totals.withdrawal)],
+    ['Total Deposit', moneyText(totals.deposit)],
+    ['Total Commission', moneyText(totals.commission)],
     ['Deposits', String(counts.deposits)],
     ['Withdrawals', String(counts.withdrawals)],
     ...(counts.others > 0 ? [['Other entries', String(counts.others)] as [string, string]] : []),

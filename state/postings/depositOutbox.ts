@@ -7,15 +7,14 @@ import { AppState } from 'react-native';
 import { showAlert } from '../../platform/alert';
 import { ApiError, apiService } from '../../services/api';
 import { configResult } from '../../services/config';
-import { postMobilization, type MobilizationBody, type SavingsAccount } from '../../services/ledger';
+import { accountAnswer, postMobilization, type MobilizationBody, type SavingsAccount } from '../../services/ledger';
 import { log, messageOf } from '../../services/log';
-import { isRecord, toTwoDecimals } from '../../services/readers';
+import { pesewasFromCedis, sumMoney, type Pesewas } from '../../services/money';
+import { isRecord } from '../../services/readers';
 import { collectionTime, startOfDay } from '../../services/time';
 import { isOnline, NO_CONNECTION_TITLE, subscribeOnline } from '../connection';
-import { agentOf } from '../agent';
 import { postingRecord, type AgentSession, type PostingEntry } from './postingRecord';
 import { Outbox } from './outbox';
-import { useAuth } from '../AuthContext';
 import { generateRefId, makePendingReceipt, postingIntent, recordedReceipt, type MobilizationReceipt } from './postingRules';
 import { moneyReceipts } from './moneyReceipts';
 
@@ -81,7 +80,7 @@ export async function saveDepositForLater(session: AgentSession, { body, account
   const saved: MobilizationBody = { ...body, collected_at: collectionTime(at) };
   const receipt = makePendingReceipt({ account, body: saved, refId: generateRefId(), collectedAt: at, performedBy });
   return keepRow(session, receipt, () =>
-    depositOutbox.save(session, { intent: postingIntent(saved), body: saved, collectedAt: at.getTime(), receipt, subject: account }),
+    depositOutbox.save(session, { intent: postingIntent(saved), body: saved, collectedAt: at.getTime(), receipt, subject: accountAnswer(account) }),
   );
 }
 
@@ -136,29 +135,24 @@ export async function keepEarlierForLater(
 }
 
 /**
- * Sends the outbox when the connection returns, when the app comes back to the foreground and
- * when an agent signs in (or the app starts signed in). Mounted once above the screens.
+ * Sends the outbox now (a sign-in, or the app started signed in), and then whenever the connection
+ * returns and the app comes back to the foreground, until the returned function is called.
  */
-export function useOutboxSender(): void {
-  const agent = agentOf(useAuth().user);
-  useEffect(() => {
-    let online = isOnline();
-    const connection = subscribeOnline((connected) => {
-      const returned = connected && !online;
-      online = connected;
-      if (returned) void depositOutbox.wake();
-    });
-    const appState = AppState.addEventListener('change', (state) => {
-      if (state === 'active') void depositOutbox.wake();
-    });
-    return () => {
-      connection();
-      appState.remove();
-    };
-  }, []);
-  useEffect(() => {
-    if (agent !== null) void depositOutbox.wake();
-  }, [agent]);
+export function sendOutboxWhenDue(): () => void {
+  let online = isOnline();
+  const connection = subscribeOnline((connected) => {
+    const returned = connected && !online;
+    online = connected;
+    if (returned) void depositOutbox.wake();
+  });
+  const appState = AppState.addEventListener('change', (state) => {
+    if (state === 'active') void depositOutbox.wake();
+  });
+  void depositOutbox.wake();
+  return () => {
+    connection();
+    appState.remove();
+  };
 }
 
 /** How long the dashboard says that saved deposits were sent. */
@@ -201,17 +195,15 @@ export interface PendingDeposits {
   away: PostingEntry<MobilizationBody>[];
   /** Rows that will still be sent: waiting, being sent, or without a definite answer. */
   waiting: number;
-  /** The amount of the rows not yet recorded, with two decimals. */
-  total: string;
+  /** The amount of the rows not yet recorded. */
+  total: Pesewas;
 }
-
-const cents = (amount: number): number => Math.round(amount * 100);
 
 const isPosting = (entry: PostingEntry): entry is PostingEntry<MobilizationBody> => entry.kind === 'mobilization';
 
 function pendingDeposits(): PendingDeposits {
   const session = postingRecord.signedIn;
-  if (!session) return { rows: [], recorded: [], unconfirmed: [], away: [], waiting: 0, total: '0.00' };
+  if (!session) return { rows: [], recorded: [], unconfirmed: [], away: [], waiting: 0, total: 0 };
   const rows = depositOutbox.rows(session);
   const today = startOfDay();
   return {
@@ -220,17 +212,18 @@ function pendingDeposits(): PendingDeposits {
     unconfirmed: postingRecord.unconfirmed(session).filter(isPosting),
     away: postingRecord.away(session).filter(isPosting),
     waiting: rows.filter((row) => row.state !== 'refused').length,
-    total: toTwoDecimals(rows.reduce((sum, row) => sum + cents(row.body.amount), 0) / 100),
+    total: sumMoney(rows.map((row) => pesewasFromCedis(row.body.amount))),
   };
 }
 
-let snapshot = pendingDeposits();
-postingRecord.onChange(() => {
-  snapshot = pendingDeposits();
-});
+// Made again only after the record has changed, so that every screen drawing it shares one.
+let snapshot: { version: number; deposits: PendingDeposits } | null = null;
 
 const subscribe = (listener: () => void): (() => void) => postingRecord.onChange(listener);
-const getSnapshot = (): PendingDeposits => snapshot;
+function getSnapshot(): PendingDeposits {
+  if (snapshot?.version !== postingRecord.version) snapshot = { version: postingRecord.version, deposits: pendingDeposits() };
+  return snapshot.deposits;
+}
 
 /** The signed-in agent's saved deposits, redrawn whenever one changes. */
 export function usePendingDeposits(): PendingDeposits {

@@ -109,13 +109,15 @@ export class Outbox<Body> {
     this.now = deps.now ?? (() => Date.now());
     this.elapsed = deps.elapsed ?? steadyClock;
     this.random = deps.random ?? Math.random;
-    record.onEnd(() => {
-      this.again = false;
-      this.recordedInRun = 0;
-      this.askedByAgent = false;
-      this.waits.clear();
-      this.cancelTimer();
-    });
+  }
+
+  /** At the end of an agent's session: nothing of theirs waits to be sent any more in this run. */
+  reset(): void {
+    this.again = false;
+    this.recordedInRun = 0;
+    this.askedByAgent = false;
+    this.waits.clear();
+    this.cancelTimer();
   }
 
   /** The session's rows not yet recorded, in the order collected. */

@@ -1,7 +1,7 @@
 // What the agent sees of each deposit saved for later: the customer, the amount, when the cash was
 // collected, its state, and what may be done with it.
 import type { MobilizationBody } from '../../services/ledger';
-import { twoDecimalMoney } from '../../services/money';
+import { moneyText, pesewasFromCedis, type Pesewas } from '../../services/money';
 import type { PostingEntry } from './postingRecord';
 import type { ReportType } from '../../services/reports';
 import { dayOf, shortTimeText } from '../../services/time';
@@ -14,7 +14,7 @@ export interface PendingLine {
   collectedAt: Date;
   accountNumber: string;
   name: string;
-  amount: number;
+  amount: Pesewas;
   /** "Waiting", "Not confirmed", "Refused: …". */
   state: string;
 }
@@ -46,8 +46,8 @@ export const waitingAtSignOut = (count: number): string =>
     ? '1 deposit is waiting to be sent. It will be sent after you sign in again.'
     : `${count} deposits are waiting to be sent. They will be sent after you sign in again.`;
 
-/** The dashboard's line while the outbox is not empty; `total` is the amount with two decimals. */
-export const dashboardLine = (count: number, total: string): string => `Pending deposits: ${count} (${twoDecimalMoney(Number(total))})`;
+/** The dashboard's line while the outbox is not empty, with the amount of its rows. */
+export const dashboardLine = (count: number, total: Pesewas): string => `Pending deposits: ${count} (${moneyText(total)})`;
 
 /** The dashboard's line when nothing waits but deposits saved on the phone were recorded today. */
 export const recordedTodayLine = (count: number): string => `Deposits today: ${count}`;
@@ -76,7 +76,7 @@ export function pendingRowView(row: PostingEntry<MobilizationBody>, now: number 
   return {
     key: row.key,
     customer: name === '' ? number : `${name} (${number})`,
-    amount: twoDecimalMoney(row.body.amount),
+    amount: moneyText(pesewasFromCedis(row.body.amount)),
     collected: `Collected ${shortTimeText(row.collectedAt ?? row.createdAt, now)}`,
     state: stateText(row),
     lastTry: row.state !== 'refused' && row.state !== 'recorded' && row.lastMessage ? `Last try: ${row.lastMessage}` : null,
@@ -97,7 +97,7 @@ export function sheetPendingLines(rows: PostingEntry<MobilizationBody>[], day: s
         collectedAt: new Date(row.collectedAt ?? row.createdAt),
         accountNumber: receipt?.accountNumber ?? String(row.body.account_id),
         name: receipt?.accountName ?? '',
-        amount: row.body.amount,
+        amount: pesewasFromCedis(row.body.amount),
         state: stateText(row),
       };
     });

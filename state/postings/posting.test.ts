@@ -2,6 +2,7 @@ import { act, waitFor } from '@testing-library/react-native';
 
 import type { MobilizationBody, SavingsAccount } from '../../services/ledger';
 import { moneyPostingLock } from '../actionLock';
+import { beginAgentSession, endAgentSession, type SessionStart } from '../agentSession/agentSession';
 import { setOnline } from '../connection';
 import { postingRecord } from './postingRecord';
 import { heldRoute } from '../../test/deferred';
@@ -12,8 +13,8 @@ import { depositOutbox } from './depositOutbox';
 import { moneyReceipts } from './moneyReceipts';
 import { FOUND_RECORDED_TITLE, postAgainQuestion, submitPosting, WITHDRAWAL_OFFLINE_MESSAGE, type PostAgainChoice } from './posting';
 
-const ACCOUNT: SavingsAccount = { id: 52, account_number: '1002003', current_balance: 250.75, member: { first_name: 'Esi', last_name: 'Owusu' } };
-const OTHER: SavingsAccount = { id: 53, account_number: '1002004', current_balance: 10, member: { first_name: 'Yaw', last_name: 'Boateng' } };
+const ACCOUNT: SavingsAccount = { id: 52, account_number: '1002003', balance: 25075, member: { first_name: 'Esi', last_name: 'Owusu' } };
+const OTHER: SavingsAccount = { id: 53, account_number: '1002004', balance: 1000, member: { first_name: 'Yaw', last_name: 'Boateng' } };
 const DEPOSIT: MobilizationBody = { account_id: 52, amount: 50, transaction_type: 'Deposit', commission: 0, description: 'Deposit Mobilization' };
 const KOFI = 'id:3';
 const AMA = 'id:4';
@@ -175,6 +176,11 @@ describe('without a connection', () => {
 });
 
 describe('a posting across a sign-out', () => {
+  const sessionOf = (agent: string): SessionStart => ({ token: `token-of-${agent}`, agent, readsAgent: null, restored: true, idleTime: null });
+
+  beforeEach(() => beginAgentSession(sessionOf(KOFI)));
+  afterEach(() => endAgentSession('signOut'));
+
   it('shows nothing to the next agent, frees the lock, and tells its own agent at their next sign-in, with its receipt', async () => {
     const held = heldRoute();
     serve(held.route);
@@ -183,9 +189,10 @@ describe('a posting across a sign-out', () => {
     await waitFor(() => expect(keys()).toHaveLength(1));
 
     // Kofi signs out while his deposit is on its way; Ama signs in on the same phone.
-    act(() => postingRecord.end());
+    await act(() => endAgentSession('signOut'));
     expect(moneyPostingLock.held).toBe(false);
-    const ama = postingRecord.begin(AMA);
+    await act(() => beginAgentSession(sessionOf(AMA)));
+    const ama = postingRecord.signedIn!;
     await held.answer({ status: 201, body: { data: { new_balance: '300.75' } } });
     await act(() => kofiPosting);
     expect(moneyReceipts.getView()).toEqual({ receipt: null, shown: false });
@@ -198,8 +205,9 @@ describe('a posting across a sign-out', () => {
     expect(asked).toBe(0);
     expect(keys()[1]).not.toBe(keys()[0]);
 
-    act(() => postingRecord.end());
-    const kofi = postingRecord.begin(KOFI);
+    await act(() => endAgentSession('signOut'));
+    await act(() => beginAgentSession(sessionOf(KOFI)));
+    const kofi = postingRecord.signedIn!;
     await kofi.ready;
     expect(postingRecord.away(kofi)).toMatchObject([{ key: keys()[0], receipt: { amount: '50.00', newBalance: '300.75', performedBy: 'Kofi' } }]);
   });
@@ -208,7 +216,7 @@ describe('a posting across a sign-out', () => {
     await lostMorning();
     const again = submitPosting({ body: DEPOSIT, account: ACCOUNT, performedBy: 'Kofi', openReport: () => undefined });
     await waitFor(() => expect(postAgainQuestion.getView()).not.toBeNull());
-    act(() => postingRecord.end());
+    await act(() => endAgentSession('signOut'));
     expect(postAgainQuestion.getView()).toBeNull();
     expect(await again).toBe(false);
     expect(keys()).toHaveLength(1);

@@ -5,10 +5,9 @@
 // answer, never a guess from the amount: the earlier one again (its exact body under its key),
 // found recorded, or a new one under a new key.
 import { showAlert } from '../../platform/alert';
-import { postMobilization, readSavingsAccount, type MobilizationBody, type SavingsAccount } from '../../services/ledger';
+import { accountAnswer, postMobilization, readSavingsAccount, type MobilizationBody, type SavingsAccount } from '../../services/ledger';
 import { log, messageOf } from '../../services/log';
 import { UNCONFIRMED_TITLE, unconfirmedMessage } from '../../services/outcome';
-import { moneyPostingLock } from '../actionLock';
 import { isOnline } from '../connection';
 import { postingRecord, type AgentSession, type PostingEntry, type SendResult } from './postingRecord';
 import { QuestionOwner } from '../questionOwner';
@@ -43,13 +42,6 @@ export const WITHDRAWAL_OFFLINE_MESSAGE = "Withdrawals need the server's answer.
 export const FOUND_RECORDED_TITLE = 'Marked as recorded';
 export const FOUND_RECORDED_MESSAGE =
   'The earlier posting is marked as recorded. No receipt is made for it here: its record is in the transactions report.';
-
-// At a sign-out the next agent sees no receipt or question of the last one and is not held up by their lock.
-postingRecord.onEnd(() => {
-  moneyReceipts.reset();
-  postAgainQuestion.cancel();
-  moneyPostingLock.releaseAll();
-});
 
 export interface PostingTarget {
   body: MobilizationBody;
@@ -183,7 +175,10 @@ export async function postEarlier(
 async function postNew(session: AgentSession, request: PostingRequest): Promise<boolean> {
   const { body, account, performedBy } = request;
   if (!isOnline() && body.transaction_type === 'Deposit' && offlineDepositsAllowed()) return saveDepositForLater(session, request);
-  const entry: PostingEntry<MobilizationBody> = { ...postingRecord.create(session, 'mobilization', postingIntent(body), body), subject: account };
+  const entry: PostingEntry<MobilizationBody> = {
+    ...postingRecord.create(session, 'mobilization', postingIntent(body), body),
+    subject: accountAnswer(account),
+  };
   const result = await postingRecord.finish(session, entry, await postingRecord.start(entry), postMobilization, receiptMaker(account, performedBy));
   return shown(session, result, request);
 }

@@ -9,7 +9,6 @@
 // sent?) reads it again under a lock shared with the app's other copies (a second browser tab),
 // so that no copy decides on entries it read earlier. Unsettled entries stay whatever their day;
 // settled ones are kept a week, for their receipts and the day sheet.
-import { useEffect } from 'react';
 
 import { localTable, type LocalTable } from '../../platform/localStore';
 import { announceChange, onChangeElsewhere, withLock } from '../../platform/sharedLock';
@@ -18,8 +17,6 @@ import { ApiError, isOutcomeUnknown } from '../../services/api';
 import { log, messageOf } from '../../services/log';
 import { isKeyRefusal } from '../../services/outcome';
 import { isRecord } from '../../services/readers';
-import { agentOf } from '../agent';
-import { useAuth } from '../AuthContext';
 
 /** What was asked of the server: a deposit or withdrawal, or the opening of a personal or group account. */
 export type PostingKind = 'mobilization' | 'member' | 'group';
@@ -159,8 +156,8 @@ interface OpenSession {
 
 export class PostingRecord {
   private session: OpenSession | null = null;
-  private readonly endListeners = new Set<() => void>();
   private readonly changeListeners = new Set<() => void>();
+  private readonly recordedListeners = new Set<(entry: PostingEntry) => void>();
   /**
    * Entries this run wrote that the store does not hold yet (its write is on its way, or failed):
    * a reading of the store does not drop them.
@@ -172,17 +169,25 @@ export class PostingRecord {
   constructor(
     private readonly table: LocalTable,
     private readonly now: () => number = () => Date.now(),
-  ) {
-    onChangeElsewhere(CHANNEL, () => {
-      if (this.session) void this.refresh(this.session);
-    });
-  }
+  ) {}
 
-  /** Reads the agent's entries; settled ones older than a week are removed. */
+  /** Ends hearing of the other copies of the app (tabs) while an agent's session is open. */
+  private stopHearing: (() => void) | null = null;
+  /** Counts every change, so that what is drawn from the entries is made again only after one. */
+  private changes = 0;
+
+  /**
+   * Reads the agent's entries (settled ones older than a week are removed) and follows what the
+   * app's other copies write to them.
+   */
   begin(agent: string): AgentSession {
     const session: OpenSession = { agent, entries: new Map(), ready: Promise.resolve() };
     session.ready = this.reread(session, true).then(() => this.changed());
     this.session = session;
+    this.stopHearing?.();
+    this.stopHearing = onChangeElsewhere(CHANNEL, () => {
+      if (this.session) void this.refresh(this.session);
+    });
     return session;
   }
 
@@ -190,14 +195,23 @@ export class PostingRecord {
   end(): void {
     if (!this.session) return;
     this.session = null;
-    for (const listener of this.endListeners) listener();
+    this.stopHearing?.();
+    this.stopHearing = null;
     this.changed();
   }
 
-  /** Runs at every end of an agent's session. */
-  onEnd(listener: () => void): () => void {
-    this.endListeners.add(listener);
-    return () => this.endListeners.delete(listener);
+  /**
+   * Runs whenever an entry of this run becomes recorded (by the server's answer or the agent's
+   * word): what the server shows of the agent's day has changed.
+   */
+  onRecorded(listener: (entry: PostingEntry) => void): () => void {
+    this.recordedListeners.add(listener);
+    return () => this.recordedListeners.delete(listener);
+  }
+
+  /** How many changes there have been: a new number means the entries may differ. */
+  get version(): number {
+    return this.changes;
   }
 
   /** The signed-in agent's session once its entries are read; null when no one is signed in. */
@@ -419,6 +433,7 @@ export class PostingRecord {
     if (this.session?.agent === entry.agent) {
       this.session.entries.set(entry.key, entry);
       this.changed();
+      if (entry.state === 'recorded' && previous?.state !== 'recorded') for (const listener of [...this.recordedListeners]) listener(entry);
     }
     const stored = storeKey(entry);
     this.held.set(stored, entry);
@@ -454,6 +469,7 @@ export class PostingRecord {
   }
 
   private changed(): void {
+    this.changes += 1;
     for (const listener of this.changeListeners) listener();
   }
 
@@ -491,16 +507,3 @@ export class PostingRecord {
 
 /** The record of the whole run, in the local store's "postings" table. */
 export const postingRecord = new PostingRecord(localTable('postings'));
-
-/**
- * Follows the signed-in agent: their part of the record is read at sign-in and closed at
- * sign-out. Mounted once above the screens.
- */
-export function usePostingAgent(): void {
-  const agent = agentOf(useAuth().user);
-  useEffect(() => {
-    if (agent === null) return;
-    postingRecord.begin(agent);
-    return () => postingRecord.end();
-  }, [agent]);
-}

@@ -4,7 +4,7 @@ import { generateRefId, holderName, makeReceipt } from './postingRules';
 const account: SavingsAccount = {
   id: 41,
   account_number: '1002003001',
-  current_balance: 1000,
+  balance: 100000,
   member: { first_name: 'Kwame', last_name: 'Asante' },
 };
 

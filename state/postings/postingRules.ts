@@ -3,12 +3,16 @@
 import type { MobilizationBody, MobilizationType, SavingsAccount } from '../../services/ledger';
 import { messageOf } from '../../services/log';
 import { refusalMessage } from '../../services/outcome';
-import { isRecord, readFigure, toTwoDecimals } from '../../services/readers';
+import { decimalText, pesewasFromCedis, readMoney, type Pesewas } from '../../services/money';
+import { isRecord } from '../../services/readers';
 import type { UserRecord } from '../../services/session';
 import { dateTimeText } from '../../services/time';
 import { userName } from '../session';
 
-/** The record of a successful transaction; every field is a text. */
+/**
+ * The record of a successful transaction; every field is a text, the amounts written by
+ * `decimalText` ("1234.50"), as the stored receipts hold them.
+ */
 export interface MobilizationReceipt {
   refId: string;
   accountNumber: string;
@@ -50,30 +54,29 @@ export function submitFailureMessage(failure: unknown): string {
   return refusalMessage(failure, messageOf(failure) || 'Submission failed');
 }
 
-/** What makes two postings the same for the agent: the account, the type and the amount in cents. */
+/** What makes two postings the same for the agent: the account, the type and the amount to the pesewa. */
 export function postingIntent(body: MobilizationBody): string {
-  return JSON.stringify([String(body.account_id), body.transaction_type, toTwoDecimals(body.amount)]);
+  return JSON.stringify([String(body.account_id), body.transaction_type, decimalText(pesewasFromCedis(body.amount))]);
 }
 
 /** A posting's type as the agent reads it in a list or a question. */
 export const POSTING_TYPE_NAMES: Record<MobilizationType, string> = { Deposit: 'Deposit', Withdraw: 'Withdrawal' };
 
-/** The balance after the transaction, from the balance the lookup gave. */
-export function newBalance(account: SavingsAccount, body: MobilizationBody): number {
-  const balance = account.current_balance;
-  return body.transaction_type === 'Deposit' ? balance + body.amount : balance - (body.amount + body.commission);
+/** The balance after the transaction, from the balance the lookup gave: a withdrawal takes its commission too. */
+export function newBalance(account: SavingsAccount, body: MobilizationBody): Pesewas {
+  const amount = pesewasFromCedis(body.amount);
+  return body.transaction_type === 'Deposit' ? account.balance + amount : account.balance - amount - pesewasFromCedis(body.commission);
 }
 
 /**
- * The account's balance after the posting as the server gives it: a numeric `new_balance` of the
- * answer, at its top level or under `data` (a number, or a text that is a number as a whole);
- * null when the answer has none.
+ * The account's balance after the posting as the server gives it: the `new_balance` of the answer
+ * that `readMoney` reads, at its top level or under `data`; null when the answer has none.
  */
-export function readServerBalance(answer: unknown): number | null {
+export function readServerBalance(answer: unknown): Pesewas | null {
   if (!isRecord(answer)) return null;
-  const top = readFigure(answer.new_balance);
+  const top = readMoney(answer.new_balance);
   if (top !== null) return top;
-  return isRecord(answer.data) ? readFigure(answer.data.new_balance) : null;
+  return isRecord(answer.data) ? readMoney(answer.data.new_balance) : null;
 }
 
 const REF_ID_CHARACTERS = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ';
@@ -122,7 +125,7 @@ export function makePendingReceipt({ account, body, refId, collectedAt, performe
 export function recordedReceipt(pending: MobilizationReceipt, answer: unknown): MobilizationReceipt {
   const { pending: _mark, ...receipt } = pending;
   const balance = readServerBalance(answer);
-  return balance === null ? receipt : { ...receipt, newBalance: toTwoDecimals(balance) };
+  return balance === null ? receipt : { ...receipt, newBalance: decimalText(balance) };
 }
 
 /** The receipt; its new balance is the server's when the answer gives it, else the one computed from the lookup. */
@@ -132,11 +135,11 @@ export function makeReceipt({ account, body, refId, date, performedBy: doneBy, a
     accountNumber: account.account_number,
     accountName: holderName(account),
     type: body.transaction_type,
-    amount: toTwoDecimals(body.amount),
-    commission: toTwoDecimals(body.commission),
+    amount: decimalText(pesewasFromCedis(body.amount)),
+    commission: decimalText(pesewasFromCedis(body.commission)),
     description: body.description,
     date: dateTimeText(date),
     performedBy: doneBy,
-    newBalance: toTwoDecimals(readServerBalance(answer) ?? newBalance(account, body)),
+    newBalance: decimalText(readServerBalance(answer) ?? newBalance(account, body)),
   };
 }

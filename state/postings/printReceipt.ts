@@ -4,10 +4,9 @@ import { showAlert } from '../../platform/alert';
 import { printHtml } from '../../platform/print';
 import { shareHtmlAsPdf } from '../../platform/share';
 import { log, messageOf } from '../../services/log';
-import { twoDecimalMoney } from '../../services/money';
+import { moneyText, readMoney } from '../../services/money';
 import { configResult } from '../../services/config';
 import { escapeHtml, htmlDocument } from '../../services/printDocument';
-import { readNumber } from '../../services/readers';
 import { PENDING_BALANCE, PENDING_MARK, type MobilizationReceipt } from './postingRules';
 
 export interface ReceiptRow {
@@ -19,11 +18,11 @@ export interface ReceiptRow {
 export const businessName = (): string => (configResult.ok ? configResult.config.businessName : '');
 
 /** A stored amount of the receipt (two decimals, ungrouped) as its money text. */
-export const receiptMoney = (text: string): string => twoDecimalMoney(readNumber(text));
+export const receiptMoney = (text: string): string => moneyText(readMoney(text));
 
 /** The printed rows, in order; "Charges" only when a commission above zero was taken. */
 export function receiptRows(receipt: MobilizationReceipt): ReceiptRow[] {
-  const charges = readNumber(receipt.commission) > 0 ? [{ label: 'Charges', value: receiptMoney(receipt.commission) }] : [];
+  const charges = (readMoney(receipt.commission) ?? 0) > 0 ? [{ label: 'Charges', value: receiptMoney(receipt.commission) }] : [];
   return [
     { label: 'Date', value: receipt.date },
     { label: 'Ref ID', value: receipt.refId },
