@@ -9,7 +9,6 @@ import { deferred, settle, type Deferred } from '../test/deferred';
 import { ActionLock } from './actionLock';
 import { createReadClient } from './readCache';
 import { OfflineError, useCachedRead } from './useCachedRead';
-import { useLatestLoad } from './useLatestLoad';
 import { useSingleAction } from './useSingleAction';
 
 /** A fetcher whose calls the test answers one by one, in any order. */
@@ -22,55 +21,6 @@ function heldFetcher() {
   });
   return { fetcher, calls };
 }
-
-describe('useLatestLoad', () => {
-  it('applies the latest answer and drops a late earlier one', async () => {
-    const { fetcher, calls } = heldFetcher();
-    const { result } = renderHook(() => useLatestLoad(fetcher, { initial: 'none' }));
-    act(() => {
-      void result.current.load('first');
-      void result.current.load('second');
-    });
-    expect(result.current.pending).toBe(true);
-    await act(async () => calls[1]?.resolve('second answer'));
-    expect(result.current.data).toBe('second answer');
-    expect(result.current.pending).toBe(false);
-    expect(result.current.isFirstLoad).toBe(false);
-
-    await act(async () => calls[0]?.resolve('first answer'));
-    expect(result.current.data).toBe('second answer');
-  });
-
-  it('reports every failure but applies none, and a stale failure leaves the latest load running', async () => {
-    const { fetcher, calls } = heldFetcher();
-    const onError = jest.fn();
-    const { result } = renderHook(() => useLatestLoad(fetcher, { initial: 'none', onError }));
-    act(() => {
-      void result.current.load('first');
-      void result.current.refresh('second');
-    });
-    await act(async () => calls[0]?.reject(new Error('stale down')));
-    expect(onError).toHaveBeenCalledWith(new Error('stale down'), false);
-    expect(result.current.refreshing).toBe(true);
-    expect(result.current.isFirstLoad).toBe(true);
-
-    await act(async () => calls[1]?.reject(new Error('down')));
-    expect(result.current.data).toBe('none');
-    expect(result.current.refreshing).toBe(false);
-    expect(result.current.isFirstLoad).toBe(false);
-    expect(onError).toHaveBeenLastCalledWith(new Error('down'), true);
-  });
-
-  it('starts the immediate load once, and cancel drops what is on its way', async () => {
-    const { fetcher, calls } = heldFetcher();
-    const { result } = renderHook(() => useLatestLoad(fetcher, { initial: 'none', immediate: ['mount'] }));
-    expect(fetcher.mock.calls).toEqual([['mount']]);
-    act(() => result.current.cancel());
-    expect(result.current.pending).toBe(false);
-    await act(async () => calls[0]?.resolve('late'));
-    expect(result.current.data).toBe('none');
-  });
-});
 
 const Stack = createNativeStackNavigator();
 

@@ -1,5 +1,6 @@
 // The app's two preferences on this phone: the theme mode, owned by the theme owner, and biometric
 // sign-in, a flag that the login screen reads to start the biometric prompt by itself.
+import { useEffect, useRef, useState } from 'react';
 import { Switch, View } from 'react-native';
 
 import { ChoiceField, type ChoiceItem } from '../../components/ChoiceField';
@@ -13,7 +14,6 @@ import { useAuth } from '../../state/AuthContext';
 import { useTheme } from '../../state/ThemeContext';
 import type { MainScreenProps } from '../../state/navigationTypes';
 import { makeStyleSheetFromTheme, radius, spacing } from '../../state/theme';
-import { useLatestLoad } from '../../state/useLatestLoad';
 import { useSingleAction } from '../../state/useSingleAction';
 
 const THEME_CHOICES: ChoiceItem[] = [
@@ -35,10 +35,18 @@ export function SettingsScreen({ navigation }: MainScreenProps<'Settings'>) {
   const { theme, themeMode, setThemeMode } = useTheme();
   const { isBiometricEnabled, setBiometricEnabled } = useAuth();
   const styles = getStyles(theme);
-  // The switch shows the stored flag once read, then what the flips made of it.
-  const flag = useLatestLoad(isBiometricEnabled, { initial: false, immediate: [], onError: logFlagFailure });
-  const biometricOn = flag.data;
-  const setBiometricOn = flag.setData;
+  // The switch shows the stored flag once read (a flip before that stands), then what the flips made of it.
+  const [biometricOn, setBiometricOn] = useState(false);
+  const flipped = useRef(false);
+  useEffect(() => {
+    let shown = true;
+    isBiometricEnabled().then((enabled) => {
+      if (shown && !flipped.current) setBiometricOn(enabled);
+    }, logFlagFailure);
+    return () => {
+      shown = false;
+    };
+  }, [isBiometricEnabled]);
 
   const turnOn = async (): Promise<void> => {
     let supported: boolean;
@@ -86,7 +94,7 @@ export function SettingsScreen({ navigation }: MainScreenProps<'Settings'>) {
   // One flip at a time: a flip while the prompt or the store is still at work does nothing.
   const toggle = useSingleAction(async (value: boolean) => {
     // A flip is newer than the stored flag: a read still on its way must not undo it.
-    flag.cancel();
+    flipped.current = true;
     await (value ? turnOn() : turnOff());
   });
 
