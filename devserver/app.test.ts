@@ -1,5 +1,9 @@
 /** @jest-environment node */
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 
 import { createApp, type App } from './app';
 import { demoSignIns } from './fixture';
@@ -8,6 +12,9 @@ import { testSettings } from './testSettings';
 interface Answer {
   status: number;
   type: string;
+  encoding: string | undefined;
+  allow: string | undefined;
+  cacheControl: string | undefined;
   body: Buffer;
 }
 
@@ -19,7 +26,7 @@ function call(
   method: string,
   path: string,
   host: string,
-  options: { token?: string; json?: unknown; port?: number } = {},
+  options: { token?: string; json?: unknown; port?: number; headers?: Record<string, string> } = {},
 ): Promise<Answer> {
   const body = options.json === undefined ? undefined : JSON.stringify(options.json);
   return new Promise((resolve, reject) => {
@@ -34,12 +41,22 @@ function call(
           Accept: 'application/json',
           ...(body ? { 'Content-Type': 'application/json' } : {}),
           ...(options.token ? { Authorization: `Bearer ${options.token}` } : {}),
+          ...options.headers,
         },
       },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type']), body: Buffer.concat(chunks) }));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            type: String(res.headers['content-type']),
+            encoding: res.headers['content-encoding'],
+            allow: res.headers.allow,
+            cacheControl: res.headers['cache-control'],
+            body: Buffer.concat(chunks),
+          }),
+        );
       },
     );
     req.on('error', reject);
@@ -88,6 +105,51 @@ it('serves the avatar service as PNG, which Android draws', async () => {
   expect(answer.status).toBe(200);
   expect(answer.type).toBe('image/png');
   expect(answer.body.subarray(1, 4).toString('ascii')).toBe('PNG');
+});
+
+it('gzips an answer for a client that accepts gzip, and sends it plain to one that does not', async () => {
+  const { email, password } = demoSignIns(app.fixture).find((s) => !s.twoFactor)!;
+  const host = `127.0.0.1:${port}`;
+  const token = String(json(await call('POST', '/api/admin/login', host, { json: { email, password, device_name: 'Pixel 7' } })).token);
+  const plain = await call('GET', '/api/admin/members', host, { token });
+  const gzipped = await call('GET', '/api/admin/members', host, { token, headers: { 'Accept-Encoding': 'gzip, deflate, br' } });
+  expect(plain.encoding).toBeUndefined();
+  expect(gzipped.encoding).toBe('gzip');
+  expect(gunzipSync(gzipped.body)).toEqual(plain.body);
+  expect(json(plain).total).toBeGreaterThan(0);
+});
+
+describe('the web build and the paths that no route takes', () => {
+  let web: App;
+  let webPort: number;
+  let build: string;
+
+  beforeAll(async () => {
+    build = mkdtempSync(join(tmpdir(), 'web-build-'));
+    writeFileSync(join(build, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(build, 'app.js'), 'console.log(1);');
+    web = createApp(testSettings({ staticDir: build }), () => undefined);
+    webPort = await web.listen();
+  });
+
+  afterAll(async () => {
+    await web.close();
+    rmSync(build, { recursive: true, force: true });
+  });
+
+  it.each<[string, string, number, string | undefined, string]>([
+    ['an unknown API path', 'GET /api/admin/nothing', 404, undefined, '{"message":"No such endpoint: GET /api/admin/nothing"}'],
+    ['an API path with another method', 'POST /api/me', 405, 'GET', '{"message":"POST is not allowed on /api/me; use GET."}'],
+    ['a file of the web build', 'GET /app.js', 200, undefined, 'console.log(1);'],
+    ['a route of the app', 'GET /customers/list', 200, undefined, '<!doctype html><title>app</title>'],
+    ['a missing asset', 'GET /missing.js', 404, undefined, '{"message":"No file /missing.js."}'],
+    ['a posting outside the API', 'POST /customers/list', 405, 'GET, HEAD', '{"message":"POST is not allowed here."}'],
+  ])('%s: %s answers %d', async (_case, request, status, allow, body) => {
+    const [method, path] = request.split(' ') as [string, string];
+    const answer = await call(method, path, `127.0.0.1:${webPort}`, { port: webPort });
+    expect({ status: answer.status, allow: answer.allow, body: answer.body.toString('utf8') }).toEqual({ status, allow, body });
+    if (status === 200) expect(answer.cacheControl).toBe('no-cache');
+  });
 });
 
 describe('test hooks', () => {

@@ -1,7 +1,15 @@
-// Puts the stand-in together: the store seeded from the fixture, the API router under /api, the
-// avatar service, uploaded files, the real-time hub and the static web build, all on one server.
+// Puts the stand-in together on one server: the store seeded from the fixture, the API under /api,
+// the avatar service, uploaded files, the journeys' helpers and the static web build on Hono, every
+// answer gzipped for a client that accepts it as a production server does, and the real-time hub
+// on the same port.
 import { AsyncLocalStorage } from 'node:async_hooks';
-import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { createServer, type Server } from 'node:http';
+
+import { getRequestListener, type HttpBindings } from '@hono/node-server';
+import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response';
+import { Hono, type Context } from 'hono';
+import { compress } from 'hono/compress';
+import { methodNotAllowed } from 'hono/method-not-allowed';
 
 import { AnswerFaults, gatewayPage } from './answerFaults';
 import { AnswerHold } from './answerHold';
@@ -10,7 +18,7 @@ import { EXPO_ORIGINS, HOST, type Settings } from './config';
 import { HttpError } from './errors';
 import { IdempotentReplies } from './idempotency';
 import { buildFixture, type Fixture } from './fixture';
-import { Router, corsHeaders, errorReply, helperContext, preflightReply, send, type Helper, type Reply } from './http';
+import { ApiRoutes, allowedOrigin, errorAnswer, helperGuard, limitBody, preflight, type Helper } from './http';
 import { portraitPng } from './png';
 import { PusherHub } from './pusher';
 import { registerAuth } from './routes/auth';
@@ -21,7 +29,7 @@ import { deliverMessages, devMessageHelper, registerMessages } from './routes/me
 import { registerMobilization } from './routes/mobilization';
 import { registerProfile } from './routes/profile';
 import { testHooks, type SetFault } from './routes/testHooks';
-import { serveStatic } from './static';
+import { webBuild } from './static';
 import { Store } from './store';
 import { Uploads } from './uploads';
 import { Views } from './views';
@@ -38,18 +46,29 @@ export interface App {
   close(): Promise<void>;
 }
 
-/** A Host header that names a host and an optional port, nothing else. */
+/**
+ * A Host header that names a host and an optional port, nothing else. The client's address comes
+ * from it: an Android emulator reaches the stand-in as 10.0.2.2, where 127.0.0.1 would be the
+ * emulator itself, and an upload address in an answer must be one that the client can load.
+ */
 const HOST_HEADER = /^(?:\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9.-]+)(?::\d{1,5})?$/;
 
-/**
- * The origin under which the client reached the stand-in, from its Host header: an Android
- * emulator reaches it as 10.0.2.2, where 127.0.0.1 would be the emulator itself, and an upload
- * address in an answer must be one that the client can load. An unusable header gives null.
- */
-export function requestOrigin(req: IncomingMessage): string | null {
-  const host = req.headers.host;
-  return host && HOST_HEADER.test(host) ? `http://${host}` : null;
+type Env = { Bindings: HttpBindings };
+
+/** Closes the connection without an answer, as a lost answer or a reset does. */
+function dropConnection(c: Context<Env>): Response {
+  c.env.outgoing.destroy();
+  return RESPONSE_ALREADY_SENT;
 }
+
+/** Puts another answer in place of the one made, without the headers of that one. */
+function replaceAnswer(c: Context, answer: Response): void {
+  c.res = undefined;
+  c.res = answer;
+}
+
+const gatewayAnswer = (status: 502 | 504): Response =>
+  new Response(gatewayPage(status), { status, headers: { 'Content-Type': 'text/html', Connection: 'close' } });
 
 export function createApp(settings: Settings, log: (line: string) => void = console.log): App {
   let port = settings.port;
@@ -106,13 +125,24 @@ export function createApp(settings: Settings, log: (line: string) => void = cons
     sendSms: (user, textMessage) => log(`[sms] to ${user.name} (${user.phone ?? 'no phone'}): ${textMessage}`),
   };
 
-  const router = new Router((token) => store.userForToken(token));
-  registerAuth(router, deps);
-  registerDashboard(router, deps);
-  registerMembers(router, deps);
-  registerMobilization(router, deps);
-  registerProfile(router, deps);
-  registerMessages(router, deps);
+  const api = new Hono({ strict: false });
+  api.use(
+    methodNotAllowed({
+      app: api,
+      onMethodNotAllowed: (c, methods) => {
+        const allowed = methods.filter((m) => m !== 'HEAD').join(', ');
+        return c.json({ message: `${c.req.method} is not allowed on ${c.req.path}; use ${allowed}.` }, 405, { Allow: allowed });
+      },
+    }),
+  );
+  const routes = new ApiRoutes(api, (token) => store.userForToken(token));
+  registerAuth(routes, deps);
+  registerDashboard(routes, deps);
+  registerMembers(routes, deps);
+  registerMobilization(routes, deps);
+  registerProfile(routes, deps);
+  registerMessages(routes, deps);
+  api.all('*', (c) => c.json({ message: `No such endpoint: ${c.req.method} ${c.req.path}` }, 404));
 
   deliverMessages(deps, { replies: settings.chatReplies });
 
@@ -127,98 +157,83 @@ export function createApp(settings: Settings, log: (line: string) => void = cons
   };
   if (settings.testHooks) for (const [path, helper] of testHooks(deps, reseed, setFault, faults)) helpers.set(path, helper);
 
-  const handle = async (req: IncomingMessage): Promise<Reply> => {
-    let url: URL;
-    try {
-      url = new URL(req.url ?? '/', publicBase());
-    } catch {
-      throw new HttpError(400, 'The request address is malformed.');
+  // Every answer says what answered it, so that no one mistakes it for the business's server.
+  // With the test hooks open no connection is kept for reuse at all: a browser repeats a request
+  // by itself when a connection it kept open, or one it opened ahead and left waiting, closes
+  // without an answer, so a dropped answer would come back through the repeat.
+  const stamp = (c: Context, answer: Response): Response => {
+    const origin = allowedOrigin(c, allowedOrigins);
+    if (origin) {
+      answer.headers.set('Access-Control-Allow-Origin', origin);
+      answer.headers.append('Vary', 'Origin');
     }
-    const method = req.method ?? 'GET';
-    const { pathname } = url;
-
-    if (method === 'OPTIONS' && req.headers['access-control-request-method']) return preflightReply(req, allowedOrigins);
-
-    if (pathname === '/api' || pathname.startsWith('/api/')) {
-      const apiPath = pathname.slice('/api'.length) || '/';
-      return answeredOrigin.run(requestOrigin(req) ?? publicBase(), () => router.dispatch(req, url, apiPath));
-    }
-
-    if (pathname === '/avatar/api' || pathname === '/avatar/api/') {
-      return {
-        body: avatarPng(url.searchParams),
-        headers: { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' },
-      };
-    }
-
-    const upload = /^\/uploads\/([^/]+)$/.exec(pathname);
-    if (upload) {
-      const file = uploads.read(upload[1]!);
-      if (!file) throw new HttpError(404, 'No such upload.');
-      return { body: file.data, headers: { 'Content-Type': file.contentType, 'Cache-Control': 'private, max-age=3600' } };
-    }
-
-    const helper = helpers.get(pathname);
-    if (helper) return helper.handle(helperContext(req, url, helper, allowedOrigins));
-
-    if (method !== 'GET' && method !== 'HEAD') throw new HttpError(405, `${method} is not allowed here.`, undefined, { Allow: 'GET, HEAD' });
-    return serveStatic(settings.staticDir, pathname);
+    answer.headers.set('X-Local-Stand-In', 'development only, not the business server');
+    if (settings.testHooks || faults.waiting) answer.headers.set('Connection', 'close');
+    return answer;
   };
 
-  const server = createServer((req, res) => {
+  const app = new Hono<Env>({ strict: false });
+  // The journeys' faults strike an API request before or after it is carried out; every other
+  // answer is logged and stamped on its way out.
+  app.use(async (c, next) => {
     const started = Date.now();
-    const cors = corsHeaders(req.headers.origin, allowedOrigins);
-    const pathname = (req.url ?? '/').split('?')[0] ?? '/';
-    const apiPath = pathname.startsWith('/api/') && req.method !== 'OPTIONS' ? pathname.slice('/api'.length) : null;
-    const stamp = { 'X-Local-Stand-In': 'development only, not the business server' };
-    const gateway = (status: 502 | 504): void =>
-      send(res, { status, body: Buffer.from(gatewayPage(status)), headers: { 'Content-Type': 'text/html' } }, { ...cors, Connection: 'close', ...stamp });
-
-    const first = apiPath === null ? null : faults.takeFirst(apiPath);
+    const { method, path } = c.req;
+    const faultPath = method !== 'OPTIONS' && path.startsWith('/api/') ? path.slice('/api'.length) : null;
+    const first = faultPath === null ? null : faults.takeFirst(faultPath);
     if (first) {
-      log(`${req.method} ${pathname}: ${first.kind} before it was carried out (test hook)`);
-      if (first.kind === 'gateway') gateway(first.status);
-      else res.destroy();
+      log(`${method} ${path}: ${first.kind} before it was carried out (test hook)`);
+      return first.kind === 'gateway' ? stamp(c, gatewayAnswer(first.status)) : dropConnection(c);
+    }
+    await next();
+    const status = c.res.status;
+    const after = faultPath === null ? null : faults.takeAfter(faultPath);
+    if (after?.kind === 'hold') {
+      log(`[test] holding the answer to ${path} for up to ${after.ms} ms`);
+      await faults.hold(after.ms);
+    }
+    if (after?.kind === 'drop' || (after?.kind === 'hold' && after.drop)) {
+      log(`${method} ${path} ${status}: ${after.kind === 'hold' ? 'held answer' : 'answer'} dropped (test hook)`);
+      replaceAnswer(c, dropConnection(c));
       return;
     }
-    handle(req)
-      .catch((error: unknown) =>
-        errorReply(error, (e) => log(`[error] ${req.method} ${pathname}: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`)),
-      )
-      .then(async (reply) => {
-        const after = apiPath === null ? null : faults.takeAfter(apiPath);
-        if (after?.kind === 'drop') {
-          log(`${req.method} ${pathname} ${reply.status ?? 200}: answer dropped (test hook)`);
-          res.destroy();
-          return;
-        }
-        if (after?.kind === 'gateway') {
-          log(`${req.method} ${pathname} ${reply.status ?? 200}: answered as a gateway's ${after.status} (test hook)`);
-          gateway(after.status);
-          return;
-        }
-        if (after?.kind === 'hold') {
-          log(`[test] holding the answer to ${pathname} for up to ${after.ms} ms`);
-          await faults.hold(after.ms);
-          if (after.drop) {
-            log(`${req.method} ${pathname} ${reply.status ?? 200}: held answer dropped (test hook)`);
-            res.destroy();
-            return;
-          }
-        }
-        // Every answer says what answered it, so that no one mistakes it for the business's server.
-        // With the test hooks open no connection is kept for reuse at all: a browser repeats a request
-        // by itself when a connection it kept open, or one it opened ahead and left waiting, closes
-        // without an answer, so a dropped answer would come back through the repeat.
-        const closing: Record<string, string> = settings.testHooks || faults.waiting ? { Connection: 'close' } : {};
-        send(res, reply, { ...cors, ...closing, ...stamp });
-        const status = reply.status ?? 200;
-        if (pathname.startsWith('/api') || status >= 400) log(`${req.method} ${pathname} ${status} ${Date.now() - started}ms`);
-      })
-      .catch((error: unknown) => {
-        log(`[error] could not answer ${req.method} ${pathname}: ${String(error)}`);
-        res.destroy();
-      });
+    if (after?.kind === 'gateway') {
+      log(`${method} ${path} ${status}: answered as a gateway's ${after.status} (test hook)`);
+      replaceAnswer(c, gatewayAnswer(after.status));
+    } else if (path.startsWith('/api') || status >= 400) {
+      log(`${method} ${path} ${status} ${Date.now() - started}ms`);
+    }
+    stamp(c, c.res);
+  });
+  app.use(preflight(allowedOrigins));
+  app.use(limitBody);
+  app.use(compress());
+  app.use('/api/*', (c, next) => answeredOrigin.run(new URL(c.req.url).origin, next));
+  app.route('/api', api);
+  app.get('/avatar/api', (c) =>
+    c.body(avatarPng(new URL(c.req.url).searchParams), 200, {
+      'Content-Type': 'image/png',
+      'Cache-Control': 'public, max-age=86400',
+    }),
+  );
+  app.get('/uploads/:id', (c) => {
+    const file = uploads.read(c.req.param('id'));
+    if (!file) throw new HttpError(404, 'No such upload.');
+    return c.body(file.data, 200, { 'Content-Type': file.contentType, 'Cache-Control': 'private, max-age=3600' });
+  });
+  for (const [path, helper] of helpers) app.all(path, helperGuard(helper, allowedOrigins), helper.handle);
+  app.route('/', webBuild(settings.staticDir));
+  app.all('*', (c) => {
+    throw new HttpError(405, `${c.req.method} is not allowed here.`, undefined, { Allow: 'GET, HEAD' });
+  });
+  app.onError((error, c) =>
+    errorAnswer(error, c, (e) => log(`[error] ${c.req.method} ${c.req.path}: ${e.stack ?? e.message}`)),
+  );
+
+  const listener = getRequestListener(app.fetch);
+  const server = createServer((req, res) => {
+    // A request without a usable Host header is answered as one sent to the stand-in's own address.
+    if (!HOST_HEADER.test(req.headers.host ?? '')) req.headers.host = `${HOST}:${port}`;
+    void listener(req, res);
   });
   server.on('upgrade', (req, socket, head) => {
     socket.on('error', () => socket.destroy());

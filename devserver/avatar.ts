@@ -25,7 +25,7 @@ function figureOn([r, g, b]: Rgb): Rgb {
   return luminance > 0.6 ? [34, 34, 34] : [255, 255, 255];
 }
 
-export function avatarPng(query: URLSearchParams): Buffer {
+export function avatarPng(query: URLSearchParams): Buffer<ArrayBuffer> {
   const name = (query.get('name') ?? '').trim() || 'User';
   const background = query.get('background') ?? 'random';
   const ground = rgbOf(HEX.test(background) ? background : colourFor(name));

@@ -1,11 +1,12 @@
-// The failure that a handler throws to answer with a 4xx status; the router turns it into a JSON
-// body with `message` and, for a rejected form, `errors` (field -> list of texts).
+// The failure that a handler throws to answer with a 4xx status; the app's error handler turns it
+// into a JSON body with `message` and, for a rejected form, `errors` (field -> list of texts).
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
 
 export type FieldErrors = Record<string, string[]>;
 
 export class HttpError extends Error {
   constructor(
-    readonly status: number,
+    readonly status: ContentfulStatusCode,
     message: string,
     readonly errors?: FieldErrors,
     readonly headers?: Record<string, string>,

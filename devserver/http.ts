@@ -1,8 +1,10 @@
-// Routing, request bodies and answers on top of node:http. Every handler runs inside one wrapper
-// that turns a thrown HttpError into its JSON answer and anything else into a 500, so bad input
-// never takes the process down.
-import type { IncomingMessage, ServerResponse } from 'node:http';
-
+// The stand-in's HTTP conventions on top of Hono: API routes that need a bearer token unless they
+// are declared open, request bodies read as the routes expect them and bounded in size, the
+// journeys' helpers, CORS for the allowed browser origins, and the JSON answer of a thrown
+// HttpError, so that bad input never takes the process down.
+import type { Context, Handler, Hono, MiddlewareHandler } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import type { H } from 'hono/types';
 // Node's own fetch classes (undici). The app's type setup also declares browser and React Native
 // globals of the same names, so the stand-in names Node's types explicitly.
 import type * as undici from 'undici-types';
@@ -11,158 +13,92 @@ import { HttpError } from './errors';
 import type { User } from './types';
 import { MAX_FORM_BYTES, MEGABYTE } from './uploads';
 
-export const JSON_LIMIT = MEGABYTE;
-export const MULTIPART_LIMIT = MAX_FORM_BYTES;
-
-export interface Reply {
-  status?: number;
-  /** A JSON answer; ignored when `body` is given. */
-  json?: unknown;
-  body?: Buffer | string;
-  headers?: Record<string, string>;
-}
+const JSON_LIMIT = MEGABYTE;
+const MULTIPART_LIMIT = MAX_FORM_BYTES;
 
 export type Fields = Record<string, unknown>;
 export type FormData = undici.FormData;
 export type FormFile = undici.File;
 
-const NodeRequest = globalThis.Request as unknown as typeof undici.Request;
+/** What a route behind the token check finds on its context. */
+export type SignedIn = { Variables: { user: User; token: string } };
 
-export interface Context {
-  req: IncomingMessage;
-  method: string;
-  url: URL;
-  /** The path below the router's prefix. */
-  path: string;
-  params: Record<string, string>;
-  /** The JSON object, form-encoded fields or multipart text fields of the body; {} when empty. */
-  fields(): Promise<Fields>;
-  /** The body as a multipart form. */
-  form(): Promise<FormData>;
-}
-
-export interface SignedInContext extends Context {
-  user: User;
-  token: string;
-}
-
-type Handler<C> = (ctx: C) => Reply | Promise<Reply>;
-
-interface Route {
-  method: string;
-  segments: string[];
-  signedIn: boolean;
-  handler: Handler<SignedInContext> | Handler<Context>;
-}
+/** A signed-in route's handler, after any middleware of its own (the idempotency replay). */
+type SignedInChain = [...MiddlewareHandler<SignedIn>[], Handler<SignedIn>];
 
 /** Finds the user of a bearer token; null when the token is unknown or revoked. */
 export type TokenCheck = (token: string) => User | null;
 
-export class Router {
-  private readonly routes: Route[] = [];
+/** The API's routes, secure by default: a route checks the bearer token unless it is declared open. */
+export class ApiRoutes {
+  private readonly checkToken: MiddlewareHandler<SignedIn>;
 
-  constructor(private readonly checkToken: TokenCheck) {}
-
-  /** A route that needs a valid bearer token. */
-  get(path: string, handler: Handler<SignedInContext>): void {
-    this.add('GET', path, true, handler);
+  constructor(
+    private readonly hono: Hono,
+    check: TokenCheck,
+  ) {
+    this.checkToken = async (c, next) => {
+      const token = bearerToken(c.req.header('authorization'));
+      const user = token ? check(token) : null;
+      if (!token || !user) throw new HttpError(401, 'Unauthenticated.');
+      c.set('user', user);
+      c.set('token', token);
+      await next();
+    };
   }
 
-  post(path: string, handler: Handler<SignedInContext>): void {
-    this.add('POST', path, true, handler);
+  get(path: string, ...chain: SignedInChain): void {
+    this.add('GET', path, chain);
+  }
+
+  post(path: string, ...chain: SignedInChain): void {
+    this.add('POST', path, chain);
   }
 
   /** A route open without a token (sign-in). */
-  open(method: string, path: string, handler: Handler<Context>): void {
-    this.add(method, path, false, handler);
+  open(method: 'GET' | 'POST', path: string, handler: Handler): void {
+    this.hono.on(method, path, handler);
   }
 
-  private add(method: string, path: string, signedIn: boolean, handler: Handler<SignedInContext> | Handler<Context>): void {
-    this.routes.push({ method, segments: splitPath(path), signedIn, handler });
-  }
-
-  /** Answers a request whose path (below the prefix) is `path`. */
-  async dispatch(req: IncomingMessage, url: URL, path: string): Promise<Reply> {
-    const segments = splitPath(path);
-    const method = req.method ?? 'GET';
-    const matching = this.routes
-      .map((route) => ({ route, params: matchSegments(route.segments, segments) }))
-      .filter((m): m is { route: Route; params: Record<string, string> } => m.params !== null);
-    if (matching.length === 0) throw new HttpError(404, `No such endpoint: ${method} ${url.pathname}`);
-    const found = matching.find((m) => m.route.method === method);
-    if (!found) {
-      const allowed = [...new Set(matching.map((m) => m.route.method))].join(', ');
-      throw new HttpError(405, `${method} is not allowed on ${url.pathname}; use ${allowed}.`, undefined, { Allow: allowed });
-    }
-    const base = makeContext(req, url, path, found.params);
-    if (!found.route.signedIn) return (found.route.handler as Handler<Context>)(base);
-    const token = bearerToken(req);
-    const user = token ? this.checkToken(token) : null;
-    if (!token || !user) throw new HttpError(401, 'Unauthenticated.');
-    return (found.route.handler as Handler<SignedInContext>)({ ...base, user, token });
+  private add(method: 'GET' | 'POST', path: string, chain: SignedInChain): void {
+    // Hono types a chain by its length; the token check sets what the rest of this one reads.
+    this.hono.on(method, path, this.checkToken as H, ...(chain as H[]));
   }
 }
 
-function splitPath(path: string): string[] {
-  return path.split('/').filter((s) => s.length > 0);
-}
-
-function matchSegments(pattern: string[], actual: string[]): Record<string, string> | null {
-  if (pattern.length !== actual.length) return null;
-  const params: Record<string, string> = {};
-  for (let i = 0; i < pattern.length; i++) {
-    const want = pattern[i]!;
-    const got = actual[i]!;
-    if (want.startsWith(':')) params[want.slice(1)] = got;
-    else if (want !== got) return null;
-  }
-  return params;
-}
-
-export function bearerToken(req: IncomingMessage): string | null {
-  const header = req.headers.authorization;
-  if (!header) return null;
-  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+function bearerToken(header: string | undefined): string | null {
+  const match = header === undefined ? null : /^Bearer\s+(\S+)\s*$/i.exec(header);
   return match ? match[1]! : null;
 }
 
-function contentType(req: IncomingMessage): string {
-  return (req.headers['content-type'] ?? '').toLowerCase();
+function contentType(c: Context): string {
+  return (c.req.header('content-type') ?? '').toLowerCase();
 }
 
-function makeContext(req: IncomingMessage, url: URL, path: string, params: Record<string, string>): Context {
-  let fieldsRead: Promise<Fields> | null = null;
-  let formRead: Promise<FormData> | null = null;
-  const readForm = (): Promise<FormData> => {
-    // The boundary is case-sensitive (browsers write mixed case), so the parser gets the header as sent.
-    formRead ??= readBody(req, MULTIPART_LIMIT).then((body) => parseMultipart(req.headers['content-type'] ?? '', body));
-    return formRead;
-  };
-  return {
-    req,
-    method: req.method ?? 'GET',
-    url,
-    path,
-    params,
-    fields() {
-      fieldsRead ??= (async () => {
-        const type = contentType(req);
-        if (type.startsWith('multipart/form-data')) return textFields(await readForm());
-        const body = await readBody(req, JSON_LIMIT);
-        if (type.startsWith('application/x-www-form-urlencoded')) {
-          return Object.fromEntries(new URLSearchParams(body.toString('utf8')));
-        }
-        return parseJsonObject(body);
-      })();
-      return fieldsRead;
-    },
-    form() {
-      if (!contentType(req).startsWith('multipart/form-data')) {
-        return Promise.reject(new HttpError(415, 'Send this form as multipart/form-data.'));
-      }
-      return readForm();
-    },
-  };
+const isMultipart = (c: Context): boolean => contentType(c).startsWith('multipart/form-data');
+
+/** The JSON object, form-encoded fields or multipart text fields of the body; {} when empty. */
+export async function readFields(c: Context): Promise<Fields> {
+  if (isMultipart(c)) return textFields(await readForm(c));
+  let text: string;
+  try {
+    text = await c.req.text();
+  } catch {
+    throw new HttpError(400, 'The request body could not be read.');
+  }
+  if (contentType(c).startsWith('application/x-www-form-urlencoded')) return Object.fromEntries(new URLSearchParams(text));
+  return jsonObject(text);
+}
+
+/** The body as a multipart form, read once however often it is asked for. */
+export async function readForm(c: Context): Promise<FormData> {
+  if (!isMultipart(c)) throw new HttpError(415, 'Send this form as multipart/form-data.');
+  try {
+    // The platform's own multipart reader (undici), given the boundary as sent: it is case-sensitive.
+    return (await c.req.formData()) as unknown as FormData;
+  } catch {
+    throw new HttpError(400, 'The multipart form could not be read.');
+  }
 }
 
 function textFields(form: FormData): Fields {
@@ -173,27 +109,8 @@ function textFields(form: FormData): Fields {
   return fields;
 }
 
-/** A development or test helper outside the API, answered at one exact path. */
-export interface Helper {
-  method: 'GET' | 'POST';
-  handle(ctx: Context): Reply | Promise<Reply>;
-}
-
-/**
- * The context of a request to a helper: only its method, a body only as JSON (so that a page of
- * another origin cannot send one without a preflight), and no origin but the allowed ones.
- */
-export function helperContext(req: IncomingMessage, url: URL, helper: Helper, allowedOrigins: ReadonlySet<string>): Context {
-  const { method } = helper;
-  if (req.method !== method) throw new HttpError(405, `Use ${method}.`, undefined, { Allow: method });
-  if (method === 'POST' && !contentType(req).startsWith('application/json')) throw new HttpError(415, 'Send JSON.');
-  const origin = req.headers.origin;
-  if (origin && !allowedOrigins.has(origin)) throw new HttpError(403, 'Origin not allowed.');
-  return makeContext(req, url, url.pathname, {});
-}
-
-function parseJsonObject(body: Buffer): Fields {
-  const text = body.toString('utf8').trim();
+function jsonObject(body: string): Fields {
+  const text = body.trim();
   if (text === '') return {};
   let value: unknown;
   try {
@@ -207,116 +124,79 @@ function parseJsonObject(body: Buffer): Fields {
   return value as Fields;
 }
 
-async function parseMultipart(type: string, body: Buffer): Promise<FormData> {
-  try {
-    // The platform's own multipart reader (undici), fed the buffered body.
-    return await new NodeRequest('http://127.0.0.1/', { method: 'POST', headers: { 'content-type': type }, body }).formData();
-  } catch {
-    throw new HttpError(400, 'The multipart form could not be read.');
-  }
-}
-
-/** Reads the whole body, refusing (413) one longer than the limit. */
-export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
-  const declared = Number(req.headers['content-length']);
-  const tooLarge = (): HttpError =>
-    new HttpError(413, `The request body is larger than ${Math.round(limit / MEGABYTE)} MB.`, undefined, { Connection: 'close' });
-  if (Number.isFinite(declared) && declared > limit) {
-    req.resume();
-    return Promise.reject(tooLarge());
-  }
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    let done = false;
-    req.on('data', (chunk: Buffer) => {
-      if (done) return;
-      size += chunk.length;
-      if (size > limit) {
-        done = true;
-        chunks.length = 0;
-        reject(tooLarge());
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('end', () => {
-      if (!done) {
-        done = true;
-        resolve(Buffer.concat(chunks));
-      }
-    });
-    req.on('error', (error) => {
-      if (!done) {
-        done = true;
-        reject(new HttpError(400, `The request body could not be read: ${error.message}`));
-      }
-    });
+const limitTo = (maxSize: number): MiddlewareHandler =>
+  bodyLimit({
+    maxSize,
+    onError: (c) => c.json({ message: `The request body is larger than ${maxSize / MEGABYTE} MB.` }, 413, { Connection: 'close' }),
   });
+const formLimit = limitTo(MULTIPART_LIMIT);
+const otherLimit = limitTo(JSON_LIMIT);
+
+/** Refuses (413) a body over the bound of its kind: a multipart form carries photos, anything else is small. */
+export const limitBody: MiddlewareHandler = (c, next) => (isMultipart(c) ? formLimit : otherLimit)(c, next);
+
+/** A development or test helper outside the API, answered at one exact path. */
+export interface Helper {
+  method: 'GET' | 'POST';
+  handle: Handler;
 }
 
-export function send(res: ServerResponse, reply: Reply, extraHeaders: Record<string, string> = {}): void {
-  if (res.headersSent) return;
-  const status = reply.status ?? 200;
-  const headers: Record<string, string> = { ...extraHeaders, ...reply.headers };
-  let body: Buffer | string;
-  if (reply.body !== undefined) {
-    body = reply.body;
-  } else {
-    body = status === 204 ? '' : JSON.stringify(reply.json ?? null);
-    headers['Content-Type'] = 'application/json; charset=utf-8';
-  }
-  headers['Content-Length'] = String(Buffer.byteLength(body));
-  res.writeHead(status, headers);
-  res.end(res.req.method === 'HEAD' ? undefined : body);
+/**
+ * What a helper takes: only its method, a body only as JSON (so that a page of another origin
+ * cannot send one without a preflight), and no origin but the allowed ones.
+ */
+export function helperGuard({ method }: Helper, allowedOrigins: ReadonlySet<string>): MiddlewareHandler {
+  return async (c, next) => {
+    if (c.req.method !== method) throw new HttpError(405, `Use ${method}.`, undefined, { Allow: method });
+    if (method === 'POST' && !contentType(c).startsWith('application/json')) throw new HttpError(415, 'Send JSON.');
+    const origin = c.req.header('origin');
+    if (origin && !allowedOrigins.has(origin)) throw new HttpError(403, 'Origin not allowed.');
+    await next();
+  };
 }
 
-/** The answer for a thrown failure. */
-export function errorReply(error: unknown, onUnexpected: (error: unknown) => void): Reply {
+/** The answer for a thrown failure: an HttpError's own, anything else a 500 after `onUnexpected`. */
+export function errorAnswer(error: Error, c: Context, onUnexpected: (error: Error) => void): Response {
   if (error instanceof HttpError) {
-    return {
-      status: error.status,
-      json: error.errors ? { message: error.message, errors: error.errors } : { message: error.message },
-      headers: error.headers,
-    };
+    const body = error.errors ? { message: error.message, errors: error.errors } : { message: error.message };
+    return c.json(body, error.status, error.headers);
   }
   onUnexpected(error);
-  return { status: 500, json: { message: 'The stand-in server failed on this request; see its console.' } };
+  return c.json({ message: 'The stand-in server failed on this request; see its console.' }, 500);
 }
 
 // ---- CORS -------------------------------------------------------------------------------
 
 const HEADER_NAME = /^[A-Za-z0-9-]+$/;
 
-/** Headers that let an allowed browser origin read the answer; none for other origins. */
-export function corsHeaders(origin: string | undefined, allowed: ReadonlySet<string>): Record<string, string> {
-  if (!origin || !allowed.has(origin)) return {};
-  return { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' };
+/** The request's Origin when it is one of the allowed browser origins, which may read the answer. */
+export function allowedOrigin(c: Context, allowed: ReadonlySet<string>): string | null {
+  const origin = c.req.header('origin');
+  return origin !== undefined && allowed.has(origin) ? origin : null;
 }
 
-/** The answer to a browser's preflight (OPTIONS with Access-Control-Request-Method). */
-export function preflightReply(req: IncomingMessage, allowed: ReadonlySet<string>): Reply {
-  const origin = req.headers.origin;
-  if (!origin || !allowed.has(origin)) {
-    return { status: 403, json: { message: `Origin ${origin ?? '(none)'} is not allowed by the stand-in server.` } };
-  }
-  const requested = (req.headers['access-control-request-headers'] ?? '')
-    .split(',')
-    .map((h) => h.trim())
-    .filter((h) => HEADER_NAME.test(h));
-  const allowHeaders = new Map<string, string>();
-  for (const name of ['Accept', 'Authorization', 'Content-Type', 'X-Requested-With', ...requested]) {
-    if (!allowHeaders.has(name.toLowerCase())) allowHeaders.set(name.toLowerCase(), name);
-  }
-  return {
-    status: 204,
-    body: '',
-    headers: {
-      'Access-Control-Allow-Origin': origin,
+/**
+ * Answers a browser's preflight (OPTIONS with Access-Control-Request-Method); the answer's
+ * Access-Control-Allow-Origin is added with every other answer's.
+ */
+export function preflight(allowed: ReadonlySet<string>): MiddlewareHandler {
+  return async (c, next) => {
+    if (c.req.method !== 'OPTIONS' || !c.req.header('access-control-request-method')) return next();
+    if (!allowedOrigin(c, allowed)) {
+      return c.json({ message: `Origin ${c.req.header('origin') ?? '(none)'} is not allowed by the stand-in server.` }, 403);
+    }
+    const requested = (c.req.header('access-control-request-headers') ?? '')
+      .split(',')
+      .map((h) => h.trim())
+      .filter((h) => HEADER_NAME.test(h));
+    const allowHeaders = new Map<string, string>();
+    for (const name of ['Accept', 'Authorization', 'Content-Type', 'X-Requested-With', ...requested]) {
+      if (!allowHeaders.has(name.toLowerCase())) allowHeaders.set(name.toLowerCase(), name);
+    }
+    return c.body(null, 204, {
       'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
       'Access-Control-Allow-Headers': [...allowHeaders.values()].join(', '),
       'Access-Control-Max-Age': '600',
-      Vary: 'Origin',
-    },
+    });
   };
 }

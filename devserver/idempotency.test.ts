@@ -1,11 +1,14 @@
 /** @jest-environment node */
 import { request } from 'node:http';
 
+import { Hono } from 'hono';
+
 import { createApp, type App } from './app';
 import { demoSignIns, personalAccounts } from './fixture';
-import type { SignedInContext } from './http';
+import type { SignedIn } from './http';
 import { IDEMPOTENCY_WINDOW_MS, IdempotentReplies } from './idempotency';
 import { testSettings } from './testSettings';
+import type { User } from './types';
 
 let app: App;
 let port: number;
@@ -160,22 +163,31 @@ describe('the time a first answer is kept', () => {
     let now = Date.UTC(2026, 2, 2, 9);
     const replies = new IdempotentReplies(() => new Date(now));
     let handled = 0;
-    const handler = replies.wrap(() => {
-      handled += 1;
-      return { status: 201, json: { handled } };
-    });
-    const ctx = {
-      req: { headers: { 'idempotency-key': 'key-week' } },
-      method: 'POST',
-      path: '/admin/mobilization',
-      user: { id: 1 },
-      fields: async () => ({ account_id: 1, amount: 5 }),
-    } as unknown as SignedInContext;
-    const first = await handler(ctx);
+    const routes = new Hono<SignedIn>().post(
+      '/admin/mobilization',
+      async (c, next) => {
+        c.set('user', { id: 1 } as User);
+        await next();
+      },
+      replies.replay,
+      (c) => {
+        handled += 1;
+        return c.json({ handled }, 201);
+      },
+    );
+    const send = async () => {
+      const answer = await routes.request('/admin/mobilization', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'Idempotency-Key': 'key-week' },
+        body: JSON.stringify({ account_id: 1, amount: 5 }),
+      });
+      return { status: answer.status, replayed: answer.headers.get('idempotent-replayed'), body: await answer.json() };
+    };
+    const first = await send();
     now += later;
-    const again = await handler(ctx);
+    const again = await send();
     expect(handled).toBe(replayed ? 1 : 2);
-    expect(again).toEqual(replayed ? { ...first, headers: { 'Idempotent-Replayed': 'true' } } : { status: 201, json: { handled: 2 } });
+    expect(again).toEqual(replayed ? { ...first, replayed: 'true' } : { status: 201, replayed: null, body: { handled: 2 } });
   });
 });
 

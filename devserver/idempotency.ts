@@ -5,8 +5,10 @@
 // sent again under its key; the same key with other fields is refused, as is a repeat that
 // arrives while the first is still being handled. Requests without the header are handled as
 // before.
+import type { MiddlewareHandler } from 'hono';
+
 import { HttpError } from './errors';
-import type { Reply, SignedInContext } from './http';
+import { readFields, type SignedIn } from './http';
 import { DAY_MS } from './time';
 
 /**
@@ -17,13 +19,18 @@ export const IDEMPOTENCY_WINDOW_MS = 7 * DAY_MS;
 
 const KEY = /^[\x21-\x7e]{1,255}$/;
 
-type Handler = (ctx: SignedInContext) => Reply | Promise<Reply>;
+/** A first answer as sent: the status, the headers and the body. */
+interface Answer {
+  status: number;
+  headers: [string, string][];
+  body: ArrayBuffer;
+}
 
 interface Kept {
   fields: string;
   at: number;
   /** Null while the first request is being handled. */
-  reply: Reply | null;
+  answer: Answer | null;
 }
 
 /** The fields of a request in a fixed order, so that the same request sent again compares equal. */
@@ -36,37 +43,32 @@ export class IdempotentReplies {
 
   constructor(private readonly now: () => Date) {}
 
-  /** The handler, answering a repeat of a request under its key with the first answer. */
-  wrap(handler: Handler): Handler {
-    return async (ctx) => {
-      const header = ctx.req.headers['idempotency-key'];
-      if (header === undefined) return handler(ctx);
-      if (typeof header !== 'string' || !KEY.test(header)) {
-        throw new HttpError(400, 'The Idempotency-Key header must be 1 to 255 visible characters.');
-      }
-      const scope = JSON.stringify([ctx.user.id, ctx.method, ctx.path, header]);
-      const fields = fieldsText(await ctx.fields());
-      const now = this.now().getTime();
-      const earlier = this.kept.get(scope);
-      if (earlier && now - earlier.at <= IDEMPOTENCY_WINDOW_MS) {
-        if (earlier.fields !== fields) throw new HttpError(422, 'This Idempotency-Key was already used for a different request.');
-        if (!earlier.reply) throw new HttpError(409, 'A request with this Idempotency-Key is still being handled.');
-        return { ...earlier.reply, headers: { ...earlier.reply.headers, 'Idempotent-Replayed': 'true' } };
-      }
-      this.kept.set(scope, { fields, at: now, reply: null });
-      let reply: Reply;
-      try {
-        reply = await handler(ctx);
-      } catch (error) {
-        this.kept.delete(scope);
-        throw error;
-      }
-      const status = reply.status ?? 200;
-      if (status >= 200 && status <= 299) this.kept.set(scope, { fields, at: now, reply });
-      else this.kept.delete(scope);
-      return reply;
-    };
-  }
+  /** The middleware of a route that answers a repeat of a request under its key with the first answer. */
+  readonly replay: MiddlewareHandler<SignedIn> = async (c, next) => {
+    const key = c.req.header('idempotency-key');
+    if (key === undefined) return next();
+    if (!KEY.test(key)) throw new HttpError(400, 'The Idempotency-Key header must be 1 to 255 visible characters.');
+    const scope = JSON.stringify([c.var.user.id, c.req.method, c.req.path, key]);
+    const sent = fieldsText(await readFields(c));
+    const now = this.now().getTime();
+    const earlier = this.kept.get(scope);
+    if (earlier && now - earlier.at <= IDEMPOTENCY_WINDOW_MS) {
+      if (earlier.fields !== sent) throw new HttpError(422, 'This Idempotency-Key was already used for a different request.');
+      if (!earlier.answer) throw new HttpError(409, 'A request with this Idempotency-Key is still being handled.');
+      const { status, headers, body } = earlier.answer;
+      return new Response(body, { status, headers: [...headers, ['Idempotent-Replayed', 'true']] });
+    }
+    this.kept.set(scope, { fields: sent, at: now, answer: null });
+    await next();
+    // A thrown failure has become its answer by now, so only the status tells.
+    const { status, headers } = c.res;
+    if (status < 200 || status > 299) {
+      this.kept.delete(scope);
+      return;
+    }
+    const answer = { status, headers: [...headers], body: await c.res.clone().arrayBuffer() };
+    this.kept.set(scope, { fields: sent, at: now, answer });
+  };
 
   /** Forgets every kept answer, as a reseed of the data does. */
   clear(): void {

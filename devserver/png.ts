@@ -26,7 +26,7 @@ function chunk(type: string, data: Buffer): Buffer {
 type Rgb = [number, number, number];
 
 /** An RGB PNG of `size` pixels square with a silhouette in `figure` on `ground`. */
-export function portraitPng(size: number, ground: Rgb, figure: Rgb): Buffer {
+export function portraitPng(size: number, ground: Rgb, figure: Rgb): Buffer<ArrayBuffer> {
   const rows: Buffer[] = [];
   for (let y = 0; y < size; y++) {
     const row = Buffer.alloc(1 + size * 3); // filter byte 0, then RGB triples

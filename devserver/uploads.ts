@@ -51,7 +51,7 @@ export class Uploads {
   }
 
   /** The stored file of an id, or null for an unknown or malformed id. */
-  read(id: string): { data: Buffer; contentType: string } | null {
+  read(id: string): { data: Buffer<ArrayBuffer>; contentType: string } | null {
     const match = ID_PATTERN.exec(id);
     const type = match ? TYPES[match[1]!] : undefined;
     if (!type) return null;

@@ -1,12 +1,12 @@
 // Sign-in with email and password, the second factor, sign-out and the current user.
 import { HttpError } from '../errors';
-import type { Router } from '../http';
+import { readFields, type ApiRoutes } from '../http';
 import type { Deps } from './deps';
 import { EMAIL, FieldCheck, idOf, text, trimmed } from './input';
 
-export function registerAuth(router: Router, { store, views, log, sendSms }: Deps): void {
-  router.open('POST', '/admin/login', async (ctx) => {
-    const fields = await ctx.fields();
+export function registerAuth(router: ApiRoutes, { store, views, log, sendSms }: Deps): void {
+  router.open('POST', '/admin/login', async (c) => {
+    const fields = await readFields(c);
     const check = new FieldCheck();
     const email = text(fields, 'email') ?? '';
     const password = text(fields, 'password') ?? '';
@@ -25,21 +25,19 @@ export function registerAuth(router: Router, { store, views, log, sendSms }: Dep
     if (user.two_factor_enabled) {
       const code = store.issueCode('sign-in', user.id);
       sendSms(user, `Your sign-in code is ${code}. It expires in 10 minutes.`);
-      return {
-        json: {
-          requires_2fa: true,
-          user_id: user.id,
-          message: `A 6-digit sign-in code has been sent to your phone ending in ${(user.phone ?? '').slice(-3)}.`,
-        },
-      };
+      return c.json({
+        requires_2fa: true,
+        user_id: user.id,
+        message: `A 6-digit sign-in code has been sent to your phone ending in ${(user.phone ?? '').slice(-3)}.`,
+      });
     }
     const token = store.issueToken(user.id, device);
     log(`[auth] ${user.email} signed in on "${device}"`);
-    return { json: { message: 'Login successful', token, token_type: 'Bearer', user: views.user(user) } };
+    return c.json({ message: 'Login successful', token, token_type: 'Bearer', user: views.user(user) });
   });
 
-  router.open('POST', '/admin/verify-2fa', async (ctx) => {
-    const fields = await ctx.fields();
+  router.open('POST', '/admin/verify-2fa', async (c) => {
+    const fields = await readFields(c);
     const check = new FieldCheck();
     const userId = idOf(fields.user_id);
     const code = trimmed(fields, 'code');
@@ -63,14 +61,14 @@ export function registerAuth(router: Router, { store, views, log, sendSms }: Dep
     }
     const token = store.issueToken(user.id, device);
     log(`[auth] ${user.email} signed in with a second factor on "${device}"`);
-    return { json: { message: 'Login successful', token, token_type: 'Bearer', user: views.user(user) } };
+    return c.json({ message: 'Login successful', token, token_type: 'Bearer', user: views.user(user) });
   });
 
-  router.post('/logout', (ctx) => {
-    store.revokeToken(ctx.token);
-    log(`[auth] ${ctx.user.email} signed out`);
-    return { json: { message: 'Logged out successfully' } };
+  router.post('/logout', (c) => {
+    store.revokeToken(c.var.token);
+    log(`[auth] ${c.var.user.email} signed out`);
+    return c.json({ message: 'Logged out successfully' });
   });
 
-  router.get('/me', (ctx) => ({ json: views.user(ctx.user) }));
+  router.get('/me', (c) => c.json(views.user(c.var.user)));
 }

@@ -1,7 +1,7 @@
 // Pick lists, member lists, and opening personal and group accounts (multipart forms with photos).
 import { countryTable } from '../countries';
 import { HttpError } from '../errors';
-import type { FormFile, Router } from '../http';
+import { readFields, readForm, type ApiRoutes, type FormFile } from '../http';
 import { parseCedis } from '../money';
 import { MAX_POSTING, type NewMember } from '../store';
 import { dayText, parseDay } from '../time';
@@ -18,39 +18,39 @@ function genderOf(value: string): Gender | null {
   return lower === 'male' ? 'Male' : lower === 'female' ? 'Female' : null;
 }
 
-export function registerMembers(router: Router, deps: Deps): void {
+export function registerMembers(router: ApiRoutes, deps: Deps): void {
   const { store, views, uploads, log, idempotency, answerHold } = deps;
   const countries = countryTable();
 
-  router.get('/admin/branches', () => ({ json: { branches: store.branches.map((b) => ({ ...b })) } }));
+  router.get('/admin/branches', (c) => c.json({ branches: store.branches.map((b) => ({ ...b })) }));
 
-  router.get('/admin/savings-products', () => ({ json: { savings_products: store.products.map((p) => views.product(p)) } }));
+  router.get('/admin/savings-products', (c) => c.json({ savings_products: store.products.map((p) => views.product(p)) }));
 
-  router.get('/countries', () => ({ json: countries }));
+  router.get('/countries', (c) => c.json(countries));
 
-  router.get('/admin/members/status/:status', (ctx) => {
-    const status = ctx.params.status;
+  router.get('/admin/members/status/:status', (c) => {
+    const status = c.req.param('status');
     if (status !== 'active' && status !== 'inactive') {
       throw new HttpError(404, `Unknown member status "${status}": use active or inactive.`);
     }
-    return { json: store.membersOf(ctx.user.id, { status }).map((m) => views.member(m)) };
+    return c.json(store.membersOf(c.var.user.id, { status }).map((m) => views.member(m)));
   });
 
-  router.get('/admin/members', (ctx) => {
-    const genderParam = ctx.url.searchParams.get('gender');
+  router.get('/admin/members', (c) => {
+    const genderParam = c.req.query('gender');
     let gender: Gender | undefined;
-    if (genderParam !== null && genderParam !== '') {
+    if (genderParam !== undefined && genderParam !== '') {
       gender = genderOf(genderParam) ?? undefined;
       if (!gender) throw new HttpError(422, 'The gender must be Male or Female.', { gender: ['The gender must be Male or Female.'] });
     }
-    const members = store.membersOf(ctx.user.id, { gender }).map((m) => views.member(m));
-    return { json: { data: members, total: members.length } };
+    const members = store.membersOf(c.var.user.id, { gender }).map((m) => views.member(m));
+    return c.json({ data: members, total: members.length });
   });
 
   // A repeat of an opening under the same idempotency key gets the first answer and opens nothing.
-  router.post('/admin/members/store', idempotency.wrap(async (ctx) => {
-    const form = await ctx.form();
-    const fields = await ctx.fields();
+  router.post('/admin/members/store', idempotency.replay, async (c) => {
+    const form = await readForm(c);
+    const fields = await readFields(c);
     await answerHold.wait('/admin/members/store');
     const check = new FieldCheck();
 
@@ -122,16 +122,15 @@ export function registerMembers(router: Router, deps: Deps): void {
       ghana_card_back: null,
       initial_deposit: initialDeposit,
     };
-    const { member, account } = store.createMember(ctx.user.id, input);
+    const { member, account } = store.createMember(c.var.user.id, input);
     const save = async (file: FormFile | null): Promise<string | null> =>
       file ? uploads.save(new Uint8Array(await file.arrayBuffer()), file.type) : null;
     member.photo = await save(photo);
     member.ghana_card_front = await save(cardFront);
     member.ghana_card_back = await save(cardBack);
-    log(`[members] ${ctx.user.name} opened account ${account.account_number} for ${member.first_name} ${member.last_name}`);
-    return {
-      status: 201,
-      json: {
+    log(`[members] ${c.var.user.name} opened account ${account.account_number} for ${member.first_name} ${member.last_name}`);
+    return c.json(
+      {
         message: 'Member created successfully',
         data: views.member(member),
         files_uploaded: {
@@ -140,12 +139,13 @@ export function registerMembers(router: Router, deps: Deps): void {
           ghana_card_back: member.ghana_card_back !== null,
         },
       },
-    };
-  }));
+      201,
+    );
+  });
 
-  router.post('/admin/group-accounts', idempotency.wrap(async (ctx) => {
-    const form = await ctx.form();
-    const fields = await ctx.fields();
+  router.post('/admin/group-accounts', idempotency.replay, async (c) => {
+    const form = await readForm(c);
+    const fields = await readFields(c);
     await answerHold.wait('/admin/group-accounts');
     const check = new FieldCheck();
 
@@ -200,7 +200,7 @@ export function registerMembers(router: Router, deps: Deps): void {
       const files = signatoryFiles[index]!;
       stored.push({ ...signatory, profile: await save(files.profile), id_image: await save(files.idImage) });
     }
-    const { group, account } = store.createGroup(ctx.user.id, {
+    const { group, account } = store.createGroup(c.var.user.id, {
       group_name: groupName,
       savings_product_id: productId!,
       address,
@@ -209,7 +209,7 @@ export function registerMembers(router: Router, deps: Deps): void {
       photo: await save(groupPhoto),
       signatories: stored,
     });
-    log(`[members] ${ctx.user.name} opened group account ${account.account_number} for ${group.group_name}`);
-    return { status: 201, json: { message: 'Group account created successfully', data: views.group(group, account) } };
-  }));
+    log(`[members] ${c.var.user.name} opened group account ${account.account_number} for ${group.group_name}`);
+    return c.json({ message: 'Group account created successfully', data: views.group(group, account) }, 201);
+  });
 }

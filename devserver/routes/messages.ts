@@ -1,7 +1,7 @@
 // Chat between users: its routes, the authorisation of the real-time private channel, the delivery
 // of each new message on it, and the development helper that sends a message between two users.
 import { HttpError } from '../errors';
-import type { Helper, Router } from '../http';
+import { readFields, type ApiRoutes, type Helper } from '../http';
 import { channelAuth, isSocketId } from '../pusher';
 import type { Deps } from './deps';
 import { idOf, text, trimmed } from './input';
@@ -13,20 +13,20 @@ export const userChannel = (userId: number): string => `private-chatify.${userId
 
 const CHAT_REPLIES = ['Noted, thank you.', 'Okay, I will check and get back to you.', 'Thanks. Well done today!', 'Alright, see you at the branch.'];
 
-export function registerMessages(router: Router, { store, views, pusher, log, idempotency }: Deps): void {
-  router.get('/messages/unreadCount', (ctx) => ({ json: { unread_count: store.unreadTotal(ctx.user.id) } }));
+export function registerMessages(router: ApiRoutes, { store, views, pusher, log, idempotency }: Deps): void {
+  router.get('/messages/unreadCount', (c) => c.json({ unread_count: store.unreadTotal(c.var.user.id) }));
 
-  router.get('/messages/unreadCounts', (ctx) => ({ json: { counts: store.unreadCounts(ctx.user.id) } }));
+  router.get('/messages/unreadCounts', (c) => c.json({ counts: store.unreadCounts(c.var.user.id) }));
 
-  router.post('/messages/getContacts', (ctx) => {
-    const contacts = store.contactsOf(ctx.user.id).map((u) => views.contact(u, ctx.user.id));
-    return { json: { contacts, total: contacts.length } };
+  router.post('/messages/getContacts', (c) => {
+    const contacts = store.contactsOf(c.var.user.id).map((u) => views.contact(u, c.var.user.id));
+    return c.json({ contacts, total: contacts.length });
   });
 
-  router.post('/messages/search', async (ctx) => {
-    const fields = await ctx.fields();
-    const records = store.searchUsers(ctx.user.id, text(fields, 'input') ?? '').map((u) => views.contact(u, ctx.user.id));
-    return { json: { records, total: records.length } };
+  router.post('/messages/search', async (c) => {
+    const fields = await readFields(c);
+    const records = store.searchUsers(c.var.user.id, text(fields, 'input') ?? '').map((u) => views.contact(u, c.var.user.id));
+    return c.json({ records, total: records.length });
   });
 
   const partnerOf = (value: unknown, selfId: number) => {
@@ -38,27 +38,27 @@ export function registerMessages(router: Router, { store, views, pusher, log, id
     return partner;
   };
 
-  router.post('/messages/fetch', async (ctx) => {
-    const partner = partnerOf((await ctx.fields()).id, ctx.user.id);
-    const messages = store.conversation(ctx.user.id, partner.id).map((m) => views.message(m));
-    return { json: { messages, total: messages.length } };
+  router.post('/messages/fetch', async (c) => {
+    const partner = partnerOf((await readFields(c)).id, c.var.user.id);
+    const messages = store.conversation(c.var.user.id, partner.id).map((m) => views.message(m));
+    return c.json({ messages, total: messages.length });
   });
 
-  router.post('/messages/seen', async (ctx) => {
-    const { ids } = await ctx.fields();
+  router.post('/messages/seen', async (c) => {
+    const { ids } = await readFields(c);
     const list = Array.isArray(ids) ? ids.map(idOf) : null;
     if (!list || list.length === 0 || list.some((id) => id === null)) {
       throw new HttpError(422, 'The ids field must be a list of message ids.', { ids: ['The ids field must be a list of message ids.'] });
     }
-    const updated = store.markSeen(ctx.user.id, list as number[]);
-    return { json: { status: 1, updated } };
+    const updated = store.markSeen(c.var.user.id, list as number[]);
+    return c.json({ status: 1, updated });
   });
 
   // A send repeated under its idempotency key (a retry of a message whose answer was lost) gets the
   // first answer and sends nothing again.
-  router.post('/messages/send', idempotency.wrap(async (ctx) => {
-    const fields = await ctx.fields();
-    const partner = partnerOf(fields.id, ctx.user.id);
+  router.post('/messages/send', idempotency.replay, async (c) => {
+    const fields = await readFields(c);
+    const partner = partnerOf(fields.id, c.var.user.id);
     const type = trimmed(fields, 'type') || 'user';
     if (type !== 'user') throw new HttpError(422, 'Only messages to a user (type "user") are supported.', { type: ['The type must be user.'] });
     const body = text(fields, 'message') ?? '';
@@ -66,31 +66,29 @@ export function registerMessages(router: Router, { store, views, pusher, log, id
     if (body.length > MAX_MESSAGE_LENGTH) {
       throw new HttpError(422, `The message may not be longer than ${MAX_MESSAGE_LENGTH} characters.`, { message: ['The message is too long.'] });
     }
-    const message = store.sendMessage(ctx.user.id, partner.id, body);
-    log(`[chat] message ${message.id} from ${ctx.user.name} to ${partner.name}`);
+    const message = store.sendMessage(c.var.user.id, partner.id, body);
+    log(`[chat] message ${message.id} from ${c.var.user.name} to ${partner.name}`);
     const temporaryId = fields.temporaryMsgId;
-    return {
-      json: {
-        status: '200',
-        error: null,
-        message: views.message(message),
-        tempID: typeof temporaryId === 'string' || typeof temporaryId === 'number' ? temporaryId : null,
-      },
-    };
-  }));
+    return c.json({
+      status: '200',
+      error: null,
+      message: views.message(message),
+      tempID: typeof temporaryId === 'string' || typeof temporaryId === 'number' ? temporaryId : null,
+    });
+  });
 
   // Called by the real-time client (form-encoded socket_id and channel_name) before it subscribes.
-  router.post('/messages/pusher-auth', async (ctx) => {
-    const fields = await ctx.fields();
+  router.post('/messages/pusher-auth', async (c) => {
+    const fields = await readFields(c);
     const socketId = trimmed(fields, 'socket_id');
     const channel = trimmed(fields, 'channel_name');
     if (!isSocketId(socketId)) throw new HttpError(422, 'The socket_id is missing or malformed.', { socket_id: ['The socket id is malformed.'] });
     if (channel === '') throw new HttpError(422, 'The channel_name field is required.', { channel_name: ['The channel name field is required.'] });
-    if (channel !== userChannel(ctx.user.id)) {
-      log(`[realtime] ${ctx.user.name} refused for ${channel}`);
-      throw new HttpError(403, `You may only subscribe to your own channel ${userChannel(ctx.user.id)}.`);
+    if (channel !== userChannel(c.var.user.id)) {
+      log(`[realtime] ${c.var.user.name} refused for ${channel}`);
+      throw new HttpError(403, `You may only subscribe to your own channel ${userChannel(c.var.user.id)}.`);
     }
-    return { json: { auth: channelAuth(pusher.key, pusher.secret, socketId, channel) } };
+    return c.json({ auth: channelAuth(pusher.key, pusher.secret, socketId, channel) });
   });
 }
 
@@ -125,8 +123,8 @@ export function deliverMessages({ store, views, hub }: Deps, { replies }: { repl
 export function devMessageHelper({ store, views, log }: Deps): Helper {
   return {
     method: 'POST',
-    handle: async (ctx) => {
-      const fields = await ctx.fields();
+    handle: async (c) => {
+      const fields = await readFields(c);
       const from = store.users.get(idOf(fields.from_id) ?? 0);
       const to = store.users.get(idOf(fields.to_id) ?? 0);
       const body = (text(fields, 'message') ?? '').trim();
@@ -135,7 +133,7 @@ export function devMessageHelper({ store, views, log }: Deps): Helper {
       }
       const message = store.sendMessage(from.id, to.id, body);
       log(`[dev] message ${message.id} from ${from.name} to ${to.name}`);
-      return { status: 201, json: { message: views.message(message) } };
+      return c.json({ message: views.message(message) }, 201);
     },
   };
 }

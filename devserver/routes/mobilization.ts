@@ -1,6 +1,6 @@
 // Deposits and withdrawals against savings accounts, the commission rate, and the agent's report.
 import { HttpError } from '../errors';
-import type { Router } from '../http';
+import { readFields, type ApiRoutes } from '../http';
 import { cedisText, parseCedis, toCedis } from '../money';
 import { parseDay, parseInstant } from '../time';
 import type { TransactionType } from '../types';
@@ -12,24 +12,24 @@ function transactionType(value: string): TransactionType | null {
   return lower === 'deposit' ? 'Deposit' : lower === 'withdraw' || lower === 'withdrawal' ? 'Withdraw' : null;
 }
 
-export function registerMobilization(router: Router, { store, views, log, idempotency }: Deps): void {
+export function registerMobilization(router: ApiRoutes, { store, views, log, idempotency }: Deps): void {
   // A bare JSON number: the withdrawal commission in percent.
-  router.get('/admin/commission', () => ({ json: store.commissionRate }));
+  router.get('/admin/commission', (c) => c.json(store.commissionRate));
 
-  router.post('/admin/savings_account', async (ctx) => {
-    const fields = await ctx.fields();
+  router.post('/admin/savings_account', async (c) => {
+    const fields = await readFields(c);
     const accountNumber = trimmed(fields, 'account_number');
     if (accountNumber === '') {
       throw new HttpError(422, 'The account number field is required.', { account_number: ['The account number field is required.'] });
     }
     const account = store.accountByNumber(accountNumber);
     if (!account) throw new HttpError(404, `No savings account has the number ${accountNumber}.`);
-    return { json: views.account(account) };
+    return c.json(views.account(account));
   });
 
   // A repeat under the same idempotency key gets the first answer and records nothing.
-  router.post('/admin/mobilization', idempotency.wrap(async (ctx) => {
-    const fields = await ctx.fields();
+  router.post('/admin/mobilization', idempotency.replay, async (c) => {
+    const fields = await readFields(c);
     const check = new FieldCheck();
     const accountId = idOf(fields.account_id);
     if (accountId === null) check.add('account_id', 'The account id field is required.');
@@ -52,7 +52,7 @@ export function registerMobilization(router: Router, { store, views, log, idempo
     }
     check.throwIfAny();
 
-    const transaction = store.post(ctx.user.id, {
+    const transaction = store.post(c.var.user.id, {
       accountId: accountId!,
       type: type!,
       amount: amount!,
@@ -65,21 +65,21 @@ export function registerMobilization(router: Router, { store, views, log, idempo
     log(
       `[mobilization] ${what} GHS ${cedisText(transaction.amount)}` +
         (transaction.commission ? ` + GHS ${cedisText(transaction.commission)} commission` : '') +
-        ` on ${account.account_number} by ${ctx.user.name}; balance GHS ${cedisText(account.balance)}` +
+        ` on ${account.account_number} by ${c.var.user.name}; balance GHS ${cedisText(account.balance)}` +
         (transaction.collected_at ? `, collected ${transaction.collected_at.toISOString()}` : '') +
         (transaction.is_duplicate ? ' (flagged as a possible duplicate)' : ''),
     );
-    return {
-      status: 201,
-      json: {
+    return c.json(
+      {
         message: `${what} of GHS ${cedisText(transaction.amount)} recorded successfully.`,
         data: { transaction: views.transaction(transaction), account: views.account(account), new_balance: cedisText(account.balance) },
       },
-    };
-  }));
+      201,
+    );
+  });
 
-  router.post('/admin/transactions_report', async (ctx) => {
-    const fields = await ctx.fields();
+  router.post('/admin/transactions_report', async (c) => {
+    const fields = await readFields(c);
     const check = new FieldCheck();
     const day = (key: string): string | null => {
       const value = optional(fields, key);
@@ -95,24 +95,22 @@ export function registerMobilization(router: Router, { store, views, log, idempo
     if (typeText !== null && type === null) check.add('transaction_type', 'The transaction type must be empty, Deposit or Withdraw.');
     check.throwIfAny();
 
-    const { transactions, totals } = store.report(ctx.user.id, {
+    const { transactions, totals } = store.report(c.var.user.id, {
       from,
       to,
       type,
       status: optional(fields, 'status'),
       vaultNumber: optional(fields, 'vault_number'),
     });
-    return {
-      json: {
-        transactions: transactions.map((t) => views.transaction(t)),
-        totals: {
-          balance: toCedis(totals.balance),
-          withdrawal: toCedis(totals.withdrawal),
-          deposit: toCedis(totals.deposit),
-          commission: toCedis(totals.commission),
-        },
-        count: transactions.length,
+    return c.json({
+      transactions: transactions.map((t) => views.transaction(t)),
+      totals: {
+        balance: toCedis(totals.balance),
+        withdrawal: toCedis(totals.withdrawal),
+        deposit: toCedis(totals.deposit),
+        commission: toCedis(totals.commission),
       },
-    };
+      count: transactions.length,
+    });
   });
 }

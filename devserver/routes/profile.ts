@@ -1,17 +1,17 @@
 // The agent's own profile, picture and account security.
 import { HttpError } from '../errors';
-import type { Router } from '../http';
+import { readFields, type ApiRoutes } from '../http';
 import type { Deps } from './deps';
 import { FieldCheck, idOf, text, trimmed } from './input';
 
-export function registerProfile(router: Router, { store, views, log, sendSms }: Deps): void {
-  router.get('/customer/profile', (ctx) => ({ json: { data: views.user(ctx.user) } }));
+export function registerProfile(router: ApiRoutes, { store, views, log, sendSms }: Deps): void {
+  router.get('/customer/profile', (c) => c.json({ data: views.user(c.var.user) }));
 
   // No picture gives a null url; the app then draws an avatar from the name.
-  router.get('/customer/profile-picture', (ctx) => ({ json: { data: { url: views.user(ctx.user).avatar } } }));
+  router.get('/customer/profile-picture', (c) => c.json({ data: { url: views.user(c.var.user).avatar } }));
 
-  router.post('/customer/update-password', async (ctx) => {
-    const fields = await ctx.fields();
+  router.post('/customer/update-password', async (c) => {
+    const fields = await readFields(c);
     const check = new FieldCheck();
     const current = text(fields, 'current_password') ?? '';
     const next = text(fields, 'new_password') ?? '';
@@ -22,13 +22,13 @@ export function registerProfile(router: Router, { store, views, log, sendSms }: 
     else if (next !== confirmation) check.add('new_password', 'The new password confirmation does not match.');
     else if (next === current) check.add('new_password', 'The new password must be different from the current password.');
     check.throwIfAny();
-    store.changePassword(ctx.user, current, next);
-    log(`[profile] ${ctx.user.email} changed the password`);
-    return { json: { data: { message: 'Password updated successfully.' } } };
+    store.changePassword(c.var.user, current, next);
+    log(`[profile] ${c.var.user.email} changed the password`);
+    return c.json({ data: { message: 'Password updated successfully.' } });
   });
 
-  router.post('/customer/update-mobile', async (ctx) => {
-    const fields = await ctx.fields();
+  router.post('/customer/update-mobile', async (c) => {
+    const fields = await readFields(c);
     const mobile = trimmed(fields, 'mobile');
     const problem =
       mobile === ''
@@ -37,30 +37,28 @@ export function registerProfile(router: Router, { store, views, log, sendSms }: 
           ? 'The mobile number must be 9 to 15 digits, optionally after a +.'
           : null;
     if (problem) throw new HttpError(422, problem, { mobile: [problem] });
-    const changed = mobile !== ctx.user.phone;
-    store.changeMobile(ctx.user, mobile);
-    log(`[profile] ${ctx.user.email} ${changed ? 'changed' : 'kept'} the mobile number`);
-    return {
-      json: { data: { message: changed ? 'Mobile number updated. Please verify the new number.' : 'Mobile number unchanged.' } },
-    };
+    const changed = mobile !== c.var.user.phone;
+    store.changeMobile(c.var.user, mobile);
+    log(`[profile] ${c.var.user.email} ${changed ? 'changed' : 'kept'} the mobile number`);
+    return c.json({ data: { message: changed ? 'Mobile number updated. Please verify the new number.' : 'Mobile number unchanged.' } });
   });
 
-  router.post('/customer/2fa/send-otp', (ctx) => {
-    const phone = ctx.user.phone;
+  router.post('/customer/2fa/send-otp', (c) => {
+    const phone = c.var.user.phone;
     if (!phone) throw new HttpError(422, 'Add a mobile number before asking for a code.');
-    const code = store.issueCode('mobile', ctx.user.id);
-    sendSms(ctx.user, `Your verification code is ${code}. It expires in 10 minutes.`);
-    return { json: { data: { message: `OTP sent to your mobile number ending in ${phone.slice(-3)}.` } } };
+    const code = store.issueCode('mobile', c.var.user.id);
+    sendSms(c.var.user, `Your verification code is ${code}. It expires in 10 minutes.`);
+    return c.json({ data: { message: `OTP sent to your mobile number ending in ${phone.slice(-3)}.` } });
   });
 
-  router.post('/customer/2fa/verify-otp', async (ctx) => {
-    const fields = await ctx.fields();
+  router.post('/customer/2fa/verify-otp', async (c) => {
+    const fields = await readFields(c);
     const otp = trimmed(fields, 'otp');
     if (otp === '') throw new HttpError(422, 'The otp field is required.', { otp: ['The otp field is required.'] });
-    if (fields.user_id !== undefined && idOf(fields.user_id) !== ctx.user.id) {
+    if (fields.user_id !== undefined && idOf(fields.user_id) !== c.var.user.id) {
       throw new HttpError(422, 'The user id does not belong to the signed-in user.', { user_id: ['The user id does not belong to the signed-in user.'] });
     }
-    const result = store.checkCode('mobile', ctx.user.id, otp);
+    const result = store.checkCode('mobile', c.var.user.id, otp);
     if (result !== 'ok') {
       const message = {
         missing: 'No code is waiting; ask for a new one.',
@@ -70,22 +68,21 @@ export function registerProfile(router: Router, { store, views, log, sendSms }: 
       }[result];
       throw new HttpError(422, message, { otp: [message] });
     }
-    store.markMobileVerified(ctx.user);
-    log(`[profile] ${ctx.user.email} verified the mobile number`);
-    return { json: { data: { message: 'Mobile number verified successfully.' } } };
+    store.markMobileVerified(c.var.user);
+    log(`[profile] ${c.var.user.email} verified the mobile number`);
+    return c.json({ data: { message: 'Mobile number verified successfully.' } });
   });
 
-  router.post('/customer/2fa/update', async (ctx) => {
-    const fields = await ctx.fields();
+  router.post('/customer/2fa/update', async (c) => {
+    const fields = await readFields(c);
     const raw = fields.enable;
     const enable = raw === true || raw === 1 || raw === '1' || raw === 'true' ? true : raw === false || raw === 0 || raw === '0' || raw === 'false' ? false : null;
     if (enable === null) throw new HttpError(422, 'The enable field must be true or false.', { enable: ['The enable field must be true or false.'] });
-    if (enable && !ctx.user.phone_verified_at) {
+    if (enable && !c.var.user.phone_verified_at) {
       throw new HttpError(422, 'Verify your mobile number before turning on two-factor sign-in.');
     }
-    ctx.user.two_factor_enabled = enable;
-    log(`[profile] ${ctx.user.email} turned two-factor sign-in ${enable ? 'on' : 'off'}`);
-    return { json: { data: { message: enable ? 'Two-factor authentication enabled.' : 'Two-factor authentication disabled.' } } };
+    c.var.user.two_factor_enabled = enable;
+    log(`[profile] ${c.var.user.email} turned two-factor sign-in ${enable ? 'on' : 'off'}`);
+    return c.json({ data: { message: enable ? 'Two-factor authentication enabled.' : 'Two-factor authentication disabled.' } });
   });
-
 }

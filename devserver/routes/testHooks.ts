@@ -9,7 +9,7 @@
 import { MAX_FAULT_HOLD_MS, type AnswerFault, type AnswerFaults } from '../answerFaults';
 import { MAX_HOLD_MS } from '../answerHold';
 import { HttpError } from '../errors';
-import type { Helper } from '../http';
+import { readFields, type Helper } from '../http';
 import type { Deps } from './deps';
 
 export const TEST_HOOK_PREFIX = '/__test/';
@@ -50,105 +50,105 @@ export function testHooks(
 ): Map<string, Helper> {
   const codes: Helper = {
     method: 'GET',
-    handle: ({ url }) => {
-      const purpose = url.searchParams.get('purpose');
+    handle: (c) => {
+      const purpose = c.req.query('purpose');
       if (purpose !== 'sign-in' && purpose !== 'mobile') throw new HttpError(422, 'The purpose must be sign-in or mobile.');
-      const email = (url.searchParams.get('email') ?? '').trim().toLowerCase();
+      const email = (c.req.query('email') ?? '').trim().toLowerCase();
       const user = [...store.users.values()].find((u) => u.email.toLowerCase() === email);
       if (!user) throw new HttpError(404, 'No user has this email.');
       const code = store.pendingCode(purpose, user.id);
       if (code === null) throw new HttpError(404, 'No code is waiting for this user.');
-      return { json: { code } };
+      return c.json({ code });
     },
   };
   const reset: Helper = {
     method: 'POST',
-    handle: () => {
+    handle: (c) => {
       reseed();
       hub.resume();
       answerHold.clear();
       faults.clear();
       log('[test] all data reseeded from the fixture');
-      return { json: { message: 'Data reseeded from the fixture.' } };
+      return c.json({ message: 'Data reseeded from the fixture.' });
     },
   };
   // Closes every real-time connection; the clients connect again by themselves, but their
   // subscriptions wait until the hold is ended, so that messages sent meanwhile reach no socket.
   const dropRealtime: Helper = {
     method: 'POST',
-    handle: () => {
+    handle: (c) => {
       const dropped = hub.dropConnections();
       log(`[test] ${dropped} real-time connection(s) dropped; subscriptions held`);
-      return { json: { dropped } };
+      return c.json({ dropped });
     },
   };
   const resumeRealtime: Helper = {
     method: 'POST',
-    handle: () => {
+    handle: (c) => {
       hub.resume();
       log('[test] real-time subscriptions resumed');
-      return { json: { message: 'Real-time subscriptions resumed.' } };
+      return c.json({ message: 'Real-time subscriptions resumed.' });
     },
   };
   const dropAnswer: Helper = {
     method: 'POST',
-    handle: async (ctx) => {
-      const path = apiPathOf((await ctx.fields()).path);
+    handle: async (c) => {
+      const path = apiPathOf((await readFields(c)).path);
       setFault(path, { kind: 'drop' });
-      return { json: { message: `The next answer to ${path} will be dropped.` } };
+      return c.json({ message: `The next answer to ${path} will be dropped.` });
     },
   };
   const fault: Helper = {
     method: 'POST',
-    handle: async (ctx) => {
-      const fields = await ctx.fields();
+    handle: async (c) => {
+      const fields = await readFields(c);
       const path = apiPathOf(fields.path);
       const next = readFault(fields);
       setFault(path, next);
-      return { json: { message: `The next answer to ${path} meets a fault: ${next.kind}.` } };
+      return c.json({ message: `The next answer to ${path} meets a fault: ${next.kind}.` });
     },
   };
   const releaseAnswers: Helper = {
     method: 'POST',
-    handle: () => ({ json: { released: faults.release() } }),
+    handle: (c) => c.json({ released: faults.release() }),
   };
   // { "ms": N }: the answer to the next personal or group opening waits up to N ms after the
   // whole form has arrived, or until the release.
   const holdUpload: Helper = {
     method: 'POST',
-    handle: async (ctx) => {
-      const { ms } = await ctx.fields();
+    handle: async (c) => {
+      const { ms } = await readFields(c);
       if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 1 || ms > MAX_HOLD_MS) {
         throw new HttpError(422, `The ms must be a whole number from 1 to ${MAX_HOLD_MS}.`);
       }
       answerHold.holdNext(ms);
-      return { json: { message: `The next account opening waits up to ${ms} ms.` } };
+      return c.json({ message: `The next account opening waits up to ${ms} ms.` });
     },
   };
   const releaseUpload: Helper = {
     method: 'POST',
-    handle: () => ({ json: { released: answerHold.release() } }),
+    handle: (c) => c.json({ released: answerHold.release() }),
   };
   // { "account_number", "status": "active" | "inactive" }: an inactive account's deposits and
   // withdrawals are refused with a 422 about the account, as a real refusal that names no key.
   const accountStatus: Helper = {
     method: 'POST',
-    handle: async (ctx) => {
-      const { account_number, status } = await ctx.fields();
+    handle: async (c) => {
+      const { account_number, status } = await readFields(c);
       if (status !== 'active' && status !== 'inactive') throw new HttpError(422, 'The status must be active or inactive.');
       const account = typeof account_number === 'string' ? store.accountByNumber(account_number) : undefined;
       if (!account) throw new HttpError(404, 'No savings account has this number.');
       account.status = status;
       log(`[test] account ${account.account_number} made ${status}`);
-      return { json: { message: `Account ${account.account_number} is ${status}.` } };
+      return c.json({ message: `Account ${account.account_number} is ${status}.` });
     },
   };
   // { "factor": N }: every balance and every transaction's amounts multiplied by N, so that the
   // screens show figures of seven digits and more; the records keep adding up.
   const scaleMoney: Helper = {
     method: 'POST',
-    handle: async (ctx) => {
-      const { factor } = await ctx.fields();
+    handle: async (c) => {
+      const { factor } = await readFields(c);
       if (typeof factor !== 'number' || !Number.isInteger(factor) || factor < 1 || factor > MAX_MONEY_FACTOR) {
         throw new HttpError(422, `The factor must be a whole number from 1 to ${MAX_MONEY_FACTOR}.`);
       }
@@ -159,7 +159,7 @@ export function testHooks(
         transaction.balance_after *= factor;
       }
       log(`[test] every amount multiplied by ${factor}`);
-      return { json: { message: `Every amount is multiplied by ${factor}.` } };
+      return c.json({ message: `Every amount is multiplied by ${factor}.` });
     },
   };
   return new Map([
