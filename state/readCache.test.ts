@@ -78,18 +78,26 @@ describe('the kept answers', () => {
     jest.restoreAllMocks();
   });
 
-  it('of an agent go at sign-out, with those still on their way, and other agents keep theirs', async () => {
-    setSignedInAgent('7');
-    await readThrough(clientOf('7'), 'members', async () => 'seven');
-    setSignedInAgent('70');
-    await readThrough(clientOf('70'), 'members', async () => 'seventy');
+  // An agent's name followed by "-" begins another agent's name ("id:7" and "id:7-2"): the prefix
+  // of the one and the "-" after it must not begin the other's keys.
+  it.each([
+    ['7', '70'],
+    ['id:7', 'id:7-2'],
+    ['email:a@b.c', 'email:a@b.c-x'],
+  ])('of agent %s go at sign-out, with those still on their way, and agent %s keeps theirs', async (agent, other) => {
+    setSignedInAgent(agent);
+    await readThrough(clientOf(agent), 'members', async () => 'mine');
+    setSignedInAgent(other);
+    await readThrough(clientOf(other), 'members', async () => 'theirs');
 
-    setSignedInAgent('7');
+    setSignedInAgent(agent);
     let answerLate: (value: string) => void = () => undefined;
-    const late = readThrough(clientOf('7'), 'report', () => new Promise<string>((done) => (answerLate = done)));
-    await removeAgentReads('7');
+    const late = readThrough(clientOf(agent), 'report', () => new Promise<string>((done) => (answerLate = done)));
+    await removeAgentReads(agent);
     answerLate('late');
     await late;
-    expect((await table.list('')).map((entry) => entry.key)).toEqual(['agent/70-["members"]']);
+    expect(await table.list('')).toHaveLength(1);
+    setSignedInAgent(other);
+    expect(await readThrough(clientOf(other), 'members', offline)).toBe('theirs');
   });
 });
