@@ -16,6 +16,7 @@ import {
   setBoundItem,
   tokenStore,
 } from '../test/fakes';
+import { settle } from '../test/deferred';
 import { requestsTo, setRoutes, type FakeAnswer } from '../test/fakeFetch';
 
 const USER = { id: 5, name: 'Esi Owusu' };
@@ -32,6 +33,16 @@ async function renderLogin() {
 function typeCredentials(email: string, password: string) {
   fireEvent.changeText(screen.getByPlaceholderText('Email'), email);
   fireEvent.changeText(screen.getByPlaceholderText('Password'), password);
+}
+
+/**
+ * Waits until the dashboard of the signed-in agent has replaced the login screen and drawn its
+ * figures, and the answers to its reads (the footer's unread count among them) have reached it.
+ */
+async function findDashboard() {
+  await waitFor(() => expect(screen.queryByRole('heading', { name: 'Login' })).toBeNull());
+  await screen.findByText(USER.name);
+  await settle();
 }
 
 const pressLogin = () => fireEvent.press(screen.getByRole('button', { name: 'Login' }));
@@ -87,7 +98,7 @@ describe('biometric sign-in', () => {
       email: 'esi@example.com',
       password: 'pa55-secret',
     });
-    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Login' })).toBeNull());
+    await findDashboard();
     expect(secureStore.getBoundItem).toHaveBeenCalledTimes(1);
     expect(log.info).toHaveBeenCalledWith('Retrieved saved credentials:', 'esi@example.com');
     expect(loggedText()).not.toContain('pa55-secret');
@@ -170,7 +181,7 @@ describe('sign-in with email and password', () => {
     expect(requestsTo('POST', '/admin/login')[0]?.body).toMatchObject({ email: '  esi@example.com ', password: 'secret' });
     await act(async () => answer(SESSION));
     expect(alerts).toEqual([{ title: 'Success', message: 'Logged in successfully', buttons: undefined }]);
-    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Login' })).toBeNull());
+    await findDashboard();
   });
 
   it('sends one sign-in for two presses on "Login" in one frame', async () => {
@@ -344,6 +355,7 @@ describe('second-factor dialog', () => {
     expect(alerts).toEqual([{ title: 'Success', message: 'Logged in successfully', buttons: undefined }]);
     expect(requestsTo('POST', '/admin/verify-2fa')[0]?.body).toMatchObject({ user_id: 41, code: '246810' });
     await waitFor(() => expect(savedSignIn()).toEqual({ saved_email: 'esi@example.com', saved_password: 'secret' }));
+    await findDashboard();
     expect(loggedText()).not.toMatch(/246810|secret/);
   });
 });
