@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { log } from '../services/log';
+import { setRoutes } from '../test/fakeFetch';
 import { storeSession } from '../test/render';
 import { App } from './App';
 import { LOAD_FAILED_MESSAGE } from './onDemand';
@@ -22,6 +23,7 @@ describe("the signed-in area's code", () => {
 
   it('is loaded for a stored session behind the loading screen; a failed load offers a retry', async () => {
     storeSession({ id: 3, name: 'Kofi Boateng' });
+    setRoutes({ 'GET /messages/unreadCount': { body: { unread_count: 1 } } });
     render(<App />);
     expect(screen.getByText('Loading...')).toBeOnTheScreen();
     expect(await screen.findByRole('alert')).toHaveTextContent(LOAD_FAILED_MESSAGE);
@@ -31,5 +33,7 @@ describe("the signed-in area's code", () => {
     expect(await screen.findByText('Kofi Boateng')).toBeOnTheScreen();
     expect(screen.queryByText(LOAD_FAILED_MESSAGE)).toBeNull();
     expect(mockLoads).toBe(2);
+    // The dashboard's footer has its unread count before the end.
+    expect(await screen.findByLabelText('Chat, 1 unread')).toBeOnTheScreen();
   });
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { heldRoute } from '../test/deferred';
+import { heldRoute, settle } from '../test/deferred';
 import { addRoutes, setRoutes } from '../test/fakeFetch';
 import { network } from '../test/fakes';
 import { renderScreen } from '../test/render';
@@ -50,5 +50,7 @@ describe('the offline banner', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
     await screen.findByRole('heading', { name: 'Settings' });
     expect(network.listeners.size).toBe(1);
+    // The settings screen's footer reads the unread count; its answer reaches the screen before the end.
+    await settle();
   });
 });

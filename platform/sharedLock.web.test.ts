@@ -7,6 +7,24 @@ import { announceChange, onChangeElsewhere, withLock } from './sharedLock.web';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
+// The module keeps its channels open for the page's life; here they close with the file, since an
+// open channel keeps the process from exiting.
+const opened: NodeBroadcastChannel[] = [];
+class ClosedWithTheFile extends NodeBroadcastChannel {
+  constructor(name: string) {
+    super(name);
+    opened.push(this);
+  }
+}
+const nativeChannel = globalThis.BroadcastChannel;
+beforeAll(() => {
+  globalThis.BroadcastChannel = ClosedWithTheFile as unknown as typeof BroadcastChannel;
+});
+afterAll(() => {
+  for (const channel of opened) channel.close();
+  globalThis.BroadcastChannel = nativeChannel;
+});
+
 describe('the lock and the news shared by the tabs of the browser', () => {
   it('holds the work in Web Locks when the browser has them, and in a queue of its own when not', async () => {
     const request = jest.fn((_name: string, work: () => Promise<unknown>) => work());

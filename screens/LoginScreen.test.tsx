@@ -16,12 +16,16 @@ import {
   setBoundItem,
   tokenStore,
 } from '../test/fakes';
-import { settle } from '../test/deferred';
 import { requestsTo, setRoutes, type FakeAnswer } from '../test/fakeFetch';
 
 const USER = { id: 5, name: 'Esi Owusu' };
 const SESSION = { body: { token: 'tok-123', user: USER } };
 const ASKS_FOR_CODE = { body: { requires_2fa: true, user_id: 41, message: 'Code sent' } };
+/** The reads of the dashboard a sign-in opens: its figures and the footer's unread count. */
+const DASHBOARD_READS = {
+  'GET /admin/dashboard/stats': { body: { summary: {} } },
+  'GET /messages/unreadCount': { body: { unread_count: 1 } },
+};
 
 async function renderLogin() {
   render(<App />);
@@ -37,12 +41,12 @@ function typeCredentials(email: string, password: string) {
 
 /**
  * Waits until the dashboard of the signed-in agent has replaced the login screen and drawn its
- * figures, and the answers to its reads (the footer's unread count among them) have reached it.
+ * figures and the footer's unread count.
  */
 async function findDashboard() {
   await waitFor(() => expect(screen.queryByRole('heading', { name: 'Login' })).toBeNull());
   await screen.findByText(USER.name);
-  await settle();
+  await screen.findByLabelText('Chat, 1 unread');
 }
 
 const pressLogin = () => fireEvent.press(screen.getByRole('button', { name: 'Login' }));
@@ -90,7 +94,7 @@ describe('biometric sign-in', () => {
     biometricState.hardware = true;
     keyValueData.set('@biometric_enabled', 'true');
     saveSignIn();
-    setRoutes({ 'POST /admin/login': SESSION, 'GET /admin/dashboard/stats': { body: { summary: {} } } });
+    setRoutes({ 'POST /admin/login': SESSION, ...DASHBOARD_READS });
     render(<App />);
     await waitFor(() => expect(alerts).toContainEqual(expect.objectContaining({ title: 'Success' })));
     expect(alerts).toEqual([{ title: 'Success', message: 'Logged in successfully', buttons: undefined }]);
@@ -146,11 +150,12 @@ describe('biometric sign-in', () => {
     expect(requestsTo('POST', '/admin/login')).toEqual([]);
 
     // The next sign-in with the password binds it again to the phone's biometrics as they are now.
-    setRoutes({ 'POST /admin/login': SESSION, 'GET /admin/dashboard/stats': { body: { summary: {} } } });
+    setRoutes({ 'POST /admin/login': SESSION, ...DASHBOARD_READS });
     typeCredentials('esi@example.com', 'pa55-secret');
     pressLogin();
     await waitFor(() => expect(savedSignIn()).toEqual({ saved_email: 'esi@example.com', saved_password: 'pa55-secret' }));
     expect(keyValueData.get('@biometric_enabled')).toBe('true');
+    await findDashboard();
   });
 });
 
@@ -171,7 +176,7 @@ describe('sign-in with email and password', () => {
     let answer: (value: FakeAnswer) => void = () => undefined;
     setRoutes({
       'POST /admin/login': () => new Promise<FakeAnswer>((resolve) => (answer = resolve)),
-      'GET /admin/dashboard/stats': { body: { summary: {} } },
+      ...DASHBOARD_READS,
     });
     await renderLogin();
     typeCredentials('  esi@example.com ', 'secret');
@@ -364,6 +369,6 @@ function addVerifyRoute(answer: FakeAnswer | (() => Promise<FakeAnswer>)) {
   setRoutes({
     'POST /admin/login': ASKS_FOR_CODE,
     'POST /admin/verify-2fa': answer,
-    'GET /admin/dashboard/stats': { body: { summary: {} } },
+    ...DASHBOARD_READS,
   });
 }

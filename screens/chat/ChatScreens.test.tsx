@@ -510,5 +510,7 @@ describe('ChatRoom', () => {
     expect(realtimeClients).toHaveLength(1);
     expect(client.connects).toBe(1);
     expect(client.handlers.get(CHANNEL)?.get('messaging')).toHaveLength(1);
+    // The room opened again reads its messages and lays out its list before the end.
+    await settle();
   });
 });

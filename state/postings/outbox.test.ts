@@ -25,6 +25,12 @@ const deposit = (account_id: number, amount: number, collectedAt: number): Mobil
   collected_at: new Date(collectedAt).toISOString(),
 });
 
+// Each test's outboxes stop at its end, as at a sign-out: a retry timer left running would outlive the file.
+const outboxes: Outbox<MobilizationBody>[] = [];
+afterEach(() => {
+  for (const outbox of outboxes.splice(0)) outbox.reset();
+});
+
 /** The record and outbox of one run of the app over the same local store. */
 function run() {
   const record = new PostingRecord(localTable('postings'), () => clock);
@@ -37,6 +43,7 @@ function run() {
     // The middle of the spread: each wait is its nominal one.
     random: () => 0.5,
   });
+  outboxes.push(outbox);
   return { record, outbox };
 }
 
