@@ -1,7 +1,7 @@
-// The signed-in area: thirteen routes, the dashboard first. The screens that share the record of
+// The signed-in area: fourteen routes, the dashboard first. The screens that share the record of
 // postings, the outbox and the member lists with the area are part of the area's chunk: the
-// dashboard, the deposit form, the deposits kept on the phone, the report, the profile and the
-// three customer lists. So they open offline, when no
+// dashboard, the deposit form, the deposits kept on the phone, today's round, the report, the
+// profile and the three customer lists. So they open offline, when no
 // screen's code can be fetched, and that shared code is fetched once with the area rather than with
 // the start-up scripts. Every other screen is loaded when it is first opened (see lazyScreen.tsx), but for
 // the settings, which hold a way to sign out: their code is fetched soon after the area opens, so that
@@ -16,6 +16,7 @@ import { NewAccountScreen } from '../screens/customers/NewAccountScreen';
 import { MobilizationScreen } from '../screens/mobilization/MobilizationScreen';
 import { PendingDepositsScreen } from '../screens/mobilization/PendingDepositsScreen';
 import { ProfileScreen } from '../screens/profile/ProfileScreen';
+import { TodaysRoundScreen } from '../screens/round/TodaysRoundScreen';
 import { MyTransactionScreen } from '../screens/transactions/MyTransactionScreen';
 import type { MainScreenProps, MainStackParamList } from '../state/navigationTypes';
 import { lazyScreen, loadScreen } from './lazyScreen';
@@ -36,6 +37,7 @@ export const MAIN_SCREENS: { [Route in keyof MainStackParamList]: ComponentType<
   ChatRoom: lazyScreen(() => import('../screens/chat/ChatRoom').then((m) => m.ChatRoom)),
   ChatsList: lazyScreen(() => import('../screens/chat/ChatsList').then((m) => m.ChatsList)),
   PendingDeposits: screenBoundary(PendingDepositsScreen),
+  TodaysRound: screenBoundary(TodaysRoundScreen),
 };
 
 export const MAIN_ROUTES = Object.keys(MAIN_SCREENS) as (keyof MainStackParamList)[];

@@ -20,6 +20,7 @@ export const MAIN_PATHS: { [Route in keyof MainStackParamList]: string } = {
   ChatRoom: 'chats/:userId',
   ChatsList: 'chats',
   PendingDeposits: 'deposits/pending',
+  TodaysRound: 'round',
 };
 
 export const AUTH_PATHS: { [Route in keyof AuthStackParamList]: string } = {

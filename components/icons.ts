@@ -28,6 +28,7 @@ export const SOLID_GLYPHS = {
   'exchange-alt': 62306,
   'exclamation-triangle': 61553,
   'users': 61632,
+  'walking': 62804,
   'wallet': 62805,
 };
 

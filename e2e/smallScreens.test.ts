@@ -1,7 +1,7 @@
 // The screens with long figures on small phones: with every amount of the stand-in multiplied so
 // that figures run to seven digits, each money text on the dashboard, the mobilization form, its
-// receipt and the transactions report must show whole (nothing cut off, no "…") and uncovered, at
-// 360 × 640 and at 390 × 844. Each screen's picture is kept under e2e/artifacts/.
+// receipt, today's round and the transactions report must show whole (nothing cut off, no "…") and
+// uncovered, at 360 × 640 and at 390 × 844. Each screen's picture is kept under e2e/artifacts/.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -80,7 +80,7 @@ describe.each([
 ])('at $width × $height', (viewport) => {
   const size = `${viewport.width}x${viewport.height}`;
 
-  test('the dashboard, a deposit with its receipt and the report show every figure whole', async () => {
+  test("the dashboard, a deposit with its receipt, today's round and the report show every figure whole", async () => {
     const { page, standIn } = journey;
     await standIn.scaleMoney(MONEY_FACTOR);
     await page.setViewportSize(viewport);
@@ -97,6 +97,12 @@ describe.each([
     await page.getByText('Amount: GHS 987,654.32').waitFor();
     await expectWhole(page, 'receipt', size);
     await page.getByRole('button', { name: 'CLOSE' }).click();
+
+    await page.getByRole('button', { name: 'Home', exact: true }).click();
+    await page.getByText("Today's Round", { exact: true }).click();
+    await page.getByRole('button', { name: 'Collected', exact: true }).click();
+    await page.getByText(/^Collected GHS [\d,]+\.\d\d at \d\d:\d\d/).first().waitFor();
+    await expectWhole(page, 'round', size);
 
     await page.getByRole('button', { name: 'Home', exact: true }).click();
     await page.getByText('My Transactions', { exact: true }).click();

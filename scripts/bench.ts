@@ -17,7 +17,7 @@ import { findChromium, launchBrowser } from '../e2e/browser';
 import { PHONE_VIEWPORT } from '../e2e/journey';
 import { E2E_DIST, ROOT } from '../e2e/paths';
 import { startStandIn, type StandIn } from '../e2e/standIn';
-import { searchIndex, searchMembers } from '../screens/customers/customerLists';
+import { searchIndex, searchMembers } from '../state/memberSearch';
 import { readMembers, type MemberRecord } from '../services/members';
 import { benchOffline } from './benchOffline';
 import { benchOutbox } from './benchOutbox';

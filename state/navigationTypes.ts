@@ -11,7 +11,8 @@ export type MainStackParamList = {
   Profile: undefined;
   /** `todayOfType`: open on today's report of that type, already filtered. */
   MyTransactions: { todayOfType?: MobilizationType } | undefined;
-  Mobilization: { type?: MobilizationType } | undefined;
+  /** `accountNumber`: filled in and looked up at opening (from today's round). */
+  Mobilization: { type?: MobilizationType; accountNumber?: string } | undefined;
   AccountStatus: undefined;
   Settings: undefined;
   NewAccounts: undefined;
@@ -19,6 +20,7 @@ export type MainStackParamList = {
   ChatRoom: { userId: string | number; name: string };
   ChatsList: undefined;
   PendingDeposits: undefined;
+  TodaysRound: undefined;
 };
 
 export type AuthStackParamList = {

@@ -3,7 +3,7 @@
 // key share one request and one answer. A later read replaces an earlier one still on its way, so a
 // late answer never overwrites a newer one, and each key has its own answer: a screen never shows
 // the rows of another filter.
-import { onlineManager, useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
+import { onlineManager, useQuery, useQueryClient, type QueryClient, type QueryKey } from '@tanstack/react-query';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
@@ -126,4 +126,16 @@ export function useCachedRead<T>(key: QueryKey, read: () => Promise<T>, { enable
     refresh,
     update,
   };
+}
+
+/** The age of what several reads show together (a screen joining them): that of the oldest stale one. */
+export function olderRead(...reads: Pick<CachedRead<unknown>, 'isStale' | 'updatedAt'>[]): { isStale: boolean; updatedAt: number | null } {
+  const stale = reads.filter((read) => read.isStale && read.updatedAt !== null);
+  const times = stale.map((read) => read.updatedAt ?? 0);
+  return { isStale: stale.length > 0, updatedAt: times.length > 0 ? Math.min(...times) : null };
+}
+
+/** The answer of `key` that `client` holds (read in this run, or restored), without reading anything. */
+export function heldAnswer<T>(client: QueryClient | null, key: QueryKey): T | undefined {
+  return client?.getQueryData<Stamped<T>>(key)?.value;
 }

@@ -142,3 +142,19 @@ describe('the Android project that a build gets', () => {
     expect(fs.existsSync(path.join(res, 'drawable-night-xxxhdpi', 'splashscreen_logo.png'))).toBe(true);
   });
 });
+
+describe("the SMS composer's library", () => {
+  // From Android 11 an app sees only the apps its manifest names: the composer is found through the
+  // queries of the library's own manifest, merged into the build, which asks for no permission.
+  it('declares the queries of the SMS intents it opens, and no permission', async () => {
+    const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      path.join(ROOT, 'node_modules', 'expo-sms', 'android', 'src', 'main', 'AndroidManifest.xml'),
+    );
+    const intents = (manifest.manifest.queries ?? []).flatMap((query) => query.intent ?? []);
+    const schemes = intents
+      .filter((intent) => intent.action?.some((action) => action.$['android:name'] === 'android.intent.action.SENDTO'))
+      .flatMap((intent) => (intent.data ?? []).map((data) => data.$['android:scheme']));
+    expect(schemes.sort()).toEqual(['sms', 'smsto']);
+    expect(usesPermissions(manifest)).toEqual([]);
+  });
+});

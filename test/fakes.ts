@@ -153,6 +153,16 @@ export const share = {
   shareHtmlAsPdf: jest.fn(async (_html: string, _dialogTitle: string) => undefined),
 };
 
+/** The phone's SMS composer: whether the phone offers one, and each message it was opened with. */
+export const sms = {
+  available: true,
+  composed: [] as { number: string; text: string }[],
+  smsAvailable: jest.fn(async (): Promise<boolean> => sms.available),
+  openSmsComposer: jest.fn(async (number: string, text: string) => {
+    sms.composed.push({ number, text });
+  }),
+};
+
 export const imagePicker = {
   requestCameraPermission: jest.fn(async () => true),
   requestLibraryPermission: jest.fn(async () => true),
@@ -317,6 +327,8 @@ export function resetFakes(): void {
   biometricState.enrolment = 0;
   device.name = 'Test Phone';
   share.offered = true;
+  sms.available = true;
+  sms.composed.length = 0;
   network.connected = true;
   network.listeners.clear();
 }

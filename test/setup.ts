@@ -38,6 +38,10 @@ jest.mock('../platform/share', () => {
   const { share } = jest.requireActual('./fakes');
   return { canShareDocuments: () => share.offered, shareHtmlAsPdf: share.shareHtmlAsPdf };
 });
+jest.mock('../platform/sms', () => {
+  const { sms } = jest.requireActual('./fakes');
+  return { smsAvailable: sms.smsAvailable, openSmsComposer: sms.openSmsComposer };
+});
 jest.mock('../platform/imagePicker', () => ({ imagePicker: jest.requireActual('./fakes').imagePicker }));
 // The date picker is a native view; screens that use it replace it with a fake of their own.
 jest.mock('../platform/datePicker', () => ({ DatePicker: () => null }));
@@ -83,9 +87,29 @@ afterEach(() => {
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
-// A session left signed in would keep its 30-minute inactivity timer running after the test (and
-// its real-time client for the next test), and a request left unanswered its time limit.
-afterEach(() => {
+// Every query client a test makes (a session's, the signed-out one, a test's own) is emptied after
+// the test: a read that its unmounted screens stopped watching, also one read again into a client
+// already cleared at a sign-out, keeps a 5-minute removal timer, which keeps jest's worker alive.
+const mockReadClients = new Set<import('@tanstack/react-query').QueryClient>();
+jest.mock('../state/readCache', () => {
+  const actual = jest.requireActual<typeof import('../state/readCache')>('../state/readCache');
+  return {
+    ...actual,
+    createReadClient: (agent: string | null) => {
+      const client = actual.createReadClient(agent);
+      mockReadClients.add(client);
+      return client;
+    },
+  };
+});
+
+// A session left signed in would keep its 30-minute inactivity timer and its outbox running after
+// the test (and its real-time client for the next test), and a request left unanswered its time
+// limit. The screens are unmounted by then: the library's own clean-up runs first. A token or
+// real-time client that a test set up without a session is dropped as well.
+afterEach(async () => {
+  await jest.requireActual<typeof import('../state/agentSession/agentSession')>('../state/agentSession/agentSession').endAgentSession('expired');
+  for (const client of mockReadClients) client.clear();
   jest.requireActual<typeof import('../services/api')>('../services/api').apiService.setAuthToken(null);
   jest.requireActual<typeof import('../state/realtimeSession')>('../state/realtimeSession').endRealtimeSession();
   endUnansweredRequests();

@@ -17,7 +17,8 @@ import { useTheme } from '../../state/ThemeContext';
 import type { MainNavigation } from '../../state/navigationTypes';
 import { makeStyleSheetFromTheme, radius, spacing, type PaletteRole, type ThemePalette } from '../../state/theme';
 import { OfflineError, useCachedRead, type CachedRead } from '../../state/useCachedRead';
-import { cardLines, memberName, NOT_READ_TEXT, searchIndex, searchMembers, type FilterList, type SearchList } from './customerLists';
+import { memberName, searchIndex, searchMembers } from '../../state/memberSearch';
+import { cardLines, NOT_READ_TEXT, type FilterList, type SearchList } from './customerLists';
 
 const NO_MEMBERS: MemberRecord[] = [];
 const NO_CUSTOMERS_TEXT = 'No customers found';

@@ -1,5 +1,5 @@
 // What differs between the three customer lists, in one table, and the pure parts they share:
-// the card lines and the search of "My Customers".
+// the card lines of each (the search of "My Customers" is in state/memberSearch.ts).
 import {
   fetchAllMembers,
   fetchMembersByGender,
@@ -27,10 +27,6 @@ const savingsAccounts =
       (account) =>
         `💳 ${account.typeName ?? (memberTypeFallback ? member.typeName : undefined) ?? 'Account'}: ${account.account_number}`,
     );
-
-export function memberName(member: MemberRecord): string {
-  return `${member.first_name} ${member.last_name}`;
-}
 
 /** The lines of a card after the name. */
 export function cardLines(lines: readonly Line[], member: MemberRecord): string[] {
@@ -103,33 +99,3 @@ export const CUSTOMER_LISTS = {
     detailColor: 'text',
   } satisfies SearchList,
 };
-
-/** A member with the texts that the search compares, lower-cased once per load. */
-export interface SearchEntry {
-  member: MemberRecord;
-  name: string;
-  accountNumber: string;
-}
-
-export function searchIndex(members: MemberRecord[]): SearchEntry[] {
-  return members.map((member) => ({
-    member,
-    name: memberName(member).toLowerCase(),
-    accountNumber: member.account_number.toLowerCase(),
-  }));
-}
-
-/**
- * The members that a search text finds, in their order: every member when the text is blank;
- * otherwise those whose "{first_name} {last_name}" or own account number contains the whole text
- * lower-cased, its blanks included. Lower-casing is the same in every locale.
- */
-export function searchMembers(index: SearchEntry[], searchText: string): MemberRecord[] {
-  if (searchText.trim() === '') return index.map((entry) => entry.member);
-  const query = searchText.toLowerCase();
-  const found: MemberRecord[] = [];
-  for (const entry of index) {
-    if (entry.name.includes(query) || entry.accountNumber.includes(query)) found.push(entry.member);
-  }
-  return found;
-}

@@ -249,6 +249,7 @@ describe('figures and cards', () => {
     [/^All Clients/, 'NewAccounts screen null'],
     [/^All Male/, 'AccountGender screen null'],
     [/^Active A\/C/, 'AccountStatus screen null'],
+    [/Today's Round$/, 'TodaysRound screen null'],
   ])('the card %s opens its screen', async (card, shown) => {
     await renderDashboard();
     fireEvent.press(screen.getByRole('button', { name: card }));

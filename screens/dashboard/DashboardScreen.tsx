@@ -1,7 +1,7 @@
-// The agent's home: the name with the attendance button, the commission, and ten cards with the
-// day's figures, six of which open other screens. While the dashboard is focused the phone's back
-// button asks whether to leave the app. While deposits saved on the phone are not yet recorded, a
-// line above the cards counts them and opens them.
+// The agent's home: the name with the attendance button, the commission, ten cards with the day's
+// figures, six of which open other screens, and the card of today's round. While the dashboard is
+// focused the phone's back button asks whether to leave the app. While deposits saved on the phone
+// are not yet recorded, a line above the cards counts them and opens them.
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { BackHandler, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -25,7 +25,7 @@ import { userName } from '../../state/session';
 import { useTheme } from '../../state/ThemeContext';
 import { spacing, TOUCH_TARGET, type PaletteRole } from '../../state/theme';
 import { useAttendanceStatus, useDashboardStats } from '../../state/queries/dashboard';
-import { type CachedRead } from '../../state/useCachedRead';
+import { olderRead } from '../../state/useCachedRead';
 import { useSingleAction } from '../../state/useSingleAction';
 import { usePendingDeposits, useSentNotice } from '../../state/postings/depositOutbox';
 import { dashboardLine, recordedTodayLine, sentLine, unconfirmedLine } from '../../state/postings/pendingRows';
@@ -37,7 +37,7 @@ const COLUMN_GAP = 10;
 
 type CardTarget =
   | { route: 'Mobilization'; params: MainStackParamList['Mobilization'] }
-  | { route: 'MyTransactions' | 'NewAccounts' | 'AccountGender' | 'AccountStatus' };
+  | { route: 'MyTransactions' | 'NewAccounts' | 'AccountGender' | 'AccountStatus' | 'TodaysRound' };
 
 type CardIcon =
   | { set: 'fa5'; name: SolidIconName }
@@ -133,17 +133,18 @@ const CARDS: DashboardCard[] = [
     icon: { set: 'fa5', name: 'users' },
     iconTone: 'info',
   },
+  // No figure of the summary: the round's own screen counts the day's collections.
+  {
+    title: "Today's Round",
+    lines: [],
+    icon: { set: 'fa5', name: 'walking' },
+    iconTone: 'depositLine',
+    target: { route: 'TodaysRound' },
+  },
 ];
 
 function lineText(line: ValueLine, summary: DashboardSummary): string {
   return `${line.label}: ${'money' in line ? moneyText(summary.money[line.money]) : countText(summary.counts[line.count])}`;
-}
-
-/** The age that the figures and the attendance button show together: that of the older one. */
-function olderRead(...reads: Pick<CachedRead<unknown>, 'isStale' | 'updatedAt'>[]): { isStale: boolean; updatedAt: number | null } {
-  const stale = reads.filter((read) => read.isStale && read.updatedAt !== null);
-  const times = stale.map((read) => read.updatedAt ?? 0);
-  return { isStale: stale.length > 0, updatedAt: times.length > 0 ? Math.min(...times) : null };
 }
 
 function logAttendanceFailure(failure: unknown): void {

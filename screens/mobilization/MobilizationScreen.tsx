@@ -40,6 +40,10 @@ const TYPES: ToggleOption<FormType>[] = [
 ];
 /** Lookups start from this many characters of the account number. */
 const LOOKUP_MIN_LENGTH = 6;
+const ACCOUNT_NUMBER_MAX_LENGTH = 20;
+
+/** The number looked up for what the account field holds: none before its sixth character. */
+const lookupOf = (text: string): string | null => (text.length >= LOOKUP_MIN_LENGTH ? text : null);
 
 /** Said under a number typed offline that this phone has never looked up. */
 export const NOT_LOOKED_UP_TEXT =
@@ -95,7 +99,9 @@ export function MobilizationScreen({ navigation, route }: MainScreenProps<'Mobil
 
   // The route's type is read once and fixes the type for the life of the screen.
   const [routeType] = useState<FormType>(() => readRouteType(route.params));
-  const [accountNumber, setAccountNumber] = useState('');
+  // Opened from today's round with an account: filled in, and looked up as if typed.
+  const [routeAccount] = useState(() => (route.params?.accountNumber ?? '').slice(0, ACCOUNT_NUMBER_MAX_LENGTH));
+  const [accountNumber, setAccountNumber] = useState(routeAccount);
   const [amountText, setAmountText] = useState('');
   const [type, setType] = useState<FormType>(routeType);
   const [description, setDescription] = useState(() => (routeType === '' ? '' : defaultDescription(routeType)));
@@ -107,7 +113,7 @@ export function MobilizationScreen({ navigation, route }: MainScreenProps<'Mobil
   // Each number has its own answer, so an answer for a text that is no longer in the field never
   // shows (or receives money for) the wrong customer. An account looked up before shows at once,
   // with its age until it is read again.
-  const [lookedUp, setLookedUp] = useState<string | null>(null);
+  const [lookedUp, setLookedUp] = useState<string | null>(() => lookupOf(routeAccount));
   // Not read again when the form is returned to: the balance shown is the one a posting's receipt
   // counts from, and a posting whose outcome was unknown may be sent again from the form.
   const lookup = useCachedRead(['account', lookedUp], () => findAccount(lookedUp ?? ''), {
@@ -124,7 +130,7 @@ export function MobilizationScreen({ navigation, route }: MainScreenProps<'Mobil
 
   const handleAccountNumberChange = (text: string): void => {
     setAccountNumber(text);
-    setLookedUp(text.length >= LOOKUP_MIN_LENGTH ? text : null);
+    setLookedUp(lookupOf(text));
   };
 
   const handleTypePress = (next: FormType): void => {
@@ -160,8 +166,11 @@ export function MobilizationScreen({ navigation, route }: MainScreenProps<'Mobil
       performedBy: performedBy(user),
       openReport: () => navigation.navigate('MyTransactions', { todayOfType: postedType }, { pop: true }),
     });
-    // A form left meanwhile is gone; the receipt shows all the same.
-    if (recorded) resetForm();
+    // A form left meanwhile is gone; the receipt shows all the same. Opened from the round, the
+    // agent goes back to it, where the account now shows as collected.
+    if (!recorded) return;
+    resetForm();
+    if (routeAccount !== '' && navigation.isFocused()) navigation.goBack();
   }, POSTING_GUARD);
 
   return (
@@ -173,7 +182,7 @@ export function MobilizationScreen({ navigation, route }: MainScreenProps<'Mobil
           accessibilityLabel="Account number"
           placeholder="Enter Account Number"
           keyboardType="numeric"
-          maxLength={20}
+          maxLength={ACCOUNT_NUMBER_MAX_LENGTH}
           value={accountNumber}
           onChangeText={handleAccountNumberChange}
         />

@@ -36,6 +36,7 @@ import { useSingleAction } from '../../state/useSingleAction';
 import { sameQuery, todayQuery, useReport } from '../../state/queries/reports';
 import { usePendingDeposits } from '../../state/postings/depositOutbox';
 import { sheetPendingLines } from '../../state/postings/pendingRows';
+import { useRoundSummaryLine } from '../../state/useRound';
 import { daySheetHtml, printDaySheet, shareDaySheet, sheetAttendance, sheetBranch } from './daySheet';
 import {
   NO_RANGE,
@@ -127,6 +128,8 @@ export function MyTransactionScreen({ navigation, route }: MainScreenProps<'MyTr
   const failed = report.error !== null && !(report.error instanceof OfflineError && report.data !== undefined);
   const shownReport = report.data ?? EMPTY_REPORT;
   const savedDeposits = usePendingDeposits().rows;
+  // Today's sheet carries the round's summary when this run's reads hold the members list.
+  const roundLine = useRoundSummaryLine();
   const pendingOn = (day: string, reportType: ReportType) => sheetPendingLines(savedDeposits, day, reportType).length > 0;
   // Only a report read in this visit, and not failed since, is printed as the day's sheet.
   const sheetDay =
@@ -145,6 +148,7 @@ export function MyTransactionScreen({ navigation, route }: MainScreenProps<'MyTr
       attendance,
       report: shownReport,
       pending: sheetPendingLines(savedDeposits, sheetDay, asked.transaction_type),
+      round: sheetDay === dayOf(madeAt) ? roundLine : null,
     });
     await (output === 'print' ? printDaySheet(html) : shareDaySheet(html));
   });

@@ -130,6 +130,12 @@ describe('the day sheet', () => {
     const facts = factsOf(daySheetHtml(sheetOf({ transactions: [line({})] }, { attendance: null, agentName: '', branch: '', type: 'Withdraw' })));
     expect([facts.Agent, facts.Branch, facts['Check-in'], facts['Check-out'], facts['Transaction type']]).toEqual(['—', '—', '—', '—', 'Withdraw']);
   });
+
+  it("carries today's round when it is given, and no such line without it", () => {
+    const round = 'Collected 3 of 10 · GHS 80.00 (pending GHS 15.00)';
+    expect(factsOf(daySheetHtml(sheetOf({ transactions: [line({})] }, { round })))["Today's Round"]).toBe(round);
+    expect(factsOf(daySheetHtml(sheetOf({ transactions: [line({})] }, { round: null })))).not.toHaveProperty("Today's Round");
+  });
 });
 
 describe('transactionTime', () => {

@@ -1,5 +1,5 @@
 // The agent's day sheet for the cash hand-over: one day's report with the agent, the day's
-// attendance, the totals and counts, every transaction, the day's deposits kept on the phone and
+// attendance, the totals and counts (and today's round), every transaction, the day's deposits kept on the phone and
 // not yet recorded (apart, with their own total) and two signature lines, as one escaped HTML
 // document for the print service or, on the phone, the share sheet.
 import { showAlert } from '../../platform/alert';
@@ -34,6 +34,8 @@ export interface DaySheet {
   report: TransactionsReport;
   /** The day's deposits saved on the phone and not yet recorded by the server; none when not given. */
   pending?: PendingLine[];
+  /** Today's round ("Collected {n} of {total} · GHS {sum}"), when the members list is held; none when not given. */
+  round?: string | null;
 }
 
 export interface DaySheetRow {
@@ -186,6 +188,7 @@ export function daySheetHtml(sheet: DaySheet): string {
     ['Deposits', String(counts.deposits)],
     ['Withdrawals', String(counts.withdrawals)],
     ...(counts.others > 0 ? [['Other entries', String(counts.others)] as [string, string]] : []),
+    ...(sheet.round ? [["Today's Round", sheet.round] as [string, string]] : []),
   ]);
   const pending = sheet.pending ?? [];
   const lines = daySheetRows(transactions).map(lineRow);
