@@ -78,6 +78,8 @@ describe('the status list', () => {
     // A member without account numbers has no account line.
     expect(screen.getAllByText(/^💳/)).toHaveLength(1);
     expect(screen.queryByText(/^Last updated/)).toBeNull();
+    // The list lays its rows out once more after they are drawn.
+    await settle();
   });
 
   it('switches sides without reading again, and a pull reads both sides again', async () => {
