@@ -177,6 +177,7 @@ export const OPENINGS: Opening[] = [
   { route: 'Mobilization', tap: (page) => page.getByText('Make Mobilization', { exact: true }), shown: { role: 'heading', text: 'Mobilization Form' } },
   { route: 'MyTransactions', tap: (page) => page.getByText('My Transactions', { exact: true }), shown: { role: 'heading', text: 'My Transactions' } },
   { route: 'NewAccounts', tap: (page) => page.getByText(/^All Clients: /), shown: { role: 'heading', text: 'My Customers' } },
+  { route: 'TodaysRound', tap: (page) => page.getByText("Today's Round", { exact: true }), shown: { role: 'heading', text: "Today's Round" } },
   { route: 'AccountStatus', tap: (page) => page.getByText(/^Active A\/C: /), shown: { role: 'button', text: 'Active (' } },
   { route: 'AccountGender', tap: (page) => page.getByText(/^All Male: /), shown: { role: 'button', text: 'Female (' } },
   { route: 'Profile', tap: FOOTER('Profile'), shown: { role: 'heading', text: 'My Profile' } },
