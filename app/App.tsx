@@ -11,7 +11,7 @@ import { configResult } from '../services/config';
 import { AuthProvider } from '../state/AuthContext';
 import { followConnection } from '../state/connection';
 import { ThemeProvider, useTheme } from '../state/ThemeContext';
-import { AppContent } from './AppContent';
+import { AppContent, signedInArea } from './AppContent';
 import { ConfigErrorScreen } from './ConfigErrorScreen';
 import { startCrashReporting } from './crashReporting';
 import { startSessionAlerts } from './sessionAlerts';
@@ -47,7 +47,7 @@ function ConfiguredApp() {
   useEffect(() => followConnection(), []);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <AuthProvider>
+      <AuthProvider agentSession={signedInArea}>
         <ThemeProvider>
           <ErrorBoundary actionLabel="Try Again">
             <AppContent />

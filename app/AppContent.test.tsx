@@ -6,11 +6,12 @@ import { storeSession } from '../test/render';
 import { App } from './App';
 import { LOAD_FAILED_MESSAGE } from './onDemand';
 
-// The signed-in area's code, counted; its first load fails as a chunk that cannot be fetched.
+// The signed-in area's code, counted; its first two loads fail as a chunk that cannot be fetched:
+// the restored session's start, and the area's own try once it is shown.
 let mockLoads = 0;
 jest.mock('./screenGroups/signedInArea', () => {
   mockLoads += 1;
-  if (mockLoads === 1) throw new Error('Loading module /signedInArea.js failed.');
+  if (mockLoads <= 2) throw new Error('Loading module /signedInArea.js failed.');
   return jest.requireActual('./screenGroups/signedInArea');
 });
 
@@ -32,7 +33,7 @@ describe("the signed-in area's code", () => {
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('Kofi Boateng')).toBeOnTheScreen();
     expect(screen.queryByText(LOAD_FAILED_MESSAGE)).toBeNull();
-    expect(mockLoads).toBe(2);
+    expect(mockLoads).toBe(3);
     // The dashboard's footer has its unread count before the end.
     expect(await screen.findByLabelText('Chat, 1 unread')).toBeOnTheScreen();
   });

@@ -18,7 +18,8 @@ import { linking, signedOutLinking } from './linking';
 import { LoadingScreen } from './LoadingScreen';
 import { LoadFailed, onDemand, useOnDemand } from './onDemand';
 
-const signedInArea = onDemand(() => import('./screenGroups/signedInArea'));
+/** The signed-in area's code, with the agent session's that a sign-in starts (handed to the session owner by App.tsx). */
+export const signedInArea = onDemand(() => import('./screenGroups/signedInArea'));
 __prefetchImport('./screenGroups/signedInArea');
 
 const Root = createNativeStackNavigator<RootStackParamList>();

@@ -10,7 +10,7 @@ import { useUploadProgress } from '../state/useUploadProgress';
 import { heldRoute } from '../test/deferred';
 import { setRoutes, type FakeAnswer, type RecordedRequest } from '../test/fakeFetch';
 import { keyValueData, reportUploadProgress, sendWithProgress, uploadTraffic } from '../test/fakes';
-import { Providers } from '../test/render';
+import { Providers, storeSession } from '../test/render';
 
 const PATH = '/admin/members/store';
 
@@ -40,6 +40,7 @@ function UploadForm() {
 async function startUpload(route: (request: RecordedRequest) => Promise<FakeAnswer>) {
   uploadTraffic.steps = [];
   setRoutes({ [`POST ${PATH}`]: route });
+  storeSession();
   render(
     <Providers>
       <UploadForm />

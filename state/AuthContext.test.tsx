@@ -1,4 +1,5 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 import { AppState } from 'react-native';
 
 import { apiService } from '../services/api';
@@ -17,6 +18,7 @@ import {
   setBoundItem,
   tokenStore,
 } from '../test/fakes';
+import { agentSessionCode } from '../test/agentSession';
 import { requests, requestsTo, setRoutes, type FakeAnswer } from '../test/fakeFetch';
 import { AuthProvider, useAuth, type AuthContextValue } from './AuthContext';
 import { watchChannel } from './realtimeSession';
@@ -28,8 +30,10 @@ const CODE = '482913';
 
 let auth: AuthContextValue;
 
+const wrapper = ({ children }: { children: ReactNode }) => <AuthProvider agentSession={agentSessionCode}>{children}</AuthProvider>;
+
 async function renderOwner() {
-  const { result } = renderHook(() => useAuth(), { wrapper: AuthProvider });
+  const { result } = renderHook(() => useAuth(), { wrapper });
   // The fake stores answer at once: waiting turns, not time, keeps the clock where a test set it.
   for (let turn = 0; turn < 20 && result.current.isLoading; turn += 1) await act(async () => undefined);
   expect(result.current.isLoading).toBe(false);
@@ -160,7 +164,7 @@ describe('sign-in', () => {
     let finishRead: (stored: string | null) => void = () => undefined;
     tokenStore.get.mockImplementationOnce(() => new Promise((resolve) => (finishRead = resolve)));
     setRoutes({ 'POST /admin/login': { body: { token: TOKEN, user: USER } } });
-    const { result } = renderHook(() => useAuth(), { wrapper: AuthProvider });
+    const { result } = renderHook(() => useAuth(), { wrapper });
     await act(() => result.current.login('ama@example.com', PASSWORD));
     await act(async () => finishRead('tok-of-an-earlier-run'));
     expect(result.current.isLoading).toBe(false);

@@ -2,7 +2,8 @@
 // a stored session at start, signs in (with a second-factor code when asked), saves the credentials
 // for biometric sign-in, signs out, and turns a rejected or idle session into a local sign-out.
 // What a session starts and stops is the agent session's list (agentSession/agentSession.ts),
-// loaded with the signed-in area's code, not with the sign-in screen. The token of a session that
+// handed in by the app as part of the signed-in area's code, so that the sign-in screen does not
+// wait for it. The token of a session that
 // ends by a sign-out or idle time is revoked on the server (agentSession/tokenRevocation.ts).
 // The stores are behind the session store (sessionStore.ts), the credential vault
 // (credentialVault.ts) and the idle-time record (idleTimer.ts); what the agent must be told is
@@ -79,18 +80,36 @@ async function deviceName(): Promise<string> {
   return name || PLACEHOLDER_DEVICE_NAME;
 }
 
-/** What a session starts and stops, loaded with the signed-in area. */
-const agentSessionCode = () => import('./agentSession/agentSession');
+/** What a session starts and stops (agentSession/agentSession.ts). */
+export type AgentSessionCode = Pick<typeof import('./agentSession/agentSession'), 'beginAgentSession' | 'endAgentSession'>;
 
 const AuthContext = createContext<AuthContextValue | null>(null);
 
-export function AuthProvider({ children }: { children: ReactNode }) {
+/**
+ * The agent session's code, which the app loads with the signed-in area's, in one chunk: loaded
+ * once (a failed load is tried again at the next `start`), its state followed by `subscribe`.
+ */
+export interface AgentSessionLoader {
+  start: () => Promise<AgentSessionCode>;
+  state: () => { kind: string };
+  subscribe: (listener: () => void) => () => void;
+}
+
+export interface AuthProviderProps {
+  children: ReactNode;
+  agentSession: AgentSessionLoader;
+}
+
+export function AuthProvider({ children, agentSession }: AuthProviderProps) {
   const [user, setUser] = useState<UserRecord | null>(null);
   const [token, setToken] = useState<string | null>(null);
   const [isLoading, setIsLoading] = useState(true);
   // The token of the session now held; read by callbacks that outlive a render.
   const sessionToken = useRef<string | null>(null);
   const idleTime = useRef<IdleTimeRecord | null>(null);
+  // The loader is the app's for the whole run: the first one given is kept.
+  const [loader] = useState(agentSession);
+  const agentSessionCode = loader.start;
 
   /** Starts the agent session of `record` under `newToken`; a restored one goes on from its last request. */
   const startSession = useCallback(async (newToken: string, record: UserRecord, restored: { lastActivity?: number } | null) => {
@@ -103,7 +122,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       lastActivity: restored?.lastActivity,
       idleTime: idleTime.current,
     });
-  }, []);
+  }, [agentSessionCode]);
 
   const clearLocalSession = useCallback(async (end: SessionEnd) => {
     sessionToken.current = null;
@@ -111,7 +130,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     setUser(null);
     await Promise.all([clearStoredSession(), agentSessionCode().then(({ endAgentSession }) => endAgentSession(end))]);
     log.info('Logged out');
-  }, []);
+  }, [agentSessionCode]);
 
   useEffect(() => {
     let active = true;
@@ -131,7 +150,19 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           return;
         }
         sessionToken.current = stored.token;
-        await startSession(stored.token, stored.user, { lastActivity: activity.kind === 'recent' ? activity.time : undefined });
+        const restored = { lastActivity: activity.kind === 'recent' ? activity.time : undefined };
+        try {
+          await startSession(stored.token, stored.user, restored);
+        } catch (failure) {
+          // The code did not load (a browser offline, say): the signed-in area offers to load it
+          // again, and the session starts once it has.
+          log.warn('Error starting the restored session:', messageOf(failure));
+          const stop = loader.subscribe(() => {
+            if (loader.state().kind !== 'loaded') return;
+            stop();
+            if (sessionToken.current === stored.token) void startSession(stored.token, stored.user, restored);
+          });
+        }
         if (!active || sessionToken.current !== stored.token) return;
         setToken(stored.token);
         setUser(stored.user);
@@ -162,7 +193,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       idle.stop();
       if (idleTime.current === idle) idleTime.current = null;
     };
-  }, [clearLocalSession, startSession]);
+  }, [clearLocalSession, loader, startSession]);
 
   const storeSession = useCallback(
     async (newToken: string, record: UserRecord) => {

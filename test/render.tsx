@@ -13,6 +13,7 @@ import { AuthProvider, useAuth } from '../state/AuthContext';
 import { ReadsProvider } from '../state/ReadsProvider';
 import { ThemeProvider } from '../state/ThemeContext';
 import type { MainScreenProps, MainStackParamList } from '../state/navigationTypes';
+import { agentSessionCode } from './agentSession';
 import { loadCodeFirst } from './codeLoad';
 import { keyValueData, secureData } from './fakes';
 
@@ -45,7 +46,7 @@ function WhenRestored({ children }: { children: ReactNode }) {
 export function Providers({ children }: { children: ReactNode }) {
   return (
     <SafeAreaProvider initialMetrics={TEST_METRICS}>
-      <AuthProvider>
+      <AuthProvider agentSession={agentSessionCode}>
         <ReadsProvider>
           <ThemeProvider>
             <WhenRestored>{children}</WhenRestored>
