@@ -114,3 +114,14 @@ export async function transactionsOf(standIn: StandIn, token: string): Promise<R
   const report = (await apiCall(standIn, token, 'POST', '/admin/transactions_report', {})) as { transactions?: Record<string, unknown>[] };
   return report.transactions ?? [];
 }
+
+/** Waits until `read` gives `wanted`, for up to `ms` of real time. */
+export async function until<T>(read: () => T | Promise<T>, wanted: T, ms = 10_000): Promise<void> {
+  const deadline = Date.now() + ms;
+  let value = await read();
+  while (value !== wanted && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    value = await read();
+  }
+  expect(value).toBe(wanted);
+}

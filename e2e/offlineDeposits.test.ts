@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { buildFixture, personalAccounts } from '../devserver/fixture';
 import { expectAccessible } from './a11y';
-import { KOFI, answerAlert, apiCall, apiToken, signIn } from './app';
+import { KOFI, answerAlert, apiCall, apiToken, signIn, until } from './app';
 import { setUpJourney } from './journey';
 import { capturePrints, waitForPrints } from './printCapture';
 
@@ -23,17 +23,6 @@ const LINE = 'Pending deposits: 3 (GHS 66.66)';
 async function lookUp(page: Page, accountNumber: string): Promise<void> {
   await page.getByPlaceholder('Enter Account Number').fill(accountNumber);
   await page.getByText(`Account Number: ${accountNumber}`).waitFor();
-}
-
-/** Waits until `read` gives `wanted`, for up to `ms`. */
-async function until<T>(read: () => T | Promise<T>, wanted: T, ms = 10_000): Promise<void> {
-  const deadline = Date.now() + ms;
-  let value = await read();
-  while (value !== wanted && Date.now() < deadline) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    value = await read();
-  }
-  expect(value).toBe(wanted);
 }
 
 interface ReportLine {

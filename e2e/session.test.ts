@@ -1,5 +1,8 @@
 import { expectAccessible } from './a11y';
-import { AMA, KOFI, answerAlert, fillSignIn, signIn } from './app';
+import type { Page } from 'playwright-core';
+
+import { AMA, KOFI, answerAlert, apiCall, fillSignIn, signIn, signOut, until } from './app';
+import type { StandIn } from './standIn';
 import { setUpJourney } from './journey';
 
 const journey = setUpJourney();
@@ -44,11 +47,38 @@ test('a reload keeps the session and opens the dashboard directly', async () => 
   await page.getByPlaceholder('Email').waitFor({ state: 'detached' });
 });
 
-test('a session left idle for 30 minutes ends with the expiry alert on the login screen', async () => {
+/** Whether the stand-in still takes `token`: "/me" answers with the user, or refuses it. */
+async function tokenWorks(standIn: StandIn, token: string): Promise<boolean> {
+  const me = (await apiCall(standIn, token, 'GET', '/me')) as { email?: unknown };
+  return me.email === KOFI.email;
+}
+
+const sessionToken = (page: Page): Promise<string> =>
+  page.evaluate(() => window.localStorage.getItem('auth_token') ?? '');
+
+test('a session left idle for 30 minutes ends with the expiry alert on the login screen, and the server is told', async () => {
   const { page, standIn } = journey;
   await page.clock.install();
   await signIn(page, standIn, KOFI);
+  const token = await sessionToken(page);
+  expect(await tokenWorks(standIn, token)).toBe(true);
   await page.clock.fastForward('30:00');
   await answerAlert(page, 'Session expired', 'Please log in again.');
   await page.getByPlaceholder('Email').waitFor();
+  await until(() => tokenWorks(standIn, token), false);
+});
+
+test('a sign-out without a connection keeps the token only until the connection returns, then revokes it', async () => {
+  const { page, standIn } = journey;
+  await signIn(page, standIn, KOFI);
+  const token = await sessionToken(page);
+  await page.context().setOffline(true);
+  await signOut(page);
+  expect(await page.evaluate(() => window.localStorage.getItem('auth_token'))).toBeNull();
+  expect(JSON.parse((await page.evaluate(() => window.localStorage.getItem('ended_tokens'))) ?? '[]')).toEqual([token]);
+  expect(await tokenWorks(standIn, token)).toBe(true);
+
+  await page.context().setOffline(false);
+  await until(() => page.evaluate(() => window.localStorage.getItem('ended_tokens')), null);
+  expect(await tokenWorks(standIn, token)).toBe(false);
 });
