@@ -189,9 +189,9 @@ describe('a build that names a reporting project', () => {
     });
     expect(event).not.toHaveProperty('request');
     const breadcrumbs = (event as { breadcrumbs?: { category?: string; message?: string }[] }).breadcrumbs ?? [];
+    // The signed-in area's code is there when the sign-in completes: the dashboard follows the login screen.
     expect(breadcrumbs.map((breadcrumb) => `${breadcrumb.category} ${breadcrumb.message}`)).toEqual([
       'navigation Login',
-      'navigation Main',
       'navigation Dashboard',
       'navigation NewAccounts',
     ]);
