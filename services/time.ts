@@ -12,6 +12,14 @@ export function clockText(at: Date): string {
   return `${pad(at.getHours())}:${pad(at.getMinutes())}`;
 }
 
+/**
+ * The hour and minute as the phone's language and region write them ("16:05", "4:05 PM"): where a
+ * screen is to follow the phone's conventions rather than read the same on every phone.
+ */
+export function localClockText(at: Date): string {
+  return at.toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' });
+}
+
 /** "16:05:33", the 24-hour time of day with its seconds. */
 export function clockTextWithSeconds(at: Date): string {
   return `${clockText(at)}:${pad(at.getSeconds())}`;

@@ -4,7 +4,7 @@ import type { AttendanceEndpoint, AttendanceStatus } from '../../services/attend
 import type { Profile } from '../../services/profile';
 import { readText } from '../../services/readers';
 import type { PasswordChange, ProfileUserId } from '../../services/security';
-import { clockText } from '../../services/time';
+import { localClockText } from '../../services/time';
 
 /** The profile with its picture and the day's attendance. */
 export interface ProfileRecord extends Profile, AttendanceStatus {
@@ -51,7 +51,7 @@ export function checkOutTimeText(time: string | null): string {
   // "YYYY-MM-DD HH:MM:SS", the usual database form, read as the ISO form of the same local time.
   const date = new Date(time.replace(LOCAL_DATE_TIME, '$1T$2'));
   if (Number.isNaN(date.getTime())) return EM_DASH;
-  return clockText(date);
+  return localClockText(date);
 }
 
 export type AttendanceTone = 'success' | 'warning' | 'done';
