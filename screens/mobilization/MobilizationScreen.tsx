@@ -13,11 +13,6 @@ import { Text } from '../../components/Text';
 import { TextField } from '../../components/TextField';
 import { ToggleGroup, type ToggleOption } from '../../components/ToggleGroup';
 import { showAlert } from '../../platform/alert';
-import {
-  fetchCommissionRate,
-  lookUpSavingsAccount,
-  NOT_AN_ACCOUNT_MESSAGE,
-} from '../../services/ledger';
 import { log, messageOf } from '../../services/log';
 import { moneyText } from '../../services/money';
 import { toShortestDecimal } from '../../services/readers';
@@ -28,11 +23,12 @@ import { moneyPostingLock } from '../../state/actionLock';
 import { useTheme } from '../../state/ThemeContext';
 import type { MainScreenProps } from '../../state/navigationTypes';
 import { makeStyleSheetFromTheme, radius, spacing } from '../../state/theme';
-import { OfflineError, useCachedRead, type CachedRead } from '../../state/useCachedRead';
+import { OfflineError, type CachedRead } from '../../state/useCachedRead';
 import { useSingleAction } from '../../state/useSingleAction';
 import { holderName, performedBy, POSTING_IN_FLIGHT_MESSAGE, POSTING_IN_FLIGHT_TITLE } from '../../state/postings/postingRules';
 import { submitPosting } from '../../state/postings/posting';
-import { checkSubmission, defaultDescription, readRouteType, withdrawalCommission, type FormType, type FoundAccount } from './mobilizationForm';
+import { useAccountLookup, useCommissionRate } from '../../state/queries/ledger';
+import { checkSubmission, defaultDescription, readRouteType, withdrawalCommission, type FormType } from './mobilizationForm';
 
 const TYPES: ToggleOption<FormType>[] = [
   { label: 'Deposit', value: 'Deposit' },
@@ -74,13 +70,6 @@ function withdrawalRate(read: CachedRead<number>): WithdrawalRate {
   return { rate: read.data, keptAt: read.isStale ? read.updatedAt : null };
 }
 
-/** The account of a number, or none when the server knows no such account. */
-async function findAccount(account_number: string): Promise<FoundAccount | null> {
-  const account = await lookUpSavingsAccount(account_number);
-  if (!account) log.info('Error fetching account:', NOT_AN_ACCOUNT_MESSAGE);
-  return account ? { accountNumber: account_number, account } : null;
-}
-
 /** Every failed lookup is logged, the latest or not; a failure is not kept as "no account". */
 function logLookupFailure(failure: unknown): void {
   log.info('Error fetching account:', messageOf(failure));
@@ -107,7 +96,7 @@ export function MobilizationScreen({ navigation, route }: MainScreenProps<'Mobil
   const [description, setDescription] = useState(() => (routeType === '' ? '' : defaultDescription(routeType)));
   // Read once per opening of the form (and again when the connection returns): the commission of
   // a withdrawal comes only from a rate that was read, never from a stand-in for a failed read.
-  const rateRead = useCachedRead(['commission-rate'], fetchCommissionRate, { onError: logCommissionFailure, readOnFocus: false });
+  const rateRead = useCommissionRate({ onError: logCommissionFailure, readOnFocus: false });
   const rate = withdrawalRate(rateRead);
   const waitsForRate = type === 'Withdraw' && rate === 'loading';
   // Each number has its own answer, so an answer for a text that is no longer in the field never
@@ -116,8 +105,7 @@ export function MobilizationScreen({ navigation, route }: MainScreenProps<'Mobil
   const [lookedUp, setLookedUp] = useState<string | null>(() => lookupOf(routeAccount));
   // Not read again when the form is returned to: the balance shown is the one a posting's receipt
   // counts from, and a posting whose outcome was unknown may be sent again from the form.
-  const lookup = useCachedRead(['account', lookedUp], () => findAccount(lookedUp ?? ''), {
-    enabled: lookedUp !== null,
+  const lookup = useAccountLookup(lookedUp, {
     onError: logLookupFailure,
     readOnFocus: false,
   });

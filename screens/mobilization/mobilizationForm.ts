@@ -2,15 +2,10 @@
 // submission.
 import type { MobilizationBody, MobilizationType, SavingsAccount } from '../../services/ledger';
 import { cedisOf, commissionOf, readTypedAmount, type Pesewas } from '../../services/money';
+import type { FoundAccount } from '../../state/queries/ledger';
 
 /** The type of the form: empty until one is chosen. */
 export type FormType = MobilizationType | '';
-
-/** An account together with the account number text it was found for. */
-export interface FoundAccount {
-  accountNumber: string;
-  account: SavingsAccount;
-}
 
 export const REQUIRED_FIELDS_MESSAGE = 'Please fill all required fields';
 export const INVALID_AMOUNT_MESSAGE = 'Please enter a valid amount';
