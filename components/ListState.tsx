@@ -4,6 +4,9 @@ import { ActivityIndicator, Text, View } from 'react-native';
 import { useTheme } from '../state/ThemeContext';
 import { fontSize, makeStyleSheetFromTheme, spacing } from '../state/theme';
 
+/** What a list never read on this phone says, offline, in place of its rows. */
+export const NOT_READ_TEXT = 'Not read yet on this phone. Connect to load it.';
+
 interface ListStateProps {
   loading: boolean;
   emptyText: string;

@@ -139,3 +139,8 @@ export function olderRead(...reads: Pick<CachedRead<unknown>, 'isStale' | 'updat
 export function heldAnswer<T>(client: QueryClient | null, key: QueryKey): T | undefined {
   return client?.getQueryData<Stamped<T>>(key)?.value;
 }
+
+/** Whether the read has nothing to show because it was never answered on this phone and the phone is offline. */
+export function neverReadOffline(read: Pick<CachedRead<unknown>, 'data' | 'error'>): boolean {
+  return read.data === undefined && read.error instanceof OfflineError;
+}

@@ -5,7 +5,7 @@ import { memo, useMemo, useState, type ReactNode } from 'react';
 import { RefreshControl, View } from 'react-native';
 
 import { LastUpdated } from '../../components/LastUpdated';
-import { ListState } from '../../components/ListState';
+import { ListState, NOT_READ_TEXT } from '../../components/ListState';
 import { ScreenFrame, useBottomRoom } from '../../components/ScreenFrame';
 import { ScreenTitle } from '../../components/ScreenTitle';
 import { Text } from '../../components/Text';
@@ -16,9 +16,9 @@ import type { MemberRecord } from '../../services/members';
 import { useTheme } from '../../state/ThemeContext';
 import type { MainNavigation } from '../../state/navigationTypes';
 import { makeStyleSheetFromTheme, radius, spacing, type PaletteRole, type ThemePalette } from '../../state/theme';
-import { OfflineError, useCachedRead, type CachedRead } from '../../state/useCachedRead';
+import { neverReadOffline, useCachedRead, type CachedRead } from '../../state/useCachedRead';
 import { memberName, searchIndex, searchMembers } from '../../state/memberSearch';
-import { cardLines, NOT_READ_TEXT, type FilterList, type SearchList } from './customerLists';
+import { cardLines, type FilterList, type SearchList } from './customerLists';
 
 const NO_MEMBERS: MemberRecord[] = [];
 const NO_CUSTOMERS_TEXT = 'No customers found';
@@ -33,7 +33,7 @@ function logMembersFailure(failure: unknown): void {
  * list never read on this phone, offline, says so.
  */
 function emptyTextOf(members: CachedRead<MemberRecord[]>): string {
-  if (members.data === undefined && members.error instanceof OfflineError) return NOT_READ_TEXT;
+  if (neverReadOffline(members)) return NOT_READ_TEXT;
   return members.error !== null && (members.data ?? NO_MEMBERS).length === 0 ? LOAD_FAILED_TEXT : NO_CUSTOMERS_TEXT;
 }
 

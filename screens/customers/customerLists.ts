@@ -62,9 +62,6 @@ export interface SearchList extends ListCommon {
 
 const STATUS_LABELS: Record<MemberStatus, string> = { active: 'Active', inactive: 'Inactive' };
 
-/** What a list never read on this phone says, offline, in place of its rows. */
-export const NOT_READ_TEXT = 'Not read yet on this phone. Connect to load it.';
-
 /** A side's count; "—" for one never read, which is no count of zero. */
 const countText = (count: number | null): string => (count === null ? '—' : String(count));
 

@@ -23,7 +23,7 @@ import { moneyPostingLock } from '../../state/actionLock';
 import { useTheme } from '../../state/ThemeContext';
 import type { MainScreenProps } from '../../state/navigationTypes';
 import { makeStyleSheetFromTheme, radius, spacing } from '../../state/theme';
-import { OfflineError, type CachedRead } from '../../state/useCachedRead';
+import { neverReadOffline, type CachedRead } from '../../state/useCachedRead';
 import { useSingleAction } from '../../state/useSingleAction';
 import { holderName, performedBy, POSTING_IN_FLIGHT_MESSAGE, POSTING_IN_FLIGHT_TITLE } from '../../state/postings/postingRules';
 import { submitPosting } from '../../state/postings/posting';
@@ -110,7 +110,7 @@ export function MobilizationScreen({ navigation, route }: MainScreenProps<'Mobil
     readOnFocus: false,
   });
   const found = lookedUp === null ? null : (lookup.data ?? null);
-  const neverLookedUp = lookedUp !== null && lookup.data === undefined && lookup.error instanceof OfflineError;
+  const neverLookedUp = lookedUp !== null && neverReadOffline(lookup);
 
   const commission = typeof rate === 'object' ? withdrawalCommission(amountText, type, rate.rate) : null;
 

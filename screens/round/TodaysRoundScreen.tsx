@@ -9,7 +9,7 @@ import { RefreshControl, ScrollView, View } from 'react-native';
 
 import { Card } from '../../components/Card';
 import { LastUpdated } from '../../components/LastUpdated';
-import { ListState } from '../../components/ListState';
+import { ListState, NOT_READ_TEXT } from '../../components/ListState';
 import { ScreenFrame, useBottomRoom } from '../../components/ScreenFrame';
 import { ScreenTitle } from '../../components/ScreenTitle';
 import { Text } from '../../components/Text';
@@ -29,7 +29,7 @@ import {
 } from '../../state/round';
 import { useTheme } from '../../state/ThemeContext';
 import { makeStyleSheetFromTheme, spacing, type ThemePalette } from '../../state/theme';
-import { OfflineError, olderRead, type CachedRead } from '../../state/useCachedRead';
+import { neverReadOffline, olderRead, type CachedRead } from '../../state/useCachedRead';
 import { useRound } from '../../state/useRound';
 
 const CHOICES: ToggleOption<RoundChoice>[] = [
@@ -41,12 +41,11 @@ const CHOICES: ToggleOption<RoundChoice>[] = [
 export const SEARCH_PLACEHOLDER = 'Search name, phone or account';
 const NO_LINES: RoundLine[] = [];
 const NO_ACCOUNTS_TEXT = 'No accounts found';
-const NOT_READ_TEXT = 'Not read yet on this phone. Connect to load it.';
 const LOAD_FAILED_TEXT = 'Could not load customers. Pull down to try again.';
 
 /** What the list says without lines: a list never read on this phone offline, a failed read, or none found. */
 function emptyTextOf(members: Pick<CachedRead<unknown>, 'data' | 'error'>): string {
-  if (members.data === undefined && members.error instanceof OfflineError) return NOT_READ_TEXT;
+  if (neverReadOffline(members)) return NOT_READ_TEXT;
   return members.data === undefined && members.error !== null ? LOAD_FAILED_TEXT : NO_ACCOUNTS_TEXT;
 }
 
